@@ -1,0 +1,19 @@
+import type { APIRequestContext } from '@playwright/test';
+
+/** Address of the run's stand-in server (started by the global set-up). */
+export function simUrl(path = '/'): string {
+  const base = process.env.SIM_URL;
+  if (!base) throw new Error('SIM_URL is not set: the global set-up did not run');
+  return new URL(path, base).href;
+}
+
+/** Flips a switch of one stand-in service. */
+export async function simControl(
+  request: APIRequestContext,
+  service: string,
+  command: Record<string, unknown>,
+): Promise<unknown> {
+  const response = await request.post(simUrl(`/sim/control/${service}`), { data: command });
+  if (!response.ok()) throw new Error(`sim control ${service} failed: ${response.status()}`);
+  return (await response.json()).result;
+}

@@ -1,0 +1,57 @@
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+
+const root = import.meta.dirname;
+
+/** The pages reference data/ and imgs/ by path at run time: ship them beside the pages. */
+function copyStaticFolders(folders: string[]): Plugin {
+  return {
+    name: 'copy-static-folders',
+    apply: 'build',
+    closeBundle() {
+      for (const folder of folders) {
+        const from = resolve(root, folder);
+        if (existsSync(from)) cpSync(from, resolve(root, 'dist/webapp', folder), { recursive: true });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  root,
+  base: './',
+  publicDir: false,
+  plugins: [react(), copyStaticFolders(['data', 'imgs', 'satellite/lang'])],
+  css: {
+    modules: {
+      generateScopedName: (className, filename) => {
+        const module = filename
+          .replace(/\\/g, '/')
+          .split('/')
+          .pop()!
+          .replace(/\.module\.css.*$/, '');
+        return `${module}_${className}`;
+      },
+    },
+  },
+  build: {
+    outDir: 'dist/webapp',
+    emptyOutDir: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      input: {
+        index: resolve(root, 'index.html'),
+        satellite: resolve(root, 'satellite/index.html'),
+      },
+      output: {
+        manualChunks(id) {
+          if (id.includes('node_modules/maplibre-gl')) return 'maplibre-gl';
+          return undefined;
+        },
+      },
+    },
+  },
+});
