@@ -19,11 +19,28 @@ function copyStaticFolders(folders: string[]): Plugin {
   };
 }
 
+/** The renderer is loaded before the app's deferred script: move its preload ahead of the entry. */
+function rendererFirst(): Plugin {
+  return {
+    name: 'renderer-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const preload = /\s*<link rel="modulepreload"[^>]*maplibre-gl[^>]*>/.exec(html);
+        if (!preload) return html;
+        const rest = html.replace(preload[0], '');
+        return rest.replace(/(\s*)<script type="module"/, `${preload[0]}$1<script type="module"`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [react(), copyStaticFolders(['data', 'imgs', 'satellite/lang'])],
+  plugins: [react(), rendererFirst(), copyStaticFolders(['data', 'imgs', 'satellite/lang'])],
   css: {
     modules: {
       generateScopedName: (className, filename) => {

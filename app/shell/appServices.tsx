@@ -1,0 +1,32 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import type { HostActions } from './bridge/hostActions';
+import type { NativeBridge } from './bridge/nativeBridge';
+import type { AppEventBus } from './eventBus';
+import type { MapController } from './mapController/mapController';
+import type { PageQuery } from './state/pageQuery';
+import type { SettingsStore } from './state/settingsStore';
+import type { WeatherState } from './state/weatherState';
+
+/** The app's single instances that the screens reach, created once by the entry module. */
+export interface AppServices {
+  nativeBridge: NativeBridge;
+  eventBus: AppEventBus;
+  settingsStore: SettingsStore;
+  weatherState: WeatherState;
+  pageQuery: PageQuery;
+  hostActions: HostActions;
+  cloudServerBase: string;
+  mapController: MapController;
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices outside AppServicesProvider');
+  return services;
+}
