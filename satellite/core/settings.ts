@@ -1,0 +1,46 @@
+import { resolveAddress } from '../../app/shell/settings';
+
+/**
+ * The client page's build settings. This is the only client module that reads `import.meta.env`;
+ * addresses may be relative and are resolved against the page, so the build runs on any origin.
+ */
+const env = import.meta.env;
+
+function text(value: string | undefined): string {
+  return (value ?? '').trim();
+}
+
+/** A root address without its trailing "/", so paths join with one. */
+function root(value: string | undefined): string {
+  return resolveAddress(value).replace(/\/+$/, '');
+}
+
+export interface ClientSettings {
+  /** Root of the client vendor's image server (product manifests, data tiles). */
+  imageServer: string;
+  /** Root of the image server's city tiles. */
+  cityTileServer: string;
+  /** Root of the app maker's node server (client API paths, error records). */
+  nodeServer: string;
+  /** Root of the client vendor's tile server. */
+  tileServer: string;
+  /** Address of the client vendor's community site. */
+  community: string;
+  /** Root of the client vendor's web server (the remote patch script). */
+  webServer: string;
+  /** Host name of the client vendor's node server; requests there carry the identity query. */
+  vendorNodeHost: string;
+  /** Ed25519 public key (hex) that the remote patch script's signature must verify against. */
+  patchPublicKey: string;
+}
+
+export const clientSettings: ClientSettings = {
+  imageServer: root(env.VITE_CLIENT_IMAGE_SERVER),
+  cityTileServer: root(env.VITE_CLIENT_CITYTILE_SERVER),
+  nodeServer: root(env.VITE_CLIENT_NODE_SERVER),
+  tileServer: root(env.VITE_CLIENT_TILE_SERVER),
+  community: root(env.VITE_CLIENT_COMMUNITY),
+  webServer: root(env.VITE_CLIENT_WEB_SERVER),
+  vendorNodeHost: text(env.VITE_CLIENT_VENDOR_NODE_HOST),
+  patchPublicKey: text(env.VITE_PATCH_PUBLIC_KEY),
+};
