@@ -1,0 +1,47 @@
+import { Class } from '../../../satellite/core/Class';
+import { createColorClass } from '../../../satellite/core/color/Color';
+import type { Colors } from '../../../satellite/core/color/colors';
+import { rampTable } from '../../../satellite/core/color/rampTable';
+import { createDataSpecifications } from '../../../satellite/core/dataSpecifications';
+import { createEvented } from '../../../satellite/core/Evented';
+import { langEnTable } from '../../../satellite/core/lang/langEnTable';
+import { createTrans } from '../../../satellite/core/lang/trans';
+import { createMetricClass } from '../../../satellite/core/metric/Metric';
+import { type Metrics, metricsModule } from '../../../satellite/core/metric/metrics';
+import { createRootScope } from '../../../satellite/core/rootScope';
+import { createStorage } from '../../../satellite/core/storage';
+import { createStore } from '../../../satellite/core/store';
+import { supportedLanguages } from '../../../satellite/core/supportedLanguages';
+import { createUtils } from '../../../satellite/core/utils';
+
+export type FakeGet = (
+  url: string,
+  options?: Record<string, unknown>,
+) => Promise<{ status: number; data: unknown }>;
+
+/** The spine services that the forecast modules stand on, built fresh for each test. */
+export function makeCore(get: FakeGet = () => Promise.reject(new Error('offline'))) {
+  const rootScope = createRootScope(supportedLanguages, { platform: 'android', device: 'mobile' });
+  rootScope.version = '1.0.0';
+  rootScope.assets = 'v/1.0.0';
+  const utils = createUtils(rootScope);
+  const Evented = createEvented(Class);
+  const storage = createStorage();
+  const store = createStore(Evented, storage, createDataSpecifications(rootScope, utils));
+  const broadcast = Evented.instance({ ident: 'bcast' });
+  const http = { get } as never;
+  const trans = createTrans({ table: { ...langEnTable }, rootScope, store, storage, http, utils });
+  return { rootScope, utils, Evented, storage, store, broadcast, http, trans };
+}
+
+export function makeColors(core: ReturnType<typeof makeCore>): Colors {
+  const Color = createColorClass(Class, core.store);
+  const colors: Colors = {};
+  for (const definition of rampTable) colors[definition.ident] = Color.instance({ ...definition });
+  return colors;
+}
+
+export function makeMetrics(core: ReturnType<typeof makeCore>): Metrics {
+  const Metric = createMetricClass(Class, core.store, core.broadcast);
+  return metricsModule.factory(Metric, core.trans) as Metrics;
+}
