@@ -6,6 +6,7 @@ import type { MapController } from './mapController/mapController';
 import type { PageQuery } from './state/pageQuery';
 import type { SettingsStore } from './state/settingsStore';
 import type { WeatherState } from './state/weatherState';
+import type { UnitFormatter } from './units/unitFormatter';
 
 /** The app's single instances that the screens reach, created once by the entry module. */
 export interface AppServices {
@@ -17,6 +18,7 @@ export interface AppServices {
   hostActions: HostActions;
   cloudServerBase: string;
   mapController: MapController;
+  unitFormatter: UnitFormatter;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

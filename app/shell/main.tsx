@@ -29,7 +29,6 @@ const pageQuery = parsePageQuery(window.location.search);
 const weatherState = new WeatherState(settingsStore, pageQuery);
 const unitFormatter = new UnitFormatter(eventBus, weatherState);
 const weatherApi = new WeatherApi(appSettings.weatherApiBase, appSettings.weatherApiToken);
-const textureCdnBase = appSettings.textureCdnBase;
 const cloudServerBase = appSettings.cloudServerBase;
 const hostActions = new HostActions(nativeBridge);
 const pulsingDotImage = new PulsingDotImage();
@@ -40,6 +39,7 @@ const mapController = new MapController({
   eventBus,
   settingsStore,
   weatherState,
+  pageQuery,
   unitFormatter,
   hostActions,
   usageTimeReporter,
@@ -48,11 +48,11 @@ const mapController = new MapController({
   tdtToken: appSettings.tdtToken,
   glyphsUrl: appSettings.glyphsUrl,
   darkTileUrl: appSettings.darkTileUrl,
-  pageFolder: new URL('./', window.location.href).href,
+  pageAddress: window.location.href,
+  document,
+  weatherApi,
+  layers: {},
 });
-
-void weatherApi;
-void textureCdnBase;
 
 createRoot(document.getElementById('root')!).render(
   <AppServicesProvider
@@ -65,6 +65,7 @@ createRoot(document.getElementById('root')!).render(
       hostActions,
       cloudServerBase,
       mapController,
+      unitFormatter,
     }}
   >
     <App />
