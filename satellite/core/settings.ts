@@ -30,6 +30,13 @@ export interface ClientSettings {
   webServer: string;
   /** Host name of the client vendor's node server; requests there carry the identity query. */
   vendorNodeHost: string;
+  /** Root of the radar data server (the radar product's manifest). */
+  radarServer: string;
+  /** Root of the satellite data server (the satellite product's info file and tiles). */
+  satelliteServer: string;
+  /** Web sites that the provider logos link to (https only). */
+  copernicusSite: string;
+  eumetsatSite: string;
   /** Ed25519 public key (hex) that the remote patch script's signature must verify against. */
   patchPublicKey: string;
 }
@@ -43,4 +50,8 @@ export const clientSettings: ClientSettings = {
   webServer: root(env.VITE_CLIENT_WEB_SERVER),
   vendorNodeHost: text(env.VITE_CLIENT_VENDOR_NODE_HOST),
   patchPublicKey: text(env.VITE_PATCH_PUBLIC_KEY),
+  radarServer: root(env.VITE_CLIENT_RADAR_SERVER),
+  satelliteServer: root(env.VITE_CLIENT_SATELLITE_SERVER),
+  copernicusSite: text(env.VITE_CLIENT_COPERNICUS_SITE),
+  eumetsatSite: text(env.VITE_CLIENT_EUMETSAT_SITE),
 };

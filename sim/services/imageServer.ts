@@ -1,0 +1,174 @@
+import { productTable } from '../../satellite/core/forecast/productTable';
+import type { SimReply, SimService } from './types';
+
+/**
+ * The client vendor's image server: run manifests ("minifest") and info files of the forecast
+ * products, for runs relative to the current time. Format 2 products answer at
+ * /<directory>/minifest2.json, format 3 ones at /im/v3.0/<directory>/minifest2.json; hourly products
+ * use minifest2_1h.json. Data tiles are not served here.
+ */
+
+type ManifestMode = 'ok' | 'failing' | 'empty';
+
+const hour = 3_600_000;
+const infoVersion = 'v20';
+const state = { manifest: 'ok' as ManifestMode, info: 'ok' as 'ok' | 'failing' };
+
+/** The last run that is at least six hours old, on the 00/06/12/18 UTC grid. */
+export function runTime(now: number): number {
+  return Math.floor((now - 6 * hour) / (6 * hour)) * 6 * hour;
+}
+
+interface Served {
+  directory: string;
+  imVersion: number;
+  hourly: boolean;
+}
+
+const radar: Served = { directory: 'radar2/composite', imVersion: 2, hourly: false };
+
+function servedProducts(): Served[] {
+  const served = productTable
+    .filter((product) => product.directory)
+    .map((product) => ({
+      directory: product.directory as string,
+      imVersion: product.imVersion ?? 2,
+      hourly: product.kind === 'Product1h' || product.kind === 'IconProducts',
+    }));
+  return [...served, radar];
+}
+
+/** A manifest of the product's current run: step groups for format 2, step times for format 3. */
+export function manifestFor(product: Served, now: number): Record<string, unknown> {
+  const ref = runTime(now);
+  const base = { ref: new Date(ref).toISOString(), update: new Date(ref + 5 * hour).toISOString() };
+  const groups: [number, number, number][] = product.hourly
+    ? [
+        [1, 0, 90],
+        [3, 93, 144],
+        [6, 150, 240],
+      ]
+    : [
+        [3, 0, 144],
+        [6, 150, 240],
+      ];
+  if (product.imVersion < 3) return { ...base, dst: groups };
+  const times: string[] = [];
+  for (const [step, from, to] of groups) {
+    for (let h = from; h <= to; h += step) times.push(new Date(ref + h * hour).toISOString());
+  }
+  return { ...base, dstTime: times, info: infoVersion };
+}
+
+/** Colour stops of the info-file parameters that products take their ramps from. */
+const infoParams: Record<string, [number, number[]][]> = {
+  gtco3: [
+    [150, [120, 60, 160]],
+    [300, [60, 160, 120]],
+    [450, [240, 220, 80]],
+  ],
+  aod550: [
+    [0, [100, 100, 120]],
+    [1, [200, 150, 60]],
+    [4, [120, 40, 20]],
+  ],
+  pm2p5: [
+    [0, [80, 160, 80]],
+    [50, [230, 200, 40]],
+    [1000, [120, 20, 60]],
+  ],
+  no2: [
+    [0, [90, 90, 110]],
+    [25, [200, 120, 40]],
+    [100, [140, 20, 20]],
+  ],
+  tcso2: [
+    [0, [100, 100, 100]],
+    [25, [180, 160, 40]],
+    [100, [120, 60, 0]],
+  ],
+  go3: [
+    [0, [70, 110, 160]],
+    [100, [160, 180, 60]],
+    [1000, [200, 60, 40]],
+  ],
+  frpfire: [
+    [0, [60, 0, 0, 0]],
+    [0.5, [240, 120, 0]],
+    [1, [255, 240, 120]],
+  ],
+  seacurrents: [
+    [0, [30, 60, 120]],
+    [1, [60, 160, 200]],
+    [2, [240, 240, 200]],
+  ],
+  seacurrents_tide: [
+    [0, [30, 60, 120]],
+    [1, [80, 180, 160]],
+    [2, [240, 240, 200]],
+  ],
+  wsi: [
+    [-1, [60, 60, 160]],
+    [0, [200, 200, 200]],
+    [1, [160, 40, 40]],
+  ],
+  ti: [
+    [-1, [40, 80, 200]],
+    [0, [210, 210, 210]],
+    [1, [200, 40, 20]],
+  ],
+  tpi: [
+    [-1, [160, 120, 60]],
+    [0, [210, 210, 210]],
+    [1, [40, 100, 200]],
+  ],
+};
+
+function infoFile(): Record<string, unknown> {
+  const param: Record<string, unknown> = {};
+  for (const [key, color] of Object.entries(infoParams)) param[key] = { color };
+  return { version: infoVersion, param };
+}
+
+function manifestReply(product: Served): SimReply {
+  if (state.manifest === 'failing') return { status: 500, body: { error: 'manifest unavailable' } };
+  if (state.manifest === 'empty') return { body: {} };
+  return { body: manifestFor(product, Date.now()) };
+}
+
+const manifestPath = /^\/(?:im\/v3\.0\/)?(.+)\/minifest2(_1h)?\.json$/;
+const infoPath = /^\/im\/v3\.0\/(.+)\/([A-Za-z0-9._-]+)\/info\.json$/;
+
+export const imageServer: SimService = {
+  name: 'image-server',
+  description:
+    "the client vendor's image server: product manifests (/<dir>/minifest2.json, /im/v3.0/<dir>/minifest2.json) and " +
+    'info files; control {manifest: "ok" | "failing" | "empty", info: "ok" | "failing"}',
+  handle(request) {
+    const products = servedProducts();
+    const manifest = manifestPath.exec(request.path);
+    if (manifest) {
+      const v3 = request.path.startsWith('/im/v3.0/');
+      const product = products.find((p) => p.directory === manifest[1] && p.imVersion >= 3 === v3);
+      return product ? manifestReply(product) : undefined;
+    }
+    const info = infoPath.exec(request.path);
+    if (info && products.some((p) => p.directory === info[1])) {
+      if (state.info === 'failing' || info[2] !== infoVersion)
+        return { status: 404, body: { error: 'no such info' } };
+      return { body: infoFile() };
+    }
+    return undefined;
+  },
+  control(command) {
+    if (command.manifest === 'ok' || command.manifest === 'failing' || command.manifest === 'empty') {
+      state.manifest = command.manifest;
+    }
+    if (command.info === 'ok' || command.info === 'failing') state.info = command.info;
+    return { ...state };
+  },
+  reset() {
+    state.manifest = 'ok';
+    state.info = 'ok';
+  },
+};
