@@ -3,6 +3,7 @@ import type { HostActions } from '../bridge/hostActions';
 import type { NativeBridge } from '../bridge/nativeBridge';
 import type { AppEventBus } from '../eventBus';
 import type { UsageTimeReporter } from '../startup/usageTimeReporter';
+import type { PageQuery } from '../state/pageQuery';
 import type { SettingsStore } from '../state/settingsStore';
 import type { WeatherState } from '../state/weatherState';
 import { type NativeCommand, type NativeCommandHandler, parseNativeCommand } from './nativeCommand';
@@ -25,6 +26,7 @@ export interface MapControllerDeps {
   eventBus: AppEventBus;
   settingsStore: SettingsStore;
   weatherState: WeatherState;
+  pageQuery: PageQuery;
   unitFormatter: UnitSetter;
   hostActions: HostActions;
   usageTimeReporter: UsageTimeReporter;
@@ -43,7 +45,7 @@ export class MapControllerConfig {
   _showDynamicWind = false;
   dateTimeStr: string;
   _isLoaded = false;
-  protected actionMapToControl = new Map<string, NativeCommandHandler>();
+  readonly actionMapToControl = new Map<string, NativeCommandHandler>();
 
   constructor(protected readonly deps: MapControllerDeps) {
     this.mapboxToken = deps.mapToken;

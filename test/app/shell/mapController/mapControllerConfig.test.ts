@@ -3,6 +3,7 @@ import { HostActions } from '../../../../app/shell/bridge/hostActions';
 import { type HostWindow, NativeBridge } from '../../../../app/shell/bridge/nativeBridge';
 import { type AppEvents, EventBus } from '../../../../app/shell/eventBus';
 import { MapController } from '../../../../app/shell/mapController/mapController';
+import { WeatherApi } from '../../../../app/shell/net/weatherApi';
 import { PulsingDotImage } from '../../../../app/shell/startup/pulsingDotImage';
 import { UsageTimeReporter } from '../../../../app/shell/startup/usageTimeReporter';
 import { parsePageQuery } from '../../../../app/shell/state/pageQuery';
@@ -33,7 +34,11 @@ function controllerWith(systemConfig: unknown) {
     eventBus,
     settingsStore,
     weatherState: new WeatherState(settingsStore, parsePageQuery('')),
-    unitFormatter: { setUnit: (code, unit) => units.push([code, unit]) },
+    pageQuery: parsePageQuery(''),
+    unitFormatter: { setUnit: (code, unit) => units.push([code, unit]), formatValue: String },
+    document,
+    weatherApi: new WeatherApi('', ''),
+    layers: {},
     hostActions: new HostActions(bridge),
     usageTimeReporter,
     pulsingDotImage: new PulsingDotImage(),
@@ -41,7 +46,7 @@ function controllerWith(systemConfig: unknown) {
     tdtToken: 'built-in-road',
     glyphsUrl: '',
     darkTileUrl: '',
-    pageFolder: 'http://localhost/webapp/',
+    pageAddress: 'http://localhost/webapp/index.html',
     now: () => new Date(2026, 6, 1, 15, 30),
   });
   return { controller, sent, units, page, eventBus, settingsStore, usageTimeReporter };

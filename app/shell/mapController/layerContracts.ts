@@ -1,0 +1,120 @@
+import type { CustomLayerInterface } from 'maplibre-gl';
+import type { WarningRecord } from '../../layers/alarms/warningRecord';
+import type { LngLatPair } from '../geo/coordinates';
+import type { WeatherCode } from '../state/weatherKeys';
+import type { AppMap } from './mapControllerView';
+
+/**
+ * What the map controller asks of each layer it owns. The layers are built in their own modules;
+ * the entry module hands the controller a factory for each, and the load sequence creates them in
+ * its fixed order. A layer whose factory is absent is left out of the sequence.
+ */
+
+export interface FieldRequest {
+  type?: WeatherCode;
+  time: string;
+}
+
+export interface FieldTextureSource<FieldRecord> {
+  /** Calls back only when the record arrives; a failed or superseded request calls nothing. */
+  getData(request: FieldRequest, callback: (record: FieldRecord) => void): void;
+}
+
+export interface CentreValueSampler<FieldRecord, Value> {
+  isLoaded(): boolean;
+  setData(record: FieldRecord): void;
+  /** The value under a WGS84 position. */
+  getPixelData(position: LngLatPair): Value | undefined;
+}
+
+export interface ReadoutParams {
+  longitude: number;
+  latitude: number;
+  layerInfo: string;
+  /** The data time, milliseconds since the epoch. */
+  time: number;
+  data?: unknown;
+}
+
+export interface CentreInfoMarker {
+  setMap(map: AppMap): void;
+  isShow(): boolean;
+  show(type: WeatherCode, text: string, params: ReadoutParams): void;
+  hide(): void;
+  /** The screen position the read-out samples. */
+  getPixel(): [number, number];
+}
+
+export interface ValueFormatter<Value> {
+  formatValue(value: Value, withName: boolean): unknown;
+}
+
+export interface FieldLayer<FieldRecord> extends CustomLayerInterface {
+  setData(record: FieldRecord, done?: () => void): void;
+}
+
+export interface WindLayer<FieldRecord> extends CustomLayerInterface {
+  setData(record: FieldRecord): void;
+  setVisible(show: boolean): void;
+}
+
+export interface WaveLayer<FieldRecord> extends CustomLayerInterface {
+  setData(record: FieldRecord): void;
+}
+
+export interface LocationMarkerLayer {
+  /** A GCJ-02 position; with a zoom the map is centred at once, without it the map flies there. */
+  updatePosition(position: LngLatPair, zoom?: number): void;
+}
+
+export interface WarningOverlay {
+  showOnMap(records?: WarningRecord[]): void;
+}
+
+export interface GridLabelOverlay {
+  showOnMap(type: 'TMP' | 'WIND', on: boolean): void;
+}
+
+export interface AirQualityOverlay {
+  setVisibility(on: boolean): void;
+  onCancelSelected(): void;
+}
+
+export interface FollowedPlacesLayer {
+  show(places?: unknown[]): void;
+}
+
+export interface TyphoonTracks {
+  showTyphoon(list?: unknown[]): void;
+  selectedLine(id: unknown, type: unknown, highlight: boolean): void;
+  playHighLightTyphoon(): void;
+  stopHighLightTyphoon(): void;
+  playPosition(position: number): void;
+  setIsTracking(touch: boolean): void;
+}
+
+export interface FrameRecording {
+  stop(): void;
+}
+
+/** Layers created by the load sequence, each from the map. */
+export interface LayerFactories<FieldRecord> {
+  typhoonLayer?: (map: AppMap) => TyphoonTracks;
+  earlyWarningLayer?: (map: AppMap) => WarningOverlay;
+  lightningLayer?: (map: AppMap) => WarningOverlay;
+  fireLayer?: (map: AppMap) => WarningOverlay;
+  gridOverlay?: (map: AppMap) => GridLabelOverlay;
+  AQILayer?: (map: AppMap) => AirQualityOverlay;
+  collectPointsLayer?: (map: AppMap) => FollowedPlacesLayer;
+  waveLayer?: (map: AppMap) => WaveLayer<FieldRecord>;
+  gridLayer?: (map: AppMap) => FieldLayer<FieldRecord>;
+  wind?: (map: AppMap) => WindLayer<FieldRecord>;
+  locationMarker?: (map: AppMap) => LocationMarkerLayer;
+}
+
+/** The imagery base layer and its road labels. */
+export interface BaseImagery {
+  addTo(map: AppMap): unknown;
+  show(callback?: () => void): Promise<void>;
+  toggleRoad(show: boolean, callback?: () => void): Promise<void> | void;
+}
