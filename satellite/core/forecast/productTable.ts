@@ -40,6 +40,8 @@ export interface ProductDefinition {
   animation?: boolean;
   productReady?: boolean;
   logo?: LogoKind;
+  /** Own tile path template. */
+  pathGenerator?: string;
 }
 
 const ecmwfLevels = [
@@ -464,6 +466,7 @@ export const productTable: ProductDefinition[] = [
     dataQuality: 'low',
     levels: surface,
     overlays: ['currents'],
+    pathGenerator: '{server}/sst/latest/257w<z>/<y>/<x>/{filename}.png',
     animation: false,
     labelsTemp: false,
   },

@@ -4,6 +4,15 @@ import type { Colors } from '../../../satellite/core/color/colors';
 import { rampTable } from '../../../satellite/core/color/rampTable';
 import { createDataSpecifications } from '../../../satellite/core/dataSpecifications';
 import { createEvented } from '../../../satellite/core/Evented';
+import { elementQuery } from '../../../satellite/core/elementQuery';
+import { createCalendarClass } from '../../../satellite/core/forecast/Calendar';
+import { createRadarProduct, createSatelliteProduct } from '../../../satellite/core/forecast/liveProducts';
+import { createProductClass } from '../../../satellite/core/forecast/Product';
+import { createProduct1h, createStaticProduct } from '../../../satellite/core/forecast/productKinds';
+import { createProducts } from '../../../satellite/core/forecast/products';
+import { createFormat } from '../../../satellite/core/format';
+import { createRhMessage } from '../../../satellite/core/rhMessage';
+import { createWindowClass } from '../../../satellite/core/ui/Window';
 import { langEnTable } from '../../../satellite/core/lang/langEnTable';
 import { createTrans } from '../../../satellite/core/lang/trans';
 import { createMetricClass } from '../../../satellite/core/metric/Metric';
@@ -44,4 +53,31 @@ export function makeColors(core: ReturnType<typeof makeCore>): Colors {
 export function makeMetrics(core: ReturnType<typeof makeCore>): Metrics {
   const Metric = createMetricClass(Class, core.store, core.broadcast);
   return metricsModule.factory(Metric, core.trans) as Metrics;
+}
+
+export function makeCalendarClass(core: ReturnType<typeof makeCore>) {
+  const format = createFormat(core.store, core.trans, core.utils);
+  return createCalendarClass(Class, core.trans, format.getHoursFunction());
+}
+
+/** Products over a fake image server; `get` answers every request the products make. */
+export function makeProducts(core: ReturnType<typeof makeCore>) {
+  const colors = makeColors(core);
+  const Calendar = makeCalendarClass(core);
+  const Window = createWindowClass(Class, core.broadcast, core.trans, core.utils);
+  const rhMessage = createRhMessage(elementQuery);
+  const Product = createProductClass({ Class, ...core, Calendar, colors, Window, rhMessage });
+  const Product1h = createProduct1h(Product);
+  const StaticProduct = createStaticProduct(Product);
+  const classes = {
+    Product,
+    Product1h,
+    StaticProduct,
+    NamProducts: Product.extend({}),
+    IconProducts: Product1h.extend({}),
+  };
+  const radar = createRadarProduct(StaticProduct, core.Evented, core.http);
+  const satellite = createSatelliteProduct(StaticProduct, core.Evented, core.http, core.rootScope);
+  const products = createProducts(classes, radar, satellite, core.rootScope);
+  return { colors, Calendar, Window, Product, products };
 }
