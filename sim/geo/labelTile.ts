@@ -1,0 +1,143 @@
+import type { Feature, FeatureCollection, Geometry } from 'geojson';
+import geojsonvt from 'geojson-vt';
+import { fromGeojsonVt } from 'vt-pbf';
+import { type CityRank, cities, countries, provinces, seas } from './chinaPlaces';
+import { type RoadKind, roads } from './chinaRoads';
+import type { TileAddress } from './tileGeometry';
+import { type LonLatPath, worldOutlines } from './worldAtlas';
+
+/**
+ * The provider's road-label vector tiles, built from real geography. Source layers and the
+ * properties their features carry (text values; names in Chinese):
+ * - "ZK", "ZL": land polygons, `b` "0143".
+ * - "ZN": coastlines, `b` "0140". "V": land borders between countries, `b` "0101", `c` "1".
+ * - "O": names `h` of countries (`b` "405001", `u` "1"), provinces (`b` "405002", `u` "2") and
+ *   seas (`b` "405003", `u` "3").
+ * - "ZE": cities, `h`, `b` "0501" (capital), "0502" (provincial capitals and the like), "0503"
+ *   (prefecture cities); `v` "1" for the first two, "3" for the rest.
+ * - "H": the same cities as places, `h`, `g` "190101" / "190102" / "190103" by rank and `c` "9" /
+ *   "10" / "11".
+ * - "ZA", "ZB", "ZC", "ZD": national expressways, `k` "420201", `m` "0f", `n` name, `o` number.
+ * - "I": every road, `k` "00" (expressway), "01" (ring road), "02" (street); `m` "0f", "0e", "0a";
+ *   `l` "1", `n` name, `o` number ("" when none), `p` "0", `q` "0", `r` "2".
+ */
+
+type Properties = Record<string, string>;
+
+const rankCodes: Record<CityRank, { b: string; v: string; g: string; c: string }> = {
+  capital: { b: '0501', v: '1', g: '190101', c: '9' },
+  provincial: { b: '0502', v: '1', g: '190102', c: '10' },
+  prefecture: { b: '0503', v: '3', g: '190103', c: '11' },
+};
+
+const roadCodes: Record<RoadKind, { k: string; m: string }> = {
+  expressway: { k: '00', m: '0f' },
+  ring: { k: '01', m: '0e' },
+  street: { k: '02', m: '0a' },
+};
+
+function collection(features: Feature<Geometry, Properties>[]): FeatureCollection<Geometry, Properties> {
+  return { type: 'FeatureCollection', features };
+}
+
+function point(lon: number, lat: number, properties: Properties): Feature<Geometry, Properties> {
+  return { type: 'Feature', geometry: { type: 'Point', coordinates: [lon, lat] }, properties };
+}
+
+function lines(paths: LonLatPath[], properties: Properties): Feature<Geometry, Properties>[] {
+  return paths.map((coordinates) => ({
+    type: 'Feature',
+    geometry: { type: 'LineString', coordinates },
+    properties,
+  }));
+}
+
+function sourceLayers(): Record<string, FeatureCollection<Geometry, Properties>> {
+  const world = worldOutlines();
+  const land = world.landPolygons.map(
+    (coordinates): Feature<Geometry, Properties> => ({
+      type: 'Feature',
+      geometry: { type: 'Polygon', coordinates },
+      properties: { b: '0143' },
+    }),
+  );
+  const names = [
+    ...countries.map((place) => point(place.lon, place.lat, { h: place.name, b: '405001', u: '1' })),
+    ...provinces.map((place) => point(place.lon, place.lat, { h: place.name, b: '405002', u: '2' })),
+    ...seas.map((place) => point(place.lon, place.lat, { h: place.name, b: '405003', u: '3' })),
+  ];
+  const expressways = roads
+    .filter((road) => road.kind === 'expressway')
+    .flatMap((road) => lines([road.path], { k: '420201', m: '0f', n: road.name, o: road.number }));
+  const allRoads = roads.flatMap((road) =>
+    lines([road.path], {
+      ...roadCodes[road.kind],
+      l: '1',
+      n: road.name,
+      o: road.number,
+      p: '0',
+      q: '0',
+      r: '2',
+    }),
+  );
+  return {
+    ZK: collection(land),
+    ZL: collection(land),
+    ZN: collection(
+      lines(
+        world.coasts.map((path) => path.points),
+        { b: '0140' },
+      ),
+    ),
+    V: collection(
+      lines(
+        world.borders.map((path) => path.points),
+        { b: '0101', c: '1' },
+      ),
+    ),
+    O: collection(names),
+    ZE: collection(
+      cities.map((city) =>
+        point(city.lon, city.lat, { h: city.name, ...pick(rankCodes[city.rank], 'b', 'v') }),
+      ),
+    ),
+    H: collection(
+      cities.map((city) =>
+        point(city.lon, city.lat, { h: city.name, ...pick(rankCodes[city.rank], 'g', 'c') }),
+      ),
+    ),
+    ZA: collection(expressways),
+    ZB: collection(expressways),
+    ZC: collection(expressways),
+    ZD: collection(expressways),
+    I: collection(allRoads),
+  };
+}
+
+function pick<T extends Properties, K extends keyof T>(source: T, ...keys: K[]): Pick<T, K> {
+  return Object.fromEntries(keys.map((key) => [key, source[key]])) as Pick<T, K>;
+}
+
+type TileIndex = ReturnType<typeof geojsonvt>;
+let indexes: Map<string, TileIndex> | undefined;
+
+/** One tile index per source layer, built on first use. */
+function tileIndexes(): Map<string, TileIndex> {
+  indexes ??= new Map(
+    Object.entries(sourceLayers()).map(([name, data]) => [
+      name,
+      geojsonvt(data, { maxZoom: 18, indexMaxZoom: 4, tolerance: 3, extent: 4096, buffer: 64 }),
+    ]),
+  );
+  return indexes;
+}
+
+/** The vector tile (protocol buffer, not yet encrypted) of one tile address. */
+export function labelTilePbf(tile: TileAddress): Uint8Array {
+  const layers: Record<string, NonNullable<ReturnType<TileIndex['getTile']>>> = {};
+  for (const [name, index] of tileIndexes()) {
+    const content = index.getTile(tile.z, tile.x, tile.y);
+    if (content && content.features.length > 0) layers[name] = content;
+  }
+  return fromGeojsonVt(layers, { version: 2 });
+}

@@ -1,0 +1,63 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { MultiLineString, MultiPolygon, Polygon, Position } from 'geojson';
+import { feature, mesh } from 'topojson-client';
+import type { GeometryCollection, Topology } from 'topojson-specification';
+import { pathBounds, unwrapped } from './tileGeometry';
+
+/** A ring or a line as [longitude, latitude] pairs, WGS84. */
+export type LonLatPath = Position[];
+
+/** A path with continuous longitudes (see `unwrapped`) and its bounds. */
+export interface OutlinePath {
+  points: LonLatPath;
+  bounds: [number, number, number, number];
+}
+
+export interface WorldOutlines {
+  /** Land polygons, outer ring first then holes, each ring with continuous longitudes. */
+  landPolygons: LonLatPath[][];
+  /** Land rings (outer rings and holes alike; filled with the even-odd rule). */
+  land: OutlinePath[];
+  /** Coastlines. */
+  coasts: OutlinePath[];
+  /** Land borders between countries. */
+  borders: OutlinePath[];
+}
+
+let cached: WorldOutlines | undefined;
+
+function topology(name: string): Topology {
+  const require = createRequire(import.meta.url);
+  return JSON.parse(readFileSync(require.resolve(`world-atlas/${name}`), 'utf8')) as Topology;
+}
+
+/** The Natural Earth 1:50m land, coasts and country borders, read once. */
+export function worldOutlines(): WorldOutlines {
+  if (cached) return cached;
+  const landTopology = topology('land-50m.json');
+  const countries = topology('countries-50m.json');
+  const landObject = landTopology.objects.land as GeometryCollection;
+  const landPolygons: LonLatPath[][] = [];
+  for (const item of feature(landTopology, landObject).features) {
+    const geometry = item.geometry as Polygon | MultiPolygon;
+    const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates;
+    landPolygons.push(...polygons);
+  }
+  const coasts = (mesh(landTopology, landObject) as MultiLineString).coordinates;
+  const countryObject = countries.objects.countries as GeometryCollection;
+  const borders = (mesh(countries, countryObject, (a, b) => a !== b) as MultiLineString).coordinates;
+  const land = landPolygons.flat().map((ring) => outline(ring, true));
+  cached = {
+    landPolygons: landPolygons.map((polygon) => polygon.map((ring) => unwrapped(ring, true))),
+    land,
+    coasts: coasts.map((line) => outline(line, false)),
+    borders: borders.map((line) => outline(line, false)),
+  };
+  return cached;
+}
+
+function outline(path: LonLatPath, isRing: boolean): OutlinePath {
+  const points = unwrapped(path, isRing);
+  return { points, bounds: pathBounds(points) };
+}
