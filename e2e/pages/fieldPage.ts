@@ -1,0 +1,169 @@
+// Browser entry of the field-layer test page: a map with a plain background and either the
+// weather field layer or a raster layer of the same image, driven from the tests through
+// `window.fieldPage`.
+import { type LngLatLike, Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
+import type { FieldRecord } from '../../app/layers/fieldTextures/fieldRecord';
+import { WeatherFieldLayer } from '../../app/layers/weatherField/weatherFieldLayer';
+import { type AppEvents, EventBus } from '../../app/shell/eventBus';
+import type { WeatherCode } from '../../app/shell/state/weatherKeys';
+import { backgroundColor, type FieldImageBytes, type FieldRecordInput, type RGBA } from './fieldFixture';
+
+setWorkerUrl(new URL('maplibre-gl-worker.mjs', window.location.href).href);
+
+const eventBus = new EventBus<AppEvents>();
+let weatherType: WeatherCode = 'TMP';
+let map: MapLibreMap | undefined;
+
+function decode({ width, height, bytes }: FieldImageBytes): Promise<ImageBitmap> {
+  const image = new ImageData(Uint8ClampedArray.from(bytes), width, height);
+  return createImageBitmap(image, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+}
+
+function currentMap(): MapLibreMap {
+  if (!map) throw new Error('open the map first');
+  return map;
+}
+
+/** Resolves after the next frame that leaves the map idle. */
+function rendered(): Promise<void> {
+  const target = currentMap();
+  return new Promise((resolve) => {
+    target.once('idle', () => resolve());
+    target.triggerRepaint();
+  });
+}
+
+function openMap(center: LngLatLike, zoom: number): Promise<MapLibreMap> {
+  const [r, g, b] = backgroundColor;
+  const created = new MapLibreMap({
+    container: 'map',
+    canvasContextAttributes: { preserveDrawingBuffer: true, antialias: false },
+    attributionControl: false,
+    fadeDuration: 0,
+    style: {
+      version: 8,
+      sources: {},
+      layers: [
+        { id: 'background', type: 'background', paint: { 'background-color': `rgb(${r}, ${g}, ${b})` } },
+      ],
+    },
+    center,
+    zoom,
+    minZoom: 2,
+    maxZoom: 18,
+  });
+  map = created;
+  return new Promise((resolve) => created.once('load', () => resolve(created)));
+}
+
+const fieldLayer = new WeatherFieldLayer({ eventBus, weatherState: { getWeatherType: () => weatherType } });
+
+const api = {
+  /** A map showing the weather field layer for the given type. */
+  async openField(type: WeatherCode, center: LngLatLike, zoom: number): Promise<void> {
+    const opened = await openMap(center, zoom);
+    opened.addLayer(fieldLayer);
+    weatherType = type;
+    eventBus.emit('switch_weather_type');
+    await rendered();
+  },
+
+  /** A map showing the image as a plain raster over the Mercator world. */
+  async openRaster(image: FieldImageBytes, center: LngLatLike, zoom: number): Promise<void> {
+    const opened = await openMap(center, zoom);
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    canvas
+      .getContext('2d')!
+      .putImageData(new ImageData(Uint8ClampedArray.from(image.bytes), image.width, image.height), 0, 0);
+    const north = 85.051129;
+    opened.addSource('image', {
+      type: 'canvas',
+      canvas,
+      animate: false,
+      coordinates: [
+        [-180, north],
+        [180, north],
+        [180, -north],
+        [-180, -north],
+      ],
+    });
+    opened.addLayer({ id: 'image', type: 'raster', source: 'image', paint: { 'raster-fade-duration': 0 } });
+    await rendered();
+  },
+
+  async setRecord(input: FieldRecordInput): Promise<boolean> {
+    const record = {
+      weatherType: input.weatherType,
+      json: input.json,
+      img: await decode(input),
+    } as FieldRecord;
+    let taken = false;
+    fieldLayer.setData(record, () => {
+      taken = true;
+    });
+    await rendered();
+    return taken;
+  },
+
+  /** Stores a new weather type and announces it, as the weather panel does. */
+  async switchType(type: WeatherCode): Promise<void> {
+    weatherType = type;
+    eventBus.emit('switch_weather_type');
+    await rendered();
+  },
+
+  async jumpTo(center: LngLatLike, zoom: number): Promise<void> {
+    currentMap().jumpTo({ center, zoom });
+    await rendered();
+  },
+
+  /** Screen positions, in CSS pixels, of map positions (longitudes beyond ±180 reach the copies). */
+  project(positions: Array<[number, number]>): Array<[number, number]> {
+    return positions.map((position) => {
+      const point = currentMap().project(position);
+      return [point.x, point.y];
+    });
+  },
+
+  /** The drawing buffer's colour at CSS pixel positions. */
+  pixels(points: Array<[number, number]>): RGBA[] {
+    const canvas = currentMap().getCanvas();
+    const gl = canvas.getContext('webgl2')!;
+    const ratio = canvas.width / canvas.clientWidth;
+    const out = new Uint8Array(4);
+    return points.map(([x, y]) => {
+      gl.readPixels(
+        Math.floor(x * ratio),
+        canvas.height - 1 - Math.floor(y * ratio),
+        1,
+        1,
+        gl.RGBA,
+        gl.UNSIGNED_BYTE,
+        out,
+      );
+      return [out[0]!, out[1]!, out[2]!, out[3]!];
+    });
+  },
+
+  /** Mean time of a synchronous repaint that the GPU has finished, over `frames` frames. */
+  frameTime(frames: number): number {
+    const target = currentMap();
+    const gl = target.getCanvas().getContext('webgl2')!;
+    const probe = new Uint8Array(4);
+    const finish = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, probe);
+    target.redraw();
+    finish();
+    const start = performance.now();
+    for (let frame = 0; frame < frames; frame++) {
+      target.redraw();
+      finish();
+    }
+    return (performance.now() - start) / frames;
+  },
+};
+
+export type FieldPageApi = typeof api;
+
+(window as unknown as { fieldPage: FieldPageApi }).fieldPage = api;
