@@ -6,21 +6,27 @@ import { createDataSpecifications } from '../../../satellite/core/dataSpecificat
 import { createEvented } from '../../../satellite/core/Evented';
 import { elementQuery } from '../../../satellite/core/elementQuery';
 import { createCalendarClass } from '../../../satellite/core/forecast/Calendar';
+import { createLayerClass } from '../../../satellite/core/forecast/Layer';
+import { createLayers } from '../../../satellite/core/forecast/layers';
 import { createRadarProduct, createSatelliteProduct } from '../../../satellite/core/forecast/liveProducts';
+import { createModels } from '../../../satellite/core/forecast/models';
+import { createOverlayClass } from '../../../satellite/core/forecast/Overlay';
+import { createOverlays } from '../../../satellite/core/forecast/overlays';
 import { createProductClass } from '../../../satellite/core/forecast/Product';
 import { createProduct1h, createStaticProduct } from '../../../satellite/core/forecast/productKinds';
 import { createProducts } from '../../../satellite/core/forecast/products';
 import { createFormat } from '../../../satellite/core/format';
-import { createRhMessage } from '../../../satellite/core/rhMessage';
-import { createWindowClass } from '../../../satellite/core/ui/Window';
 import { langEnTable } from '../../../satellite/core/lang/langEnTable';
 import { createTrans } from '../../../satellite/core/lang/trans';
 import { createMetricClass } from '../../../satellite/core/metric/Metric';
 import { type Metrics, metricsModule } from '../../../satellite/core/metric/metrics';
+import { legendTable } from '../../../satellite/core/metric/metricTable';
+import { createRhMessage } from '../../../satellite/core/rhMessage';
 import { createRootScope } from '../../../satellite/core/rootScope';
 import { createStorage } from '../../../satellite/core/storage';
 import { createStore } from '../../../satellite/core/store';
 import { supportedLanguages } from '../../../satellite/core/supportedLanguages';
+import { createWindowClass } from '../../../satellite/core/ui/Window';
 import { createUtils } from '../../../satellite/core/utils';
 
 export type FakeGet = (
@@ -80,4 +86,15 @@ export function makeProducts(core: ReturnType<typeof makeCore>) {
   const satellite = createSatelliteProduct(StaticProduct, core.Evented, core.http, core.rootScope);
   const products = createProducts(classes, radar, satellite, core.rootScope);
   return { colors, Calendar, Window, Product, products };
+}
+
+/** The whole forecast model: products, layers, overlays and the model choice. */
+export function makeForecast(core: ReturnType<typeof makeCore>) {
+  const made = makeProducts(core);
+  const metrics = makeMetrics(core);
+  const Layer = createLayerClass({ Class, products: made.products, ...core });
+  const layers = createLayers(Layer, made.colors, metrics, legendTable);
+  const overlays = createOverlays(createOverlayClass(Class, layers, made.colors, core.trans));
+  const models = createModels({ products: made.products, layers, overlays, ...core });
+  return { ...made, metrics, layers, overlays, models };
 }
