@@ -12,7 +12,8 @@ export function mapSystemAt(zoom: number): CoordinateSystem {
   return zoom >= gcjZoom ? 'GCJ02' : 'WGS84';
 }
 
-function convert(position: LngLatPair, from: CoordinateSystem, to: CoordinateSystem): LngLatPair {
+/** A position given in one system, in another. */
+export function convert(position: LngLatPair, from: CoordinateSystem, to: CoordinateSystem): LngLatPair {
   if (from === to) return [position[0], position[1]];
   const result = gcoord.transform(position, gcoord[from], gcoord[to]) as number[];
   return [result[0]!, result[1]!];

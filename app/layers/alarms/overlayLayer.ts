@@ -1,0 +1,75 @@
+import type { GeoJSONSource } from 'maplibre-gl';
+import type { AppMap } from '../../shell/mapController/mapControllerView';
+import { loadMapImage } from '../points/loadMapImage';
+import {
+  type OverlayKind,
+  overlayIconName,
+  overlayIcons,
+  overlayIconUrl,
+  overlayImageId,
+} from './overlayIcons';
+import { OverlayPopup, type OverlayPopupOptions } from './overlayPopup';
+import type { WarningRecord } from './warningRecord';
+
+/** The record's fields and the style image of its icon. */
+export type OverlayFeatureProperties = WarningRecord & { image: string };
+
+/** Icon sizes: warning icons are drawn at 128 pixels, the live-layer icons at 64. */
+const iconSizes: Record<OverlayKind, number> = { alarm: 0.25, lightning: 0.5, fire: 0.5 };
+
+/**
+ * Warnings of one kind as icons. Positions are WGS84 and drawn as they are at every zoom; a tap on
+ * an icon opens the kind's popup.
+ */
+export class OverlayLayer {
+  readonly sourceId: string;
+  readonly layerId: string;
+  private features: GeoJSON.Feature<GeoJSON.Point, OverlayFeatureProperties>[] = [];
+  private readonly popup: OverlayPopup;
+
+  constructor(
+    private readonly map: AppMap,
+    readonly kind: OverlayKind,
+    popupOptions: OverlayPopupOptions,
+  ) {
+    this.sourceId = 'overlaySource' + kind;
+    this.layerId = 'overlayLayer' + kind;
+    this.popup = new OverlayPopup(map, kind, popupOptions);
+    map.addSource(this.sourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    for (const name of overlayIcons[kind].names) {
+      void loadMapImage(map, overlayIconUrl(kind, name), overlayImageId(kind, name));
+    }
+    map.addLayer({
+      id: this.layerId,
+      type: 'symbol',
+      source: this.sourceId,
+      layout: { 'icon-image': ['get', 'image'], 'icon-size': iconSizes[kind] },
+    });
+    map.on('click', this.layerId, (event) => {
+      map.clickEvent = true;
+      const id = event.features?.[0]?.id;
+      const properties = typeof id === 'number' ? this.features[id]?.properties : undefined;
+      if (properties) this.popup.show(properties);
+    });
+  }
+
+  /** Replaces the kind's icons; an empty list (or none) also closes the popup. */
+  showOnMap(records: readonly WarningRecord[] | null = []): void {
+    const list = Array.isArray(records) ? records : [];
+    if (list.length === 0) this.popup.remove();
+    this.features = list.filter(hasPosition).map((record, index) => ({
+      type: 'Feature',
+      id: index,
+      properties: { ...record, image: overlayImageId(this.kind, overlayIconName(this.kind, record.html)) },
+      geometry: { type: 'Point', coordinates: [Number(record.longitude), Number(record.latitude)] },
+    }));
+    this.map
+      .getSource<GeoJSONSource>(this.sourceId)
+      ?.setData({ type: 'FeatureCollection', features: this.features });
+  }
+}
+
+/** A missing or zero coordinate marks a record without a usable position. */
+function hasPosition(record: WarningRecord): boolean {
+  return Boolean(Number(record.latitude)) && Boolean(Number(record.longitude));
+}

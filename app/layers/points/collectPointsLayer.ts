@@ -1,0 +1,52 @@
+import type { LayerSpecification, MapLayerMouseEvent } from 'maplibre-gl';
+import type { AppEventBus, LngLatPayload } from '../../shell/eventBus';
+import { toMapPosition } from '../../shell/geo/coordinates';
+import type { AppMap } from '../../shell/mapController/mapControllerView';
+import { GeoJsonPointLayer, pointFeature } from './geoJsonPointLayer';
+import { isModelsToolOpen } from './modelsTool';
+
+/** A followed place as the host gives it: WGS84 `lng` and `lat` and fields of the host's own. */
+export type FollowedPlace = LngLatPayload;
+
+/** The user's followed places; a tap opens the place's details. */
+export class CollectPointsLayer extends GeoJsonPointLayer<FollowedPlace> {
+  constructor(
+    map: AppMap,
+    private readonly eventBus: AppEventBus,
+    private readonly document: Document,
+  ) {
+    super(map, {
+      sourceId: 'collectPointsLayerSource',
+      layerId: 'collectPointsLayer',
+      imgs: [{ url: 'imgs/collectPoint.png', id: 'collectPoint' }],
+    });
+  }
+
+  /** One icon per place; an empty list, or a reply that is no list, clears the layer. */
+  show(places: readonly FollowedPlace[] | null = []): void {
+    const list = Array.isArray(places) ? places : [];
+    this.showOnMap(list.map((place) => pointFeature([place.lng, place.lat], { ...place })));
+  }
+
+  protected getLayerOptions(layerId: string, sourceId: string): LayerSpecification {
+    return {
+      id: layerId,
+      type: 'symbol',
+      source: sourceId,
+      layout: { 'icon-image': 'collectPoint', 'icon-size': 0.5, 'icon-allow-overlap': true },
+    };
+  }
+
+  protected pointClick(event: MapLayerMouseEvent): void {
+    const place = this.tappedProperties(event);
+    if (!place) return;
+    if (isModelsToolOpen(this.document)) {
+      this.eventBus.emit('updatePointInfoDetail', place);
+      // The dot is drawn in the map's coordinates, as the icon under the finger is.
+      const [lng, lat] = toMapPosition([place.lng, place.lat], 'WGS84', this.map.getZoom());
+      this.eventBus.emit('showLocationPoint', { ...place, lng, lat });
+      return;
+    }
+    this.eventBus.emit('showPointInfoDetail', { visible: true, ...place });
+  }
+}

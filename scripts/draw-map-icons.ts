@@ -1,0 +1,214 @@
+/**
+ * Draws the map icons of the point layers and overlays into imgs/: warnings by type and level,
+ * lightning, fire, followed places and the location marker. Run with `npx tsx scripts/draw-map-icons.ts`;
+ * the output is deterministic, so the committed PNGs only change when this script does.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { PNG } from 'pngjs';
+import { overlayIcons, overlayIconUrl } from '../app/layers/alarms/overlayIcons';
+
+type Rgba = [number, number, number, number];
+type Shape = (x: number, y: number) => boolean;
+
+/** Samples per pixel side: shapes are anti-aliased by their covered share of 4 x 4 samples. */
+const samples = 4;
+
+class Raster {
+  readonly pixels: Float64Array;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.pixels = new Float64Array(width * height * 4);
+  }
+
+  /** Paints a shape "over" what is there. */
+  fill(shape: Shape, [r, g, b, a]: Rgba): this {
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        let hits = 0;
+        for (let sy = 0; sy < samples; sy++) {
+          for (let sx = 0; sx < samples; sx++) {
+            if (shape(x + (sx + 0.5) / samples, y + (sy + 0.5) / samples)) hits++;
+          }
+        }
+        if (hits === 0) continue;
+        const alpha = (a * hits) / (samples * samples);
+        const i = (y * this.width + x) * 4;
+        const below = this.pixels[i + 3]!;
+        const out = alpha + below * (1 - alpha);
+        const mix = (channel: number, value: number) =>
+          (value * alpha + this.pixels[i + channel]! * below * (1 - alpha)) / out;
+        this.pixels[i] = mix(0, r);
+        this.pixels[i + 1] = mix(1, g);
+        this.pixels[i + 2] = mix(2, b);
+        this.pixels[i + 3] = out;
+      }
+    }
+    return this;
+  }
+
+  write(path: string): void {
+    const png = new PNG({ width: this.width, height: this.height });
+    for (let i = 0; i < this.pixels.length; i += 4) {
+      png.data[i] = Math.round(this.pixels[i]!);
+      png.data[i + 1] = Math.round(this.pixels[i + 1]!);
+      png.data[i + 2] = Math.round(this.pixels[i + 2]!);
+      png.data[i + 3] = Math.round(this.pixels[i + 3]! * 255);
+    }
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, PNG.sync.write(png));
+  }
+}
+
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+
+const roundedRect =
+  (x0: number, y0: number, x1: number, y1: number, r: number): Shape =>
+  (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+    const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
+    const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
+    return dx * dx + dy * dy <= r * r;
+  };
+
+/** Even-odd rule over the polygon's vertices. */
+const polygon =
+  (points: Array<[number, number]>): Shape =>
+  (x, y) => {
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i]!;
+      const [xj, yj] = points[j]!;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
+
+const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    shapes.some((shape) => shape(x, y));
+
+/** Digits 0 to 9 as 5 x 7 cells, one text row per cell row. */
+const digitCells: Record<string, string[]> = {
+  '0': ['01110', '10001', '10011', '10101', '11001', '10001', '01110'],
+  '1': ['00100', '01100', '00100', '00100', '00100', '00100', '01110'],
+  '2': ['01110', '10001', '00001', '00010', '00100', '01000', '11111'],
+  '3': ['11111', '00010', '00100', '00010', '00001', '10001', '01110'],
+  '4': ['00010', '00110', '01010', '10010', '11111', '00010', '00010'],
+  '5': ['11111', '10000', '11110', '00001', '00001', '10001', '01110'],
+  '6': ['00110', '01000', '10000', '11110', '10001', '10001', '01110'],
+  '7': ['11111', '00001', '00010', '00100', '01000', '01000', '01000'],
+  '8': ['01110', '10001', '10001', '01110', '10001', '10001', '01110'],
+  '9': ['01110', '10001', '10001', '01111', '00001', '00010', '01100'],
+};
+
+/** A text of digits centred on (cx, cy), each cell `cell` pixels wide, one empty cell between digits. */
+function digits(text: string, cx: number, cy: number, cell: number): Shape {
+  const width = (text.length * 6 - 1) * cell;
+  const left = cx - width / 2;
+  const top = cy - 3.5 * cell;
+  return (x, y) => {
+    const column = Math.floor((x - left) / cell);
+    const row = Math.floor((y - top) / cell);
+    if (column < 0 || row < 0 || row > 6 || column % 6 === 5) return false;
+    const digit = text[Math.floor(column / 6)];
+    return digit !== undefined && digitCells[digit]![row]![column % 6] === '1';
+  };
+}
+
+const white: Rgba = [255, 255, 255, 1];
+
+/** Warning colours by level code, each with a text colour that reads on it. */
+const levelColours: Record<string, { fill: Rgba; text: Rgba }> = {
+  '01': { fill: [30, 111, 217, 1], text: white },
+  '02': { fill: [242, 194, 0, 1], text: [59, 47, 0, 1] },
+  '03': { fill: [245, 124, 0, 1], text: white },
+  '04': { fill: [211, 47, 47, 1], text: white },
+};
+
+/** 128 px, drawn at a quarter: a rounded square in the level colour with the two-digit type. */
+function alarmIcon(code: string): Raster {
+  const { fill, text } = levelColours[code.slice(2, 4)]!;
+  return new Raster(128, 128)
+    .fill(roundedRect(2, 2, 126, 126, 28), white)
+    .fill(roundedRect(10, 10, 118, 118, 21), fill)
+    .fill(digits(code.slice(0, 2), 64, 64, 8), text);
+}
+
+/** 64 px, drawn at a half. */
+function badge(fill: Rgba, glyph: Shape, glyphColour: Rgba): Raster {
+  return new Raster(64, 64)
+    .fill(circle(32, 32, 30), white)
+    .fill(circle(32, 32, 26), fill)
+    .fill(glyph, glyphColour);
+}
+
+const lightningIcon = () =>
+  badge(
+    [75, 42, 138, 1],
+    polygon([
+      [37, 9],
+      [19, 36],
+      [30, 36],
+      [25, 56],
+      [46, 27],
+      [34, 27],
+      [41, 9],
+    ]),
+    [255, 214, 0, 1],
+  );
+
+function fireIcon(): Raster {
+  const outer = union(
+    circle(32, 40, 12),
+    polygon([
+      [20, 37],
+      [44, 37],
+      [33, 11],
+    ]),
+  );
+  const inner = union(
+    circle(32, 44, 6),
+    polygon([
+      [26, 43],
+      [38, 43],
+      [32, 29],
+    ]),
+  );
+  return badge([122, 26, 10, 1], outer, [255, 138, 0, 1]).fill(inner, [255, 226, 89, 1]);
+}
+
+function star(cx: number, cy: number, outer: number, inner: number): Shape {
+  const points: Array<[number, number]> = [];
+  for (let i = 0; i < 10; i++) {
+    const angle = -Math.PI / 2 + (i * Math.PI) / 5;
+    const r = i % 2 === 0 ? outer : inner;
+    points.push([cx + r * Math.cos(angle), cy + r * Math.sin(angle)]);
+  }
+  return polygon(points);
+}
+
+const collectPointIcon = () => badge([21, 61, 122, 1], star(32, 33.5, 19, 8), [255, 193, 7, 1]);
+
+/** 56 px, shown at 28 CSS px: a blue dot in a white ring inside a soft halo. */
+const locationIcon = () =>
+  new Raster(56, 56)
+    .fill(circle(28, 28, 27), [30, 136, 229, 0.25])
+    .fill(circle(28, 28, 14), white)
+    .fill(circle(28, 28, 10), [30, 136, 229, 1]);
+
+const root = resolve(import.meta.dirname, '..');
+const out = (path: string) => resolve(root, path);
+
+for (const name of overlayIcons.alarm.names) alarmIcon(name).write(out(overlayIconUrl('alarm', name)));
+lightningIcon().write(out(overlayIconUrl('lightning', '001')));
+fireIcon().write(out(overlayIconUrl('fire', '001')));
+collectPointIcon().write(out('imgs/collectPoint.png'));
+locationIcon().write(out('imgs/location.png'));

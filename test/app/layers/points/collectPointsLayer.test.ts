@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { CollectPointsLayer, type FollowedPlace } from '../../../../app/layers/points/collectPointsLayer';
+import { type AppEvents, EventBus } from '../../../../app/shell/eventBus';
+import { convert } from '../../../../app/shell/geo/coordinates';
+import { FakePointMap } from './fakePointMap';
+
+const places: FollowedPlace[] = [
+  { lng: 106.55, lat: 29.56, name: '重庆', extra: { cityId: 101040100, tags: ['home'] } },
+  { lng: 121.47, lat: 31.23, name: '上海' },
+];
+
+function setUp(zoom = 5) {
+  const map = new FakePointMap(zoom);
+  const bus = new EventBus<AppEvents>();
+  const heard: Array<[string, unknown]> = [];
+  for (const name of ['showPointInfoDetail', 'updatePointInfoDetail', 'showLocationPoint'] as const) {
+    bus.on(name, (payload) => heard.push([name, payload]));
+  }
+  const layer = new CollectPointsLayer(map.asMap(), bus, document);
+  const drawn = () =>
+    map.sourceData
+      .get('collectPointsLayerSource')!
+      .features.map((feature) => (feature.geometry as GeoJSON.Point).coordinates);
+  return { map, layer, heard, drawn };
+}
+
+/** The tap the renderer reports: its copy of the feature carries the id the layer gave it. */
+const tapOn = (map: FakePointMap, id: number) => map.tap('collectPointsLayer', [{ id, properties: {} }]);
+
+describe('followed places', () => {
+  afterEach(() => document.getElementById('models_container')?.remove());
+
+  it('adds its source, icon and an overlapping symbol layer at half size', async () => {
+    const { map } = setUp();
+    await Promise.resolve();
+    expect(map.images.has('collectPoint')).toBe(true);
+    expect(map.layers).toEqual([
+      expect.objectContaining({
+        id: 'collectPointsLayer',
+        source: 'collectPointsLayerSource',
+        layout: { 'icon-image': 'collectPoint', 'icon-size': 0.5, 'icon-allow-overlap': true },
+      }),
+    ]);
+  });
+
+  it('draws WGS84 below zoom 11, GCJ-02 from 11 up, and switches on zoom', () => {
+    const { map, layer, drawn } = setUp(10.9);
+    layer.show(places);
+    expect(drawn()).toEqual(places.map((place) => [place.lng, place.lat]));
+    map.zoomTo(11);
+    expect(drawn()).toEqual(places.map((place) => convert([place.lng, place.lat], 'WGS84', 'GCJ02')));
+    map.zoomTo(8);
+    expect(drawn()).toEqual(places.map((place) => [place.lng, place.lat]));
+  });
+
+  it.each([[[]], [undefined], [null]])('clears the layer for %j', (list) => {
+    const { layer, drawn } = setUp();
+    layer.show(places);
+    layer.show(list as FollowedPlace[] | null | undefined);
+    expect(drawn()).toEqual([]);
+  });
+
+  it('opens the details of the tapped place with its fields as the host gave them', () => {
+    const { map, layer, heard } = setUp();
+    layer.show(places);
+    tapOn(map, 0);
+    expect(heard).toEqual([['showPointInfoDetail', { visible: true, ...places[0] }]]);
+  });
+
+  it('marks the tap as handled, so the map controller skips it', () => {
+    const { map, layer } = setUp();
+    layer.show(places);
+    const controllerSaw: boolean[] = [];
+    // The controller's tap handler comes later in the load sequence than the layer's.
+    map.on('click', () => {
+      controllerSaw.push(Boolean(map.clickEvent));
+      map.clickEvent = false;
+    });
+    tapOn(map, 1);
+    map.tap();
+    expect(controllerSaw).toEqual([true, false]);
+  });
+
+  it('with the models tool open, updates its detail and moves the dot to the icon on the map', () => {
+    const tool = document.createElement('div');
+    tool.id = 'models_container';
+    tool.style.transform = 'translateY(0px)';
+    document.body.append(tool);
+    const { map, layer, heard } = setUp(12);
+    layer.show(places);
+    tapOn(map, 1);
+    const [lng, lat] = convert([places[1]!.lng, places[1]!.lat], 'WGS84', 'GCJ02');
+    expect(heard).toEqual([
+      ['updatePointInfoDetail', places[1]],
+      ['showLocationPoint', { ...places[1], lng, lat }],
+    ]);
+  });
+});
