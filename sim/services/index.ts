@@ -1,17 +1,21 @@
 import { darkTiles } from './darkTiles';
 import { imageServer } from './imageServer';
+import { nodeServer } from './nodeServer';
 import { imagery } from './imagery';
 import { requestLog } from './requestLog';
 import { roadLabels } from './roadLabels';
 import { tileConfig } from './tileConfig';
 import type { SimService } from './types';
 import { weatherApi } from './weatherApi';
+import { webServer } from './webServer';
 
 /** The stand-in services, each mounted at /sim/<name>/. */
 export const services: SimService[] = [
   requestLog,
   weatherApi,
   imageServer,
+  nodeServer,
+  webServer,
   tileConfig,
   imagery,
   roadLabels,

@@ -1,0 +1,112 @@
+import { expect, test } from '@playwright/test';
+import { clientPagePath, resolvedTimes, watchClientStartup } from './support/clientPage';
+import { simControl, simUrl } from './support/sim';
+
+const keptKeys = {
+  activedWeatherKey: 'wind',
+  activedLiveKey: 'typhoon',
+  activedModel: 'ECMWF',
+  showDynamicWind: 'true',
+  showCollectPlaceList: 'false',
+  activedWeatherName: '风速',
+};
+const otherKeys = {
+  showAlarm: 'true',
+  settings_graticule: '"seeded"',
+  UUID: 'seeded-uuid',
+  lastSentDevice: '{"seeded":true}',
+};
+
+test('the start-up purge keeps only the app keys it shares', async ({ page }) => {
+  await page.goto(simUrl(clientPagePath('purge')));
+  await page.evaluate(
+    (seed) => {
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    },
+    { ...keptKeys, ...otherKeys },
+  );
+  await page.reload();
+  await page.waitForFunction(() => window.Zv?.store !== undefined);
+  const stored = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+  expect(stored).toMatchObject(keptKeys);
+  for (const [key, seeded] of Object.entries(otherKeys)) expect(stored[key]).not.toBe(seeded);
+  expect(await page.evaluate(() => window.lmWeatherMapObject)).toEqual({});
+});
+
+test('the page boots: every module runs and dependenciesResolved is announced once', async ({ page }) => {
+  await watchClientStartup(page);
+  await page.goto(simUrl(clientPagePath('boot')));
+  await expect.poll(() => resolvedTimes(page)).toHaveLength(1);
+  const state = await page.evaluate(() => ({
+    unloaded: Object.values(window.Zv.modules)
+      .filter((record) => !record.wasLoaded && !record.name.startsWith('@plugins/'))
+      .map((record) => record.name),
+    version: window.Zv.version,
+    store: typeof window.Zv.store?.get,
+    deviceId: document.documentElement.id,
+    bodyClass: document.body.className,
+    runtime: 'phoneRuntime' in window,
+  }));
+  expect(state).toEqual({
+    unloaded: [],
+    version: '29.2.4',
+    store: 'function',
+    deviceId: 'device-mobile',
+    bodyClass: expect.stringContaining('platform-android'),
+    runtime: false,
+  });
+  await page.waitForTimeout(500);
+  expect(await resolvedTimes(page)).toHaveLength(1);
+});
+
+test('inside the phone runtime the splash screen is hidden 250 ms after start-up', async ({ page }) => {
+  await watchClientStartup(page);
+  await page.goto(simUrl(clientPagePath('splash', '&native=1')));
+  await expect
+    .poll(() => page.evaluate(() => window.simPhone.calls.filter((call) => call.plugin === 'SplashScreen')))
+    .toHaveLength(1);
+  const [resolved] = await resolvedTimes(page);
+  const [hide] = await page.evaluate(() =>
+    window.simPhone.calls.filter((call) => call.plugin === 'SplashScreen'),
+  );
+  expect(hide!.method).toBe('hide');
+  expect(hide!.time - resolved!).toBeGreaterThanOrEqual(249);
+});
+
+test('errors reach the node server as records, limited per message', async ({ page, request }) => {
+  const run = 'errors' + Date.now();
+  await watchClientStartup(page);
+  await page.goto(simUrl(clientPagePath(run)));
+  await expect.poll(() => resolvedTimes(page)).toHaveLength(1);
+  await page.evaluate(() => {
+    for (let i = 1; i <= 25; i++) window.wError!('e2e', 'Probe failure of the reporter, try ' + i);
+    setTimeout(() => {
+      throw new Error('Uncaught probe');
+    });
+  });
+  const mine = async () => {
+    const records = (await simControl(request, 'node-server', { read: 'errors' })) as Record<
+      string,
+      unknown
+    >[];
+    return records.filter(
+      (record) => String(record.url).includes('run=' + run) && /probe/i.test(String(record.msg)),
+    );
+  };
+  await expect.poll(async () => (await mine()).map((r) => r.msg)).toHaveLength(4);
+  const records = await mine();
+  expect(records.filter((r) => r.type === 'user').map((r) => [r.msg, r.repeated])).toEqual([
+    ['Probe failure of the reporter, try 1', undefined],
+    ['(10x) Probe failure of the reporter, try 11', 10],
+    ['(20x) Probe failure of the reporter, try 21', 20],
+  ]);
+  expect(records.find((r) => r.type === 'error')).toMatchObject({
+    msg: 'Uncaught Error: Uncaught probe: Uncaught probe',
+    ver: '29.2.4',
+    target: 'mobile',
+    platform: 'android',
+    sessionName: expect.stringMatching(/^xx-/),
+    errorID: 'uncaught-error-uncaught-probe-uncaught-probe',
+  });
+  await expect.poll(() => page.evaluate(() => window.zorvaneSentErrors.length)).toBe(4);
+});

@@ -1,0 +1,95 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { hexToBytes } from '@noble/curves/utils.js';
+import { reportError } from './reportError';
+import { clientSettings } from './settings';
+
+/**
+ * The remote `patch` plugin runs code fetched at start-up, so it runs only when the deployment's
+ * Ed25519 signature over the exact bytes verifies. The signature (Base64) is published beside the
+ * script, at its path followed by ".sig". The verified bytes themselves are run; the address is never
+ * handed to a script element, which would fetch it again unchecked.
+ */
+
+export const patchPluginId = 'patch';
+
+/** "YYYY-MM-DDTHH:MM" of the time in UTC. */
+export function refTime(now: Date): string {
+  return now.toISOString().slice(0, 16);
+}
+
+export interface SignedScriptAddress {
+  script: string;
+  signature: string;
+}
+
+export function patchAddress(webServer: string, now: Date): SignedScriptAddress {
+  const path = webServer + '/patch/index/latest/patch.js';
+  const query = '?refTime=' + refTime(now);
+  return { script: path + query, signature: path + '.sig' + query };
+}
+
+function base64Bytes(text: string): Uint8Array {
+  const binary = atob(text.trim());
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+}
+
+async function fetchOk(address: string, fetchImpl: typeof fetch): Promise<Response> {
+  const response = await fetchImpl(address, { cache: 'no-store' });
+  if (!response.ok) throw new Error('HTTP ' + response.status + ' for ' + address);
+  return response;
+}
+
+/** The script's text, once its signature verified with the public key (hex); throws otherwise. */
+export async function fetchVerifiedScript(
+  address: SignedScriptAddress,
+  publicKeyHex: string,
+  fetchImpl: typeof fetch = fetch,
+): Promise<string> {
+  const publicKey = hexToBytes(publicKeyHex);
+  const [script, signature] = await Promise.all([
+    fetchOk(address.script, fetchImpl).then((response) => response.arrayBuffer()),
+    fetchOk(address.signature, fetchImpl).then((response) => response.text()),
+  ]);
+  const bytes = new Uint8Array(script);
+  if (!ed25519.verify(base64Bytes(signature), bytes, publicKey)) {
+    throw new Error('Signature of ' + address.script + ' does not verify');
+  }
+  return new TextDecoder().decode(bytes);
+}
+
+/** Runs verified script text as a classic script of the page. */
+export function runScript(text: string, doc: Document = document): void {
+  const element = doc.createElement('script');
+  element.text = text;
+  doc.head.appendChild(element);
+  element.remove();
+}
+
+export interface PatchLoadOptions {
+  webServer?: string;
+  publicKey?: string;
+  now?: Date;
+  fetchImpl?: typeof fetch;
+  run?: (text: string) => void;
+}
+
+/**
+ * Fetches, verifies and runs the patch script. A script that cannot be fetched or fails the check is
+ * not run, and is reported like any plugin that failed to load. Gives whether it ran.
+ */
+export async function loadPatchScript(options: PatchLoadOptions = {}): Promise<boolean> {
+  const {
+    webServer = clientSettings.webServer,
+    publicKey = clientSettings.patchPublicKey,
+    now = new Date(),
+    fetchImpl = fetch,
+    run = runScript,
+  } = options;
+  try {
+    run(await fetchVerifiedScript(patchAddress(webServer, now), publicKey, fetchImpl));
+    return true;
+  } catch (error) {
+    reportError('plugin', 'Failed to load plugin: ' + patchPluginId, error);
+    return false;
+  }
+}

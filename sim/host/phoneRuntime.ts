@@ -1,0 +1,79 @@
+import type { NativePlugin, PhoneRuntime } from '../../satellite/core/nativeRuntime';
+
+/**
+ * The phone-plugin runtime of the app's web view, put into a page opened with `?native=1`.
+ * It offers "SplashScreen", "Haptics", "Device" and "Storage"; every call is recorded in
+ * `window.simPhone.calls`.
+ */
+
+export interface PhoneCall {
+  plugin: string;
+  method: string;
+  args: unknown[];
+  time: number;
+}
+
+declare global {
+  interface Window {
+    simPhone: { calls: PhoneCall[]; storage: Record<string, string> };
+  }
+}
+
+const calls: PhoneCall[] = [];
+const storage: Record<string, string> = {};
+window.simPhone = { calls, storage };
+
+type Implementation = Record<string, (...args: never[]) => unknown>;
+
+const implementations: Record<string, Implementation> = {
+  SplashScreen: {
+    hide: () => Promise.resolve(),
+    show: () => Promise.resolve(),
+  },
+  Haptics: {
+    impact: () => Promise.resolve(),
+    vibrate: () => Promise.resolve(),
+  },
+  Device: {
+    getId: () => Promise.resolve({ uuid: 'sim-device-0001', identifier: 'sim-device-0001' }),
+    getInfo: () =>
+      Promise.resolve({ model: 'Sim Phone 7', manufacturer: 'Sim', platform: 'android', osVersion: '14' }),
+  },
+  Storage: {
+    configure: () => Promise.resolve(),
+    set: ({ key, value }: { key: string; value: string }) => {
+      storage[key] = value;
+      return Promise.resolve();
+    },
+    get: ({ key }: { key: string }) => Promise.resolve({ value: storage[key] ?? null }),
+    remove: ({ key }: { key: string }) => {
+      delete storage[key];
+      return Promise.resolve();
+    },
+  },
+};
+
+function recorded(name: string, implementation: Implementation): NativePlugin {
+  const plugin: NativePlugin = {};
+  for (const [method, run] of Object.entries(implementation)) {
+    plugin[method] = (...args: unknown[]) => {
+      calls.push({ plugin: name, method, args, time: performance.now() });
+      return (run as (...given: unknown[]) => unknown)(...args);
+    };
+  }
+  return plugin;
+}
+
+const runtime: PhoneRuntime = {
+  getPlatform: () => 'android',
+  isPluginAvailable: (name) => Object.hasOwn(implementations, name),
+  Plugins: {},
+  registerPlugin(name) {
+    const implementation = implementations[name];
+    if (!implementation) throw new Error('Plugin ' + name + ' is not implemented on android');
+    runtime.Plugins[name] ??= recorded(name, implementation);
+    return runtime.Plugins[name]!;
+  },
+};
+
+window.phoneRuntime = runtime;

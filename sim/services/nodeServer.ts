@@ -1,0 +1,44 @@
+import type { SimRequest, SimService } from './types';
+
+/**
+ * The app maker's node server as the client page uses it: error records at /sedlina/err (kept, so
+ * tests can read them back with the control command {read: "errors"}), the account paths with no
+ * user logged in, and 404 for every path it does not know.
+ */
+
+const records: Record<string, unknown>[] = [];
+
+function parseRecord(request: SimRequest): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(request.body.toString('utf8'));
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const notLoggedIn = { status: 401, body: { error: 'not logged in' } };
+
+export const nodeServer: SimService = {
+  name: 'node-server',
+  description: "the maker's node server: error records, account info and settings (no user)",
+  handle(request) {
+    if (request.path === '/sedlina/err' && request.method === 'POST') {
+      const record = parseRecord(request);
+      if (!record) return { status: 400, body: { error: 'not a JSON record' } };
+      records.push(record);
+      return { body: { ok: true } };
+    }
+    if (request.path === '/users/v2/info' && request.method === 'GET')
+      return { body: { auth: false, token: null } };
+    if (request.path === '/users/settings') return notLoggedIn;
+    return undefined;
+  },
+  control(command) {
+    if (command.read === 'errors') return records;
+    return undefined;
+  },
+  reset() {
+    records.length = 0;
+  },
+};
