@@ -7,7 +7,8 @@ import type { SimService } from './types';
 /**
  * The imagery provider's tile hosts 1, 2 and 3: GET /<host>/base/v1/img/{z}/{x}/{y} with a signed
  * query answers a 256-pixel PNG drawn from real geography, and 401 when the secret id, expiry or
- * signature fail. Control: {unauthorized: N} makes the next N tiles answer 401.
+ * signature fail. Control: {unauthorized: N, page?: mark} makes the next N tiles answer 401 (with a mark: the
+ * next N requested by pages whose address contains it).
  */
 
 const forced = new ForcedFailures();
@@ -20,15 +21,15 @@ export const imagery: SimService = {
     const match = /^\/([123])\/base\/v1\/img\/(\d+)\/(\d+)\/(\d+)$/.exec(request.path);
     const tile = match ? parseTileAddress(match[2]!, match[3]!, match[4]!) : undefined;
     if (!tile) return undefined;
-    if (forced.take()) return unauthorized('forced');
+    if (forced.take(request)) return unauthorized('forced');
     const fault = tileQueryFault(request.url.searchParams);
     if (fault) return unauthorized(fault);
     return { headers: { 'content-type': 'image/png' }, body: tiles.get(tile) };
   },
   control(command) {
-    return { unauthorized: forced.set(command.unauthorized) };
+    return forced.set(command.unauthorized, command.page);
   },
   reset() {
-    forced.set(0);
+    forced.clear();
   },
 };

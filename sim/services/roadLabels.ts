@@ -11,7 +11,8 @@ import type { SimService } from './types';
  * The body is a 16-byte IV followed by the AES-256-CBC (PKCS#7) ciphertext of the vector tile,
  * keyed with SHA-256 of the first secret key; the tile's source layers are listed in
  * sim/geo/labelTile.ts. A bad secret id, expiry or signature answers 401; control
- * {unauthorized: N} makes the next N tiles answer 401.
+ * {unauthorized: N, page?: mark} makes the next N tiles answer 401 (with a mark: the next N
+ * requested by pages whose address contains it).
  */
 
 const forced = new ForcedFailures();
@@ -35,15 +36,15 @@ export const roadLabels: SimService = {
     const tile = match ? parseTileAddress(match[2]!, match[3]!, match[4]!) : undefined;
     const query = request.url.searchParams;
     if (!tile || query.get('format') !== 'pbf' || query.get('isEncrypted') !== 'true') return undefined;
-    if (forced.take()) return unauthorized('forced');
+    if (forced.take(request)) return unauthorized('forced');
     const fault = tileQueryFault(query);
     if (fault) return unauthorized(fault);
     return { headers: { 'content-type': 'application/octet-stream' }, body: tiles.get(tile) };
   },
   control(command) {
-    return { unauthorized: forced.set(command.unauthorized) };
+    return forced.set(command.unauthorized, command.page);
   },
   reset() {
-    forced.set(0);
+    forced.clear();
   },
 };

@@ -1,7 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { resolve } from 'node:path';
 import { loadEnv } from 'vite';
-import type { SimReply } from './types';
+import type { SimReply, SimRequest } from './types';
 
 /**
  * What the imagery provider and the maker's configuration server share: the tile secrets that the
@@ -55,19 +55,39 @@ export function unauthorized(reason: string): SimReply {
   return { status: 401, headers: { 'content-type': 'text/plain' }, body: reason };
 }
 
-/** The switch "the next N tiles answer 401", shared by the tile services. */
-export class ForcedFailures {
-  private remaining = 0;
+/** The page a request comes from, as its referrer tells. */
+export function requestingPage(request: SimRequest): string {
+  const referer = request.headers.referer;
+  return typeof referer === 'string' ? referer : '';
+}
 
-  set(count: unknown): number {
-    this.remaining = Math.max(0, Math.floor(Number(count) || 0));
-    return this.remaining;
+/**
+ * The switch "the next N tiles answer 401", shared by the tile services. With a page mark, it
+ * counts only requests from pages whose address contains the mark, so a test that flips it leaves
+ * other pages on the same server alone; each mark has its own count.
+ */
+export class ForcedFailures {
+  private readonly remaining = new Map<string, number>();
+
+  set(count: unknown, pageMark: unknown = ''): { unauthorized: number; page: string } {
+    const mark = typeof pageMark === 'string' ? pageMark : '';
+    const unauthorized = Math.max(0, Math.floor(Number(count) || 0));
+    this.remaining.set(mark, unauthorized);
+    return { unauthorized, page: mark };
   }
 
   /** True when this request is one of the forced failures. */
-  take(): boolean {
-    if (this.remaining === 0) return false;
-    this.remaining -= 1;
-    return true;
+  take(request: SimRequest): boolean {
+    const page = requestingPage(request);
+    for (const [mark, count] of this.remaining) {
+      if (count === 0 || !page.includes(mark)) continue;
+      this.remaining.set(mark, count - 1);
+      return true;
+    }
+    return false;
+  }
+
+  clear(): void {
+    this.remaining.clear();
   }
 }

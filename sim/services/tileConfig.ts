@@ -1,18 +1,31 @@
 import { createCipheriv } from 'node:crypto';
-import { simConfigKey, simTileSecrets } from './tileAccess';
-import type { SimReply, SimService } from './types';
+import { requestingPage, simConfigKey, simTileSecrets } from './tileAccess';
+import type { SimReply, SimRequest, SimService } from './types';
 
 /**
  * The maker's configuration server: GET /api/Common/config?client_type=4 answers {code, msg, data}
  * where `data` is the Base64 of the AES-256-CBC (zero IV, PKCS#7) ciphertext of the configuration
  * JSON, which carries the tile secrets in `tokenConfig2.xintuTokens`.
  * Control: {mode: "ok" | "fail" | "garbage"} (fail: 503 on every request; garbage: `data` that does
- * not decrypt) or {fail: N} (the next N requests answer 503).
+ * not decrypt) and {fail: N} (the next N requests answer 503); with {page: mark} the switch holds
+ * only for requests from pages whose address contains the mark.
  */
 
 type ConfigMode = 'ok' | 'fail' | 'garbage';
 
-const state = { mode: 'ok' as ConfigMode, failNext: 0 };
+interface ConfigSwitch {
+  mode: ConfigMode;
+  failNext: number;
+}
+
+/** The switches by page mark; the empty mark holds for every page without a switch of its own. */
+const switches = new Map<string, ConfigSwitch>();
+
+function switchFor(request: SimRequest): ConfigSwitch {
+  const page = requestingPage(request);
+  for (const [mark, state] of switches) if (mark !== '' && page.includes(mark)) return state;
+  return switches.get('') ?? { mode: 'ok', failNext: 0 };
+}
 
 function encryptedConfiguration(): string {
   const configuration = {
@@ -26,7 +39,7 @@ function encryptedConfiguration(): string {
   );
 }
 
-function answer(): SimReply {
+function answer(state: ConfigSwitch): SimReply {
   if (state.failNext > 0 || state.mode === 'fail') {
     state.failNext = Math.max(0, state.failNext - 1);
     return { status: 503, headers: { 'content-type': 'text/plain' }, body: 'service unavailable' };
@@ -42,18 +55,21 @@ export const tileConfig: SimService = {
   name: 'tile-config',
   description: "the maker's configuration server: encrypted tile secrets at /api/Common/config?client_type=4",
   handle(request) {
-    if (request.path !== '/api/Common/config' || request.url.searchParams.get('client_type') !== '4')
+    if (request.path !== '/api/Common/config' || request.url.searchParams.get('client_type') !== '4') {
       return undefined;
-    return answer();
+    }
+    return answer(switchFor(request));
   },
   control(command) {
+    const mark = typeof command.page === 'string' ? command.page : '';
+    const state = switches.get(mark) ?? { mode: 'ok', failNext: 0 };
     if (command.mode === 'ok' || command.mode === 'fail' || command.mode === 'garbage')
       state.mode = command.mode;
     if (command.fail !== undefined) state.failNext = Math.max(0, Math.floor(Number(command.fail) || 0));
-    return { ...state };
+    switches.set(mark, state);
+    return { page: mark, ...state };
   },
   reset() {
-    state.mode = 'ok';
-    state.failNext = 0;
+    switches.clear();
   },
 };

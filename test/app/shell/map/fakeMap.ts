@@ -1,6 +1,6 @@
 import type { LayerSpecification, SourceSpecification } from '@maplibre/maplibre-gl-style-spec';
 import type { AddProtocolAction } from 'maplibre-gl';
-import type { TileMap } from '../../../../app/shell/map/rendererAdapter';
+import { RendererAdapter, type TileMap } from '../../../../app/shell/map/rendererAdapter';
 
 /** The map calls the tile layers make, kept in plain lists so tests can read the stack. */
 export class FakeMap {
@@ -69,4 +69,16 @@ export class FakeProtocols {
     if (!action) throw new Error(`no protocol for ${url}`);
     return action({ url }, new AbortController()).then((response) => response.data as ArrayBuffer);
   }
+}
+
+/** A renderer adapter over a scripted tile server (answering by status), with no decryption. */
+export function fakeRenderer(status: (url: string) => number) {
+  const protocols = new FakeProtocols();
+  const server = new FakeTileServer((url) => ({ status: status(url) }));
+  const renderer = new RendererAdapter({
+    decodeTile: async (body) => body,
+    fetch: server.fetch,
+    registerProtocol: protocols.register,
+  });
+  return { protocols, server, renderer };
 }

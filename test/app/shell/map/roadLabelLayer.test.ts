@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RendererAdapter } from '../../../../app/shell/map/rendererAdapter';
 import { RoadLabelLayer } from '../../../../app/shell/map/roadLabelLayer';
 import type { LayerGroupStyle } from '../../../../app/shell/map/styleLayerGroup';
-import { FakeMap, FakeProtocols, FakeTileServer } from './fakeMap';
+import { FakeMap, fakeRenderer } from './fakeMap';
 
 const template = 'http://t/{s}/base/v1/vector-label/{z}/{x}/{y}?format=pbf&isEncrypted=true';
 
@@ -26,13 +25,7 @@ function style(): LayerGroupStyle {
 
 function setUp(answer: (url: string) => number) {
   let signatures = 0;
-  const protocols = new FakeProtocols();
-  const server = new FakeTileServer((url) => ({ status: answer(url) }));
-  const renderer = new RendererAdapter({
-    decodeTile: async (body) => body,
-    fetch: server.fetch,
-    registerProtocol: protocols.register,
-  });
+  const { protocols, server, renderer } = fakeRenderer(answer);
   const fetchTileSecrets = vi.fn(async () => [{ SecretID: 'id', SecretKey: 'key' }]);
   const original = style();
   const layer = new RoadLabelLayer({

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RendererAdapter } from '../../../../app/shell/map/rendererAdapter';
 import { SatelliteImageryLayer } from '../../../../app/shell/map/satelliteImageryLayer';
 import type { TileSecret } from '../../../../app/shell/map/tileSigning';
-import { FakeMap, FakeProtocols, FakeTileServer } from './fakeMap';
+import { FakeMap, fakeRenderer } from './fakeMap';
 
 const secrets: TileSecret[] = [{ SecretID: 'id', SecretKey: 'key' }];
 
@@ -10,13 +9,7 @@ const secrets: TileSecret[] = [{ SecretID: 'id', SecretKey: 'key' }];
 function setUp(answer: (url: string) => number, fetchTileSecrets = async () => secrets) {
   let clock = 1_000_000;
   let signatures = 0;
-  const protocols = new FakeProtocols();
-  const server = new FakeTileServer((url) => ({ status: answer(url) }));
-  const renderer = new RendererAdapter({
-    decodeTile: async (body) => body,
-    fetch: server.fetch,
-    registerProtocol: protocols.register,
-  });
+  const { protocols, server, renderer } = fakeRenderer(answer);
   const road = { addTo: vi.fn(), show: vi.fn((callback?: () => void) => callback?.()), hide: vi.fn() };
   const layer = new SatelliteImageryLayer({
     renderer,
