@@ -1,9 +1,11 @@
+import { cloudServer } from './cloudServer';
 import { darkTiles } from './darkTiles';
+import { imagery } from './imagery';
 import { imageServer } from './imageServer';
 import { nodeServer } from './nodeServer';
-import { imagery } from './imagery';
 import { requestLog } from './requestLog';
 import { roadLabels } from './roadLabels';
+import { textures } from './textures';
 import { tileConfig } from './tileConfig';
 import type { SimService } from './types';
 import { weatherApi } from './weatherApi';
@@ -20,4 +22,6 @@ export const services: SimService[] = [
   imagery,
   roadLabels,
   darkTiles,
+  textures,
+  cloudServer,
 ];

@@ -1,0 +1,54 @@
+import { PNG } from 'pngjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cloudServer } from '../../../sim/services/cloudServer';
+import { textures } from '../../../sim/services/textures';
+import type { SimReply } from '../../../sim/services/types';
+import { simRequest } from '../simRequest';
+
+// 2026-12-31 15:00 in Shanghai; every model's latest run covers the whole day.
+const pinnedNow = Date.parse('2026-12-31T07:00:00Z');
+const stamp = '2026123114';
+
+function get(path: string): SimReply | undefined {
+  return textures.handle(simRequest('GET', path)) as SimReply | undefined;
+}
+
+beforeEach(() => cloudServer.control?.({ now: pinnedNow }));
+afterEach(() => cloudServer.reset?.());
+
+describe('texture server paths', () => {
+  it('serves the image as PNG bytes and the ranges as JSON, per channel the type needs', () => {
+    const image = get(`/assets/GFS/WIND_850hpa/texture/${stamp}.jpg`);
+    expect(image?.headers?.['content-type']).toBe('image/png');
+    const png = PNG.sync.read(Buffer.from(image?.body as Uint8Array));
+    expect([png.width, png.height]).toEqual([1440, 720]);
+    const ranges = get(`/assets/GFS/WIND_850hpa/texture/${stamp}.json`)?.body as {
+      min: number;
+      max: number;
+    }[];
+    expect(ranges).toHaveLength(2);
+    for (const range of ranges) expect(range.max).toBeGreaterThan(range.min);
+    expect(get(`/assets/ICON/SWELL/texture/${stamp.slice(0, 8)}11.json`)?.body).toHaveLength(3);
+    expect(get(`/assets/ECMWF/PRATE/texture/${stamp}.json`)?.body).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown model', `/assets/ARPEGE/TMP/texture/${stamp}.json`],
+    ['a code the model does not carry', `/assets/ECMWF/VIS/texture/${stamp}.json`],
+    ['the satellite view', `/assets/GFS/SATELLITE/texture/${stamp}.json`],
+    ['a level the model does not have', `/assets/ICON/TMP_975hpa/texture/${stamp}.json`],
+    ['a level on a code without levels', `/assets/GFS/PRATE_850hpa/texture/${stamp}.json`],
+    ['surface humidity of ECMWF, which has none', `/assets/ECMWF/RH/texture/${stamp}.json`],
+    ['an hour outside the latest run', '/assets/GFS/TMP/texture/2026010100.json'],
+    ['a wave field between its three-hourly steps', '/assets/GFS/SWELL/texture/2026123113.json'],
+    ['a date that does not exist', '/assets/GFS/TMP/texture/2026023114.json'],
+    ['another extension', `/assets/GFS/TMP/texture/${stamp}.png`],
+    ['a path outside the assets', `/GFS/TMP/texture/${stamp}.json`],
+  ])('answers 404 to %s', (_, path) => {
+    expect(get(path)).toBeUndefined();
+  });
+
+  it('answers 404 to anything but GET', () => {
+    expect(textures.handle(simRequest('POST', `/assets/GFS/TMP/texture/${stamp}.json`))).toBeUndefined();
+  });
+});
