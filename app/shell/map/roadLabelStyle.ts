@@ -93,7 +93,7 @@ function layerDrafts(): DraftLayer[] {
     places.islandNames(),
     places.mountainNames(),
     ...places.cityNames(),
-    ...places.provincialCapitalNames(),
+    ...places.rankedCityNames(),
     ...places.namesOverview(),
     ...lowerPlaces(),
     places.streetNames(),

@@ -2,10 +2,10 @@ import { type DraftLayer, eq, fill, line, oneOf, rgba, stops, type Zooms } from 
 
 /**
  * Land, water, coasts, rivers, borders and overview railways of the label tiles, keyed by the
- * area and feature class `b`: 0122 to 0124 water, 0130 to 0133 rivers (`v` the river grade, "1"
- * or "3"), 0142 and 0143 land, 0144 the coastline, 0146 railways, 0150 national borders, 0151
+ * area and feature class `b`: 0101 national borders, 0122 to 0124 water, 0130 to 0133 rivers
+ * (`v` the river grade, "1" or "3"), 0140 the coastline, 0142 and 0143 land, 0146 railways, 0151
  * provincial borders, 0152 undetermined borders, 0153 special region borders; `c` is the display
- * class of a border.
+ * class of a border ("4" to "8").
  */
 
 const borderDash = stops<number[]>([2, [3, 2]], [6, [4, 2]]);
@@ -28,7 +28,7 @@ function border(
 }
 
 export const nationalBorderBand = () =>
-  line('V', [1, 8], [eq('b', '0150'), oneOf('c', '4', '5')], {
+  line('V', [1, 8], [eq('b', '0101'), oneOf('c', '4', '5')], {
     'line-color': rgba(250, 230, 120, 0.35),
     'line-width': stops([1, 3], [8, 8]),
   });
@@ -37,11 +37,11 @@ export const landMiddle = () => fill('ZL', [4, 8], [eq('b', '0142')], rgba(248, 
 
 export function coastline(): DraftLayer[] {
   return [
-    line('ZN', [1, 19], [eq('b', '0144')], {
+    line('ZN', [1, 19], [eq('b', '0140')], {
       'line-color': rgba(120, 170, 230, 0.4),
       'line-width': stops([1, 2], [10, 4], [18, 6]),
     }),
-    line('ZN', [1, 19], [eq('b', '0144')], {
+    line('ZN', [1, 19], [eq('b', '0140')], {
       'line-color': rgba(150, 190, 240, 0.9),
       'line-width': stops([1, 0.6], [10, 1.2], [18, 2]),
     }),
@@ -77,7 +77,7 @@ export function riversOverview(): DraftLayer[] {
 export const provincialBorderV = () =>
   border('V', [3, 8], '0151', rgba(230, 230, 230, 0.8), [0.6, 1.2], borderDash);
 export const nationalBorderV = () =>
-  border('V', [1, 8], '0150', rgba(255, 240, 160, 0.9), [0.8, 2], borderDash);
+  border('V', [1, 8], '0101', rgba(255, 240, 160, 0.9), [0.8, 2], borderDash);
 export const undeterminedBorderV = () =>
   border('V', [1, 8], '0152', rgba(255, 200, 120, 0.8), [0.8, 1.6], dottedDash);
 export const specialBorderV = () =>
@@ -98,13 +98,13 @@ export function bordersX(): [DraftLayer, DraftLayer, DraftLayer, DraftLayer] {
     border('X', [5, 8], '0151', rgba(230, 230, 230, 0.85), [0.8, 1.2], borderDash),
     border('X', [5, 8], '0152', rgba(255, 200, 120, 0.85), [1, 1.6], dottedDash),
     border('X', [5, 8], '0153', rgba(240, 240, 240, 0.75), [0.7, 1], dottedDash),
-    border('X', [5, 8], '0150', rgba(255, 240, 160, 1), [1.2, 2], borderDash),
+    border('X', [5, 8], '0101', rgba(255, 240, 160, 1), [1.2, 2], borderDash),
   ];
 }
 
 export function bordersT(): DraftLayer[] {
   return [
-    border('T', [2, 4], '0150', rgba(250, 230, 120, 0.5), [1.5, 2.5], borderDash),
+    border('T', [2, 4], '0101', rgba(250, 230, 120, 0.5), [1.5, 2.5], borderDash),
     border('T', [2, 4], '0152', rgba(255, 200, 120, 0.7), [0.8, 1.2], dottedDash),
   ];
 }

@@ -1,13 +1,14 @@
 import { type DraftLayer, eq, halo, oneOf, rgba, symbol, type Zooms } from './layerKit';
 
 /**
- * Names of countries, seas, provinces, cities and natural features, keyed by the six-digit class
- * `b`: 260000 countries, 260100 the capital, 260200 foreign capitals, 260300 provinces, 260400 and
- * 260410 provincial capitals, 260500 prefecture cities, 260600 counties, 260610 districts, 260700
- * towns, 260800 villages, 260900 streets, 405001 to 405004 oceans, seas and bays, 405101 and
- * 405102 lakes and rivers, 405201 islands, 405301 mountains. `u` is the rank of a name ("1" the
- * most important to "4"), `v` the rank of a provincial capital, `c` the display class. The
- * name is `h` (`n` for streets).
+ * Names of countries, seas, provinces, cities and natural features, keyed by the class `b`:
+ * 405001 countries, 405002 provinces, 405003 oceans and seas, 405004 bays and straits, 0501 the
+ * capital, 0502 provincial capitals, 0503 prefecture cities, 0504 county-level cities (with `v`
+ * "1" for the first two and "3" for the others), 260100 the capital and 260200 foreign capitals on
+ * the overview, 260400 special regions, 260500 prefecture cities, 260600 counties, 260610
+ * districts, 260700 towns, 260800 villages, 260900 streets, 405101 and 405102 lakes and rivers,
+ * 405201 islands, 405301 mountains. `u` is the rank of a name ("1" the most important to "4"),
+ * `c` the display class. The name is `h` (`n` for streets).
  */
 
 type PlaceLayer = 'O' | 'ZO' | 'ZP' | 'ZV' | 'ZT' | 'ZF' | 'ZI' | 'ZH' | 'ZG' | 'ZE' | 'ZS' | 'ZU';
@@ -58,8 +59,8 @@ export const oceanNames = () =>
     layout: { 'text-max-width': 20 },
   });
 export const countryNamesOverview = () =>
-  names('O', [0, 3], [eq('b', '260000')], { size: 13, color: countryGrey });
-export const seaNamesOverview = () => names('O', [2, 5], [eq('b', '405002')], { color: seaBlue });
+  names('O', [0, 3], [eq('b', '405001')], { size: 13, color: countryGrey });
+export const seaNamesOverview = () => names('O', [2, 5], [eq('b', '405004')], { color: seaBlue });
 export const capitalName = () =>
   names('O', [3, 11], [eq('b', '260100'), eq('u', '1')], {
     size: 15,
@@ -71,24 +72,24 @@ export const foreignCapitalNames = () =>
 
 export function namesOverview(): DraftLayer[] {
   return [
-    names('O', [3, 6], [eq('b', '260000'), oneOf('u', '1', '2')], { size: 14, color: countryGrey }),
-    names('O', [4, 8], [eq('b', '260300'), eq('u', '1')], {
+    names('O', [3, 6], [eq('b', '405001'), oneOf('u', '1', '2')], { size: 14, color: countryGrey }),
+    names('O', [4, 8], [eq('b', '405002'), eq('u', '1')], {
       size: 13,
       color: provinceGrey,
       layout: { 'text-letter-spacing': 0.3 },
     }),
-    names('O', [5, 9], [eq('b', '260300'), oneOf('u', '2', '3')], {
+    names('O', [5, 9], [eq('b', '405002'), oneOf('u', '2', '3')], {
       color: provinceGrey,
       layout: { 'text-letter-spacing': 0.2 },
     }),
-    names('O', [6, 9], [eq('b', '260300'), eq('u', '4')], { size: 11, color: provinceGrey }),
-    names('O', [4, 7], [eq('b', '405001')], { size: 13, color: oceanBlue }),
+    names('O', [6, 9], [eq('b', '405002'), eq('u', '4')], { size: 11, color: provinceGrey }),
+    names('O', [4, 7], [eq('b', '405003'), eq('u', '3')], { size: 13, color: oceanBlue }),
     names('O', [5, 8], [eq('b', '405004')], { size: 11, color: seaBlue }),
     names('O', [9, 11], [eq('b', '260400')], { color: cityDark }),
   ];
 }
 
-export const seaNamesMiddle = () => names('ZO', [4, 5], [eq('b', '405002')], { color: seaBlue });
+export const seaNamesMiddle = () => names('ZO', [4, 5], [eq('b', '405004')], { color: seaBlue });
 
 export function waterNames(): DraftLayer[] {
   return [
@@ -126,13 +127,13 @@ export function cityNames(): DraftLayer[] {
   ];
 }
 
-export function provincialCapitalNames(): DraftLayer[] {
+export function rankedCityNames(): DraftLayer[] {
   const capital = { color: cityDark, icon: 'a_shenghui', placement: 'point' as const };
   return [
-    names('ZE', [4, 6], [eq('b', '260400'), eq('v', '1')], { ...capital, size: 13 }),
-    names('ZE', [5, 8], [eq('b', '260400'), eq('v', '3')], capital),
-    names('ZE', [6, 11], [eq('b', '260400')], capital),
-    names('ZE', [7, 11], [eq('b', '260410')], { ...capital, size: 11 }),
+    names('ZE', [4, 6], [oneOf('b', '0501', '0502'), eq('v', '1')], { ...capital, size: 13 }),
+    names('ZE', [5, 8], [eq('b', '0503'), eq('v', '3')], capital),
+    names('ZE', [6, 11], [oneOf('b', '0501', '0502', '0503')], capital),
+    names('ZE', [7, 11], [eq('b', '0504')], { ...capital, size: 11 }),
   ];
 }
 
