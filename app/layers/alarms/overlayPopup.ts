@@ -2,6 +2,7 @@ import { Popup, type PopupOptions } from 'maplibre-gl';
 import type { NativeBridge } from '../../shell/bridge/nativeBridge';
 import type { AppMap } from '../../shell/mapController/mapControllerView';
 import type { OverlayKind } from './overlayIcons';
+import styles from './overlayPopup.module.css';
 import { type PopupPage, popupClickFunctionName, renderAlarmPopup } from './renderAlarmPopup';
 import type { WarningRecord } from './warningRecord';
 
@@ -36,6 +37,7 @@ export class OverlayPopup {
       closeOnClick: false,
       focusAfterOpen: false,
       maxWidth: 'none',
+      className: styles['overlay-popup']!,
       offset: 14,
       ...options.popup,
     });
