@@ -53,3 +53,20 @@ export function cellImage(bytesOf: (cell: Cell) => RGBA): FieldImageBytes {
 export function cellByte({ column, row }: Cell, seed: number): number {
   return (column * 37 + row * 101 + seed * 53) % 256;
 }
+
+/** A smooth global field of the given size: every channel a slow wave over longitude and latitude. */
+export function smoothImage(width: number, height: number): FieldImageBytes {
+  const bytes: number[] = new Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      const lon = (x / width) * 2 * Math.PI;
+      const lat = (y / height) * Math.PI;
+      bytes[at] = Math.round(127.5 + 127.5 * Math.sin(lat) * Math.cos(3 * lon));
+      bytes[at + 1] = Math.round(127.5 + 127.5 * Math.cos(2 * lat + lon));
+      bytes[at + 2] = Math.round(127.5 + 127.5 * Math.sin(5 * lon));
+      bytes[at + 3] = 255;
+    }
+  }
+  return { width, height, bytes };
+}

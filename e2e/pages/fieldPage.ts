@@ -6,7 +6,13 @@ import type { FieldRecord } from '../../app/layers/fieldTextures/fieldRecord';
 import { WeatherFieldLayer } from '../../app/layers/weatherField/weatherFieldLayer';
 import { type AppEvents, EventBus } from '../../app/shell/eventBus';
 import type { WeatherCode } from '../../app/shell/state/weatherKeys';
-import { backgroundColor, type FieldImageBytes, type FieldRecordInput, type RGBA } from './fieldFixture';
+import {
+  backgroundColor,
+  type FieldImageBytes,
+  type FieldRecordInput,
+  type RGBA,
+  smoothImage,
+} from './fieldFixture';
 
 setWorkerUrl(new URL('maplibre-gl-worker.mjs', window.location.href).href);
 
@@ -68,8 +74,9 @@ const api = {
     await rendered();
   },
 
-  /** A map showing the image as a plain raster over the Mercator world. */
-  async openRaster(image: FieldImageBytes, center: LngLatLike, zoom: number): Promise<void> {
+  /** A map showing a smooth image of that size as a plain raster over the Mercator world. */
+  async openRaster(width: number, height: number, center: LngLatLike, zoom: number): Promise<void> {
+    const image = smoothImage(width, height);
     const opened = await openMap(center, zoom);
     const canvas = document.createElement('canvas');
     canvas.width = image.width;
@@ -91,6 +98,11 @@ const api = {
     });
     opened.addLayer({ id: 'image', type: 'raster', source: 'image', paint: { 'raster-fade-duration': 0 } });
     await rendered();
+  },
+
+  /** A record of a smooth image of that size, for timing. */
+  setSmoothRecord(weatherType: WeatherCode, json: FieldRecord['json'], width: number, height: number) {
+    return api.setRecord({ weatherType, json, ...smoothImage(width, height) });
   },
 
   async setRecord(input: FieldRecordInput): Promise<boolean> {

@@ -1,60 +1,17 @@
 // Browser entry of the imagery test page: a bare map with the signed imagery and its encrypted
-// road labels (a small label style over the stand-in's tile schema), driven through `window.mapTiles`.
-import type { LayerSpecification } from '@maplibre/maplibre-gl-style-spec';
+// road labels in the app's road-label style, driven through `window.mapTiles`.
 import { type LngLatLike, Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
 import { createLabelTileDecoder } from '../../app/shell/map/labelTileDecoder';
 import { RendererAdapter } from '../../app/shell/map/rendererAdapter';
 import { RoadLabelLayer } from '../../app/shell/map/roadLabelLayer';
+import { createRoadLabelStyle } from '../../app/shell/map/roadLabelStyle';
 import { SatelliteImageryLayer } from '../../app/shell/map/satelliteImageryLayer';
-import type { LayerGroupStyle } from '../../app/shell/map/styleLayerGroup';
 import { TileSecretsClient } from '../../app/shell/map/tileSecrets';
 import { signTileQuery } from '../../app/shell/map/tileSigning';
 
 setWorkerUrl(new URL('maplibre-gl-worker.mjs', window.location.href).href);
 
 const origin = window.location.origin;
-const labelSource = 'zkxt-vector-tile';
-
-const text = (id: string, sourceLayer: string, size: number, colour: string): LayerSpecification => ({
-  id,
-  type: 'symbol',
-  source: labelSource,
-  'source-layer': sourceLayer,
-  layout: { visibility: 'visible', 'text-field': '{h}', 'text-size': size },
-  paint: { 'text-color': colour, 'text-halo-color': 'rgba(255, 255, 255, 1)', 'text-halo-width': 1.5 },
-});
-
-const line = (id: string, sourceLayer: string, colour: string, width: number): LayerSpecification => ({
-  id,
-  type: 'line',
-  source: labelSource,
-  'source-layer': sourceLayer,
-  layout: { visibility: 'visible' },
-  paint: { 'line-color': colour, 'line-width': width },
-});
-
-const labelStyle: LayerGroupStyle = {
-  id: 'xingtu_road',
-  sources: {
-    [labelSource]: {
-      type: 'vector',
-      vtOptions: { encrypt: '2' },
-      tiles: ['1', '2', '3'].map(
-        (host) =>
-          `${origin}/sim/road-labels/${host}/base/v1/vector-label/{z}/{x}/{y}?format=pbf&isEncrypted=true`,
-      ),
-      minZoom: 0,
-      maxzoom: 18,
-    },
-  },
-  layers: [
-    line('tdt1', 'I', 'rgba(255, 236, 160, 0.9)', 2),
-    line('tdt2', 'V', 'rgba(255, 210, 0, 0.9)', 1.5),
-    line('tdt3', 'ZB', 'rgba(255, 160, 60, 0.9)', 2),
-    text('tdt4', 'O', 14, 'rgba(54, 105, 214, 1)'),
-    text('tdt5', 'ZE', 12, 'rgba(40, 40, 40, 1)'),
-  ],
-};
 
 interface OpenOptions {
   center: LngLatLike;
@@ -77,7 +34,10 @@ function open({ center, zoom, configKey }: OpenOptions): Promise<{ shown: string
   });
   const renderer = new RendererAdapter({ decodeTile: createLabelTileDecoder(secrets.fetchTileSecrets) });
   const common = { renderer, fetchTileSecrets: secrets.fetchTileSecrets, signTileQuery };
-  const roadLabels = new RoadLabelLayer({ ...common, style: labelStyle });
+  const style = createRoadLabelStyle(
+    `${origin}/sim/road-labels/{s}/base/v1/vector-label/{z}/{x}/{y}?format=pbf&isEncrypted=true`,
+  );
+  const roadLabels = new RoadLabelLayer({ ...common, style });
   const imagery = new SatelliteImageryLayer({
     ...common,
     cacheHint: { host: 'lmtilecache', userAgent: navigator.userAgent },
