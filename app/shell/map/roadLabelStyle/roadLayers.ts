@@ -1,3 +1,4 @@
+import { roundHalfAwayFromZero } from '../../units/rounding';
 import {
   above,
   type Comparison,
@@ -18,8 +19,8 @@ import {
 /**
  * Roads of the label tiles. "I" carries the roads from zoom 11: `k` road class ("00" expressway to
  * "0d" alley), `m` road kind ("0f" main carriageway, "03" ramp, "04" to "06" side roads, others up
- * to "17"), `l` number of lanes ("1" to "5"), `p` and `q` bridge and tunnel flags ("0" for none),
- * `n` the road name, `o` the road number and `p` the shield variant, `r` the one-way direction
+ * to "17"), `l` number of lanes ("1" to "5"), `q` the tunnel flag ("0" for none), `n` the road
+ * name, `o` the road number and `p` the variant of its shield ("0" for none), `r` the one-way direction
  * ("2" forwards, "3" backwards). "ZA" to "ZD" carry the main roads at zooms 5 to 11, with six-digit
  * classes (420201 expressway, 420202 city expressway, 420301 national, 420401 provincial, 420500
  * county road). "B" carries the railways.
@@ -57,7 +58,7 @@ const roads: Record<RoadClass, RoadPaint> = {
 const mainClasses: RoadClass[] = ['00', '01', '02', '03', '04', '05'];
 const minorClasses: RoadClass[] = ['07', '08', '0a', '0b', '0d'];
 
-const tenth = (value: number) => Math.round(value * 10) / 10;
+const tenth = (value: number) => roundHalfAwayFromZero(value, 1);
 
 /** Line widths by zoom for a road of the given width at zoom 13. */
 function widths(width: number, extra = 0): { stops: [number, number][] } {
@@ -82,7 +83,7 @@ interface Tone {
 
 function toned([r, g, b, a]: Rgba, { alpha = 1, shade = 0 }: Tone = {}): string {
   const channel = (value: number) => Math.max(0, Math.min(255, value + shade));
-  return rgba(channel(r), channel(g), channel(b), Math.min(1, Math.round(a * alpha * 100) / 100));
+  return rgba(channel(r), channel(g), channel(b), Math.min(1, roundHalfAwayFromZero(a * alpha, 2)));
 }
 
 interface RoadOptions {
@@ -119,9 +120,9 @@ function casedRoads(
   );
 }
 
-/** Tunnels are drawn faint, bridges with a darker casing, the near zooms more opaque. */
+/** Tunnels are drawn faint, numbered roads with a darker casing, the near zooms more opaque. */
 const underground = { casing: { alpha: 0.5 }, fill: { alpha: 0.5 } };
-const raised = { casing: { shade: -30 } };
+const numberedCasing = { casing: { shade: -30 } };
 const near = { fill: { alpha: 1.2 }, casing: { alpha: 1.3 } };
 
 const mainCarriageway = eq('m', '0f');
@@ -129,7 +130,7 @@ const ramp = eq('m', '03');
 const sideRoad = oneOf('m', '04', '05', '06');
 const otherKinds = noneOf('m', '0f', '03', '04', '05', '06');
 const tunnel = ne('q', '0');
-const bridge = ne('p', '0');
+const numbered = ne('p', '0');
 
 /** The dashed minor road pair, solid at zoom 14, and faint from 15 so the imagery shows through. */
 function minorRoadPair(): DraftLayer[] {
@@ -193,7 +194,7 @@ export function railways(): DraftLayer[] {
   ];
 }
 
-/** Roads above the railways: every main road by kind, bridges, lanes and high-zoom detail. */
+/** Roads above the railways: every main road by kind, numbered roads, lanes and high-zoom detail. */
 export function upperRoadLines(): DraftLayer[] {
   const kinds: [Comparison, Zooms][] = [
     [mainCarriageway, [11, 16]],
@@ -214,7 +215,7 @@ export function upperRoadLines(): DraftLayer[] {
     ...(['02', '03', '04'] as RoadClass[]).map((k) =>
       roadLine(k, 'fill', [11, 14], [above('l', '2')], { dash: true }),
     ),
-    ...casedRoads([...mainClasses, '06', '07'], [13, 19], [bridge], solid, raised),
+    ...casedRoads([...mainClasses, '06', '07'], [13, 19], [numbered], solid, numberedCasing),
     ...casedRoads([...mainClasses, '06'], [14, 19], [oneOf('l', '4', '5')]),
     ...casedRoads(['00', '01', '02', '03', '04'], [16, 19], [mainCarriageway], solid, near),
     ...centreLines(),

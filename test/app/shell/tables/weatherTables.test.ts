@@ -215,7 +215,7 @@ describe('legend strips', () => {
     return PNG.sync.read(readFileSync(join(import.meta.dirname, '../../../..', url.split('?')[0])));
   }
 
-  it('carry 14 codes, the temperature bar as a file and the others embedded, in the stated sizes', async () => {
+  it('carry 14 codes: the temperature bar a file, the others embedded, in the stated sizes', async () => {
     const { legendStrips } = await import('../../../../app/shell/tables/legendStrips');
     expect(Object.keys(legendStrips)).toHaveLength(14);
     expect(legendStrips.TMP).not.toMatch(/^data:/);
