@@ -56,7 +56,7 @@ export class OverlayPopup {
     const render = popupRenderers[this.kind];
     if (!render) return;
     this.record = record;
-    this.popup.setLngLat([record.longitude, record.latitude]);
+    this.popup.setLngLat([Number(record.longitude), Number(record.latitude)]);
     this.popup.setDOMContent(render(record, this.kind, this.options.page));
     if (!this.added) {
       this.popup.addTo(this.map);
