@@ -1,25 +1,53 @@
 import { broadcastModule, detailModule } from './buses';
 import { classModule } from './Class';
+import { colorModule } from './color/Color';
+import { colorsModule } from './color/colors';
 import { dataSpecificationsModule } from './dataSpecifications';
 import { detectDeviceModule } from './detectDevice';
 import { eventedModule } from './Evented';
 import { elementQueryModule } from './elementQuery';
+import { calendarModule } from './forecast/Calendar';
+import { layerModule } from './forecast/Layer';
+import { layersModule } from './forecast/layers';
+import { radarModule, satelliteModule } from './forecast/liveProducts';
+import { modelsModule } from './forecast/models';
+import { overlayModule } from './forecast/Overlay';
+import { overlaysModule } from './forecast/overlays';
+import { productModule } from './forecast/Product';
+import {
+  iconProductsModule,
+  namProductsModule,
+  product1hModule,
+  staticProductModule,
+} from './forecast/productKinds';
+import { productsModule } from './forecast/products';
 import { formatModule } from './format';
 import { httpModule } from './http';
 import { langEnModule } from './lang/langEn';
 import { transModule } from './lang/trans';
 import { loadersUIModule } from './loadersUI';
 import { lruCacheModule } from './lruCache';
+import { legendsModule } from './metric/legends';
+import { metricModule } from './metric/Metric';
+import { metricsModule } from './metric/metrics';
 import { promoModule } from './promo';
 import type { ModuleDefinition } from './registry';
+import { rendererModule } from './render/Renderer';
+import { renderModule } from './render/render';
+import { renderCtrlModule } from './render/renderCtrl';
+import { renderersModule } from './render/renderers';
 import { rhMessageModule } from './rhMessage';
 import { rootScopeModule } from './rootScope';
 import { seoParserModule } from './seoParser';
 import { storageModule } from './storage';
 import { storeModule } from './store';
 import { supportedLanguagesModule } from './supportedLanguages';
+import { windowModule } from './ui/Window';
 import { urlsModule } from './urls';
 import { utilsModule } from './utils';
+import { locationModule } from './view/location';
+import { paramsModule } from './view/params';
+import { routerModule } from './view/router';
 import { visibilityModule } from './visibility';
 
 /**
@@ -38,6 +66,22 @@ export const defineList: readonly ModuleDefinition[] = [
   formatModule,
   langEnModule,
   supportedLanguagesModule,
+  calendarModule,
+  metricModule,
+  colorModule,
+  productModule,
+  product1hModule,
+  staticProductModule,
+  namProductsModule,
+  iconProductsModule,
+  layerModule,
+  overlayModule,
+  overlaysModule,
+  metricsModule,
+  layersModule,
+  modelsModule,
+  productsModule,
+  legendsModule,
   detailModule,
   broadcastModule,
   detectDeviceModule,
@@ -45,9 +89,20 @@ export const defineList: readonly ModuleDefinition[] = [
   transModule,
   storeModule,
   dataSpecificationsModule,
+  colorsModule,
+  radarModule,
+  satelliteModule,
+  paramsModule,
+  routerModule,
+  windowModule,
+  locationModule,
   promoModule,
   loadersUIModule,
   visibilityModule,
   rhMessageModule,
+  rendererModule,
+  renderModule,
+  renderersModule,
+  renderCtrlModule,
   seoParserModule,
 ];

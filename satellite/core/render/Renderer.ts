@@ -1,0 +1,119 @@
+import type { ClassObject } from '../Class';
+import type { LayerParams } from '../forecast/Layer';
+import { zv } from '../namespace';
+import { defineModule } from '../registry';
+import { reportError } from '../reportError';
+
+/** A point-value source: `createFun` calls back with readers by latitude/longitude and by pixel. */
+export interface Interpolator {
+  createFun(callback: (...readers: unknown[]) => void): void;
+}
+
+/** Opens the run-time plugin a renderer needs; resolves once the plugin is loaded and open. */
+export type PluginOpener = (id: string, params: LayerParams) => Promise<unknown>;
+
+/** Draws one kind of layer; plugin renderers load their plugin before the first opening. */
+export interface Renderer {
+  ident: string;
+  dependency?: string;
+  /** The plugin's own opening runs `onopen` the first time, so the renderer must not run it again. */
+  pluginRunsFirstOnopen: boolean;
+  isMounted: boolean;
+  isLoaded: boolean;
+  loadingPromise: Promise<void> | null;
+  interpolator?: Interpolator;
+  _init(): void;
+  open(params: LayerParams): Promise<void>;
+  /** Takes what the renderer needs from its plugin once that has loaded. */
+  onloaded(): void;
+  onopen(params: LayerParams): void;
+  close(neededRenderers: string[]): void;
+  onclose(neededRenderers: string[]): void;
+  paramsChanged(params: LayerParams): void;
+  redraw(noCache?: boolean): void;
+}
+
+export type RendererClass = ClassObject & Renderer;
+
+export function createRendererClass(Class: ClassObject, openPlugin: PluginOpener): RendererClass {
+  const members: Renderer = {
+    ident: '',
+    pluginRunsFirstOnopen: false,
+    isMounted: false,
+    isLoaded: true,
+    loadingPromise: null,
+
+    _init() {
+      this.isMounted = false;
+      this.isLoaded = !this.dependency;
+    },
+
+    open(params: LayerParams) {
+      if (this.isMounted) return Promise.resolve();
+      if (this.isLoaded) {
+        this.onopen(params);
+        this.isMounted = true;
+        return Promise.resolve();
+      }
+      const dependency = this.dependency as string;
+      this.loadingPromise ??= openPlugin(dependency, params)
+        .then(
+          () => {
+            this.isLoaded = true;
+            this.onloaded();
+            if (!this.pluginRunsFirstOnopen) this.onopen(params);
+            this.isMounted = true;
+          },
+          (error: unknown) => {
+            reportError('renderers', 'Failed to load/open ' + dependency, error);
+            throw error;
+          },
+        )
+        .finally(() => {
+          this.loadingPromise = null;
+        });
+      return this.loadingPromise;
+    },
+
+    onloaded() {},
+    onopen() {},
+
+    close(neededRenderers: string[]) {
+      this.onclose(neededRenderers);
+      this.isMounted = false;
+    },
+
+    onclose() {},
+    paramsChanged() {},
+    redraw() {},
+  };
+  return Class.extend(members) as RendererClass;
+}
+
+/** Opens a plugin of the plugin table; without a table no plugin can be had. */
+export function openTablePlugin(
+  lookup: () => Record<string, { open(params: unknown): Promise<unknown> }> | null,
+) {
+  return (id: string, params: LayerParams) => {
+    const plugin = lookup()?.[id];
+    return plugin ? plugin.open(params) : Promise.reject(new Error('Plugin ' + id + ' is not available'));
+  };
+}
+
+declare module '../registry' {
+  interface ClientModules {
+    Renderer: RendererClass;
+  }
+}
+
+type PluginTable = Record<string, { open(params: unknown): Promise<unknown> }>;
+
+/** The plugin table, looked up when a renderer first needs a plugin (it loads after the renderers). */
+function pluginTable(): PluginTable | null {
+  const ns = zv();
+  return ns.modules?.plugins ? (ns.require('plugins') as PluginTable) : null;
+}
+
+export const rendererModule = defineModule('Renderer', ['Class'], (Class) =>
+  createRendererClass(Class, openTablePlugin(pluginTable)),
+);

@@ -1,0 +1,169 @@
+import type { LayerParams } from '../forecast/Layer';
+import type { RendererName } from '../forecast/layerTable';
+import { zv } from '../namespace';
+import { defineModule } from '../registry';
+import type { Interpolator, Renderer, RendererClass } from './Renderer';
+
+/** The renderers by the names that layers give. */
+export type Renderers = Record<RendererName, Renderer>;
+
+/** What a renderer plugin object carries once it is open. */
+interface RendererPlugin {
+  onopen?: (params?: unknown) => void;
+  onclose?: (needed?: string[]) => void;
+  onredraw?: (noCache?: boolean) => void;
+  paramsChanged?: (params: LayerParams) => void;
+  redraw?: (noCache?: boolean) => void;
+  interpolator?: Interpolator;
+  isOpen?: boolean;
+}
+
+/** What a particle plugin module gives. */
+interface ParticlesModule {
+  open(params: LayerParams): boolean | undefined;
+  close(needed: string[]): void;
+  paramsChanged(params: LayerParams): void;
+  redraw(noCache?: boolean): void;
+}
+
+/** Run-time lookups: plugin objects, plugin modules and built-in renderer modules by name. */
+export interface RendererLookups {
+  plugin(id: string): RendererPlugin;
+  module<T>(name: string): T;
+  /** A built-in renderer module, when that module is registered. */
+  builtIn(name: string): Renderer | null;
+  glParticlesAllowed(): boolean;
+}
+
+const registryLookups: RendererLookups = {
+  plugin: (id) => ((zv().require('plugins') as Record<string, RendererPlugin>)[id] ?? {}) as RendererPlugin,
+  module: <T>(name: string) => zv().require(name) as T,
+  builtIn: (name) => (zv().modules?.[name] ? (zv().require(name) as Renderer) : null),
+  glParticlesAllowed: () => {
+    const ns = zv();
+    return Boolean(
+      ns.modules?.testWebGl && (ns.require('testWebGl') as { useGLparticles?: boolean }).useGLparticles,
+    );
+  },
+};
+
+export function createRenderers(
+  Renderer: RendererClass,
+  lookups: RendererLookups = registryLookups,
+): Renderers {
+  // The colour tile layer draws colour fields; until its module is there the layer draws nothing.
+  const tileLayer = lookups.builtIn('tileLayer') ?? Renderer.instance({ ident: 'tileLayer' });
+
+  /** A renderer whose drawing lives in a plugin object that serves the renderer contract. */
+  const pluginRenderer = (ident: string, dependency: string, withRedraw: boolean) =>
+    Renderer.instance({
+      ident,
+      dependency,
+      pluginRunsFirstOnopen: true,
+      onloaded(this: Renderer) {
+        const plugin = lookups.plugin(dependency);
+        if (plugin.onopen) this.onopen = plugin.onopen;
+        if (plugin.onclose) this.onclose = plugin.onclose;
+        if (withRedraw && plugin.onredraw) this.redraw = plugin.onredraw;
+        if (plugin.interpolator) this.interpolator = plugin.interpolator;
+      },
+    });
+
+  const particlesRenderer = (ident: string, dependency: string, onRefused?: (params: LayerParams) => void) =>
+    Renderer.instance({
+      ident,
+      dependency,
+      onopen(this: Renderer, params: LayerParams) {
+        const particles = lookups.module<ParticlesModule>('@plugins/' + dependency);
+        this.paramsChanged = particles.paramsChanged;
+        this.onclose = particles.close;
+        this.redraw = particles.redraw;
+        if (particles.open(params) === false) onRefused?.(params);
+      },
+    });
+
+  const canvasParticles = particlesRenderer('particles', 'particles');
+  const renderers: Renderers = {
+    tileLayer,
+    tileLayerPatternator: Renderer.instance({
+      ident: 'tileLayerPatternator',
+      dependency: 'patternator',
+      onopen(params: LayerParams) {
+        lookups.module('@plugins/patternator');
+        tileLayer.onopen(params);
+      },
+      onclose: (needed: string[]) => tileLayer.onclose(needed),
+      paramsChanged: (params: LayerParams) => tileLayer.paramsChanged(params),
+      redraw: (noCache?: boolean) => tileLayer.redraw(noCache),
+    }),
+    radar: pluginRenderer('radar', 'radar', true),
+    satellite: pluginRenderer('satellite', 'satellite', true),
+    capAlerts: Renderer.instance({
+      ident: 'capAlerts',
+      dependency: 'cap-alerts',
+      pluginRunsFirstOnopen: true,
+      onopen(params: LayerParams) {
+        const plugin = lookups.plugin('cap-alerts');
+        plugin.onopen?.(params);
+        plugin.isOpen = true;
+      },
+      onclose() {
+        const plugin = lookups.plugin('cap-alerts');
+        plugin.onclose?.();
+        plugin.isOpen = false;
+      },
+    }),
+    isolines: Renderer.instance({
+      ident: 'isolines',
+      dependency: 'isolines',
+      pluginRunsFirstOnopen: true,
+      onloaded(this: Renderer) {
+        const isolines = lookups.module<RendererPlugin>('@plugins/isolines');
+        if (isolines.onopen) this.onopen = isolines.onopen;
+        if (isolines.onclose) this.onclose = isolines.onclose;
+        if (isolines.paramsChanged) this.paramsChanged = isolines.paramsChanged;
+        if (isolines.redraw) this.redraw = isolines.redraw;
+      },
+    }),
+    particles: canvasParticles,
+    map: pluginRenderer('map', 'map-layers', false),
+    efi: Renderer.instance({
+      ident: 'efi',
+      dependency: 'extreme-forecast',
+      onopen(params: LayerParams) {
+        tileLayer.onopen(params);
+        lookups.plugin('extreme-forecast').onopen?.();
+      },
+      onclose(needed: string[]) {
+        tileLayer.onclose(needed);
+        lookups.plugin('extreme-forecast').onclose?.();
+      },
+      paramsChanged: (params: LayerParams) => tileLayer.paramsChanged(params),
+      redraw: (noCache?: boolean) => tileLayer.redraw(noCache),
+    }),
+  };
+
+  if (lookups.glParticlesAllowed()) {
+    // The GPU particles may refuse the device: then the canvas particles take over for good.
+    const glParticles: Renderer = particlesRenderer('particles', 'gl-particles', (params) => {
+      renderers.particles = canvasParticles;
+      // After the opening that refused has finished marking itself open.
+      queueMicrotask(() => {
+        glParticles.close([]);
+        void canvasParticles.open(params);
+      });
+    });
+    renderers.particles = glParticles;
+  }
+  return renderers;
+}
+
+declare module '../registry' {
+  interface ClientModules {
+    renderers: Renderers;
+  }
+}
+
+export const renderersModule = defineModule('renderers', ['Renderer'], (Renderer) =>
+  createRenderers(Renderer),
+);

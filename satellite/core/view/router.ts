@@ -1,0 +1,110 @@
+import type { Evented } from '../Evented';
+import { zv } from '../namespace';
+import { defineModule } from '../registry';
+import type { RootScope } from '../rootScope';
+import type { SeoParser } from '../seoParser';
+import type { Store } from '../store';
+import type { Utils } from '../utils';
+import {
+  type ParsedSearch,
+  type PickerCoords,
+  type ResolvedRoute,
+  readQuery,
+  readTokens,
+  removeUtm,
+  resolveRoute,
+  type SharedCoords,
+  splitFragment,
+  type TokenSink,
+} from './hashRoute';
+
+export interface Router {
+  /** The start-up URL when a route resolved, else the empty text. */
+  url: string;
+  url404: boolean;
+  sharedCoords?: SharedCoords;
+  parseSearch(text: string): ParsedSearch;
+  resolveRoute(path: string): ResolvedRoute | null;
+}
+
+interface RouterDeps {
+  store: Store;
+  rootScope: RootScope;
+  broadcast: Evented;
+  utils: Utils;
+  seoParser: SeoParser;
+  /** Ids of the plugin table; empty while no plugin table is registered. */
+  pluginIds?: () => readonly string[];
+}
+
+function registeredPluginIds(): readonly string[] {
+  const ns = zv();
+  if (!ns.modules?.plugins) return [];
+  return Object.keys((ns.require('plugins') as Record<string, unknown>) ?? {});
+}
+
+/** Reads the page address once: writes the view it names into the store and schedules its plugin. */
+export function createRouter({
+  store,
+  rootScope,
+  broadcast,
+  utils,
+  seoParser,
+  pluginIds = registeredPluginIds,
+}: RouterDeps): Router {
+  const sink: TokenSink = {
+    set: (key, value) => {
+      store.set(key, value);
+    },
+    mayRewrite(key) {
+      const spec = store.getProperty(key);
+      return Boolean(spec && (spec.allowUrlRewrite || (!spec.save && !spec.sync)));
+    },
+  };
+  const parseSearch = (text: string) => readTokens(text, rootScope, sink, utils.str2latLon);
+  const resolve = (path: string) => resolveRoute(path, pluginIds(), rootScope.isMobileOrTablet);
+
+  const { path, search: rawSearch } = splitFragment(window.location.hash);
+  const search = removeUtm(rawSearch);
+  const query = readQuery(search);
+  let parsed: ParsedSearch = {};
+  if (!query && search.length > 10) parsed = parseSearch(search);
+  if (parsed.customAnimation) rootScope.customAnimation = parsed.customAnimation;
+
+  const router: Router = {
+    url: '',
+    url404: false,
+    sharedCoords: parsed.sharedCoords,
+    parseSearch,
+    resolveRoute: resolve,
+  };
+  const route = path && path !== '/' ? resolve(path) : null;
+  if (route) {
+    broadcast.once('paramsChanged', () =>
+      broadcast.emit('rqstOpen', route.plugin, route.params ?? query, query),
+    );
+    rootScope.startupDetail = route.params ?? route.plugin;
+    router.url = seoParser.startupUrl;
+  } else if (path.length > 3) {
+    router.url404 = true;
+  }
+  const picker: PickerCoords | undefined = parsed.pickerCoords;
+  if (!route && picker && parsed.sharedCoords) {
+    picker.noEmit = true;
+    broadcast.once('redrawFinished', () => broadcast.emit('rqstOpen', 'picker', picker));
+  }
+  return router;
+}
+
+declare module '../registry' {
+  interface ClientModules {
+    router: Router;
+  }
+}
+
+export const routerModule = defineModule(
+  'router',
+  ['store', 'rootScope', 'broadcast', 'utils', 'seoParser'],
+  (store, rootScope, broadcast, utils, seoParser) =>
+    createRouter({ store, rootScope, broadcast, utils, seoParser }),
+);
