@@ -44,19 +44,14 @@ test('shows the signed imagery and the Chinese place labels over China at zoom 5
   const opened = await callMapTiles(page, 'open', { ...china, configKey: simConfigKey() });
   expect(opened).toEqual({ shown: ['imagery', 'labels'] });
   await callMapTiles(page, 'idle');
-  expect(await callMapTiles(page, 'layerIds')).toEqual([
-    'xintu_satellite',
-    'tdt1',
-    'tdt2',
-    'tdt3',
-    'tdt4',
-    'tdt5',
-  ]);
+  const layerIds = await callMapTiles(page, 'layerIds');
+  expect(layerIds).toHaveLength(360);
+  expect([layerIds[0], layerIds[1], layerIds.at(-1)]).toEqual(['xintu_satellite', 'tdt1', 'tdt363']);
   const pixels = await callMapTiles(page, 'imagePixels');
   expect(pixels.samples).toBeGreaterThan(200);
   expect(pixels.distinct).toBeGreaterThan(40);
   await page.screenshot({ path: testInfo.outputPath('imagery-labels-zoom5.png') });
-  const names = await callMapTiles(page, 'renderedNames', ['tdt4', 'tdt5']);
+  const names = await callMapTiles(page, 'renderedNames', layerIds.slice(1));
   expect(names).toEqual(expect.arrayContaining(['重庆', '成都', '兰州', '四川省', '中国']));
   expect(tiles.filter((tile) => tile.service === 'imagery').length).toBeGreaterThan(4);
   expect(tiles.filter((tile) => tile.service === 'road-labels').length).toBeGreaterThan(2);

@@ -7,34 +7,30 @@ import type { TileAddress } from './tileGeometry';
 import { type LonLatPath, worldOutlines } from './worldAtlas';
 
 /**
- * The provider's road-label vector tiles, built from real geography. Source layers and the
- * properties their features carry (text values; names in Chinese):
- * - "ZK", "ZL": land polygons, `b` "0143".
- * - "ZN": coastlines, `b` "0140". "V": land borders between countries, `b` "0101", `c` "1".
- * - "O": names `h` of countries (`b` "405001", `u` "1"), provinces (`b` "405002", `u` "2") and
+ * The provider's road-label vector tiles, built from real geography. Land is left to the imagery
+ * (no land fills). Source layers and the properties their features carry (text values; names in
+ * Chinese):
+ * - "ZN": coastlines, `b` "0140". "V": land borders between countries, `b` "0101", `c` "4".
+ * - "O": names `h` of countries (`b` "405001", `u` "1"), provinces (`b` "405002", `u` "1") and
  *   seas (`b` "405003", `u` "3").
  * - "ZE": cities, `h`, `b` "0501" (capital), "0502" (provincial capitals and the like), "0503"
  *   (prefecture cities); `v` "1" for the first two, "3" for the rest.
- * - "H": the same cities as places, `h`, `g` "190101" / "190102" / "190103" by rank and `c` "9" /
- *   "10" / "11".
+ * - "H": the same cities as places, `h`, `g` "190101" (capital) or "190100", and `c` "9" / "10" /
+ *   "11" by rank.
  * - "ZA", "ZB", "ZC", "ZD": national expressways, `k` "420201", `m` "0f", `n` name, `o` number.
- * - "I": every road, `k` "00" (expressway), "01" (ring road), "02" (street); `m` "0f", "0e", "0a";
- *   `l` "1", `n` name, `o` number ("" when none), `p` "0", `q` "0", `r` "2".
+ * - "I": every road, `k` "00" (expressway), "01" (ring road), "02" (street); `m` "0f", `l` "1",
+ *   `n` name, `o` number ("" when none), `p` "0", `q` "0", `r` "2".
  */
 
 type Properties = Record<string, string>;
 
 const rankCodes: Record<CityRank, { b: string; v: string; g: string; c: string }> = {
   capital: { b: '0501', v: '1', g: '190101', c: '9' },
-  provincial: { b: '0502', v: '1', g: '190102', c: '10' },
-  prefecture: { b: '0503', v: '3', g: '190103', c: '11' },
+  provincial: { b: '0502', v: '1', g: '190100', c: '10' },
+  prefecture: { b: '0503', v: '3', g: '190100', c: '11' },
 };
 
-const roadCodes: Record<RoadKind, { k: string; m: string }> = {
-  expressway: { k: '00', m: '0f' },
-  ring: { k: '01', m: '0e' },
-  street: { k: '02', m: '0a' },
-};
+const roadClasses: Record<RoadKind, string> = { expressway: '00', ring: '01', street: '02' };
 
 function collection(features: Feature<Geometry, Properties>[]): FeatureCollection<Geometry, Properties> {
   return { type: 'FeatureCollection', features };
@@ -54,16 +50,9 @@ function lines(paths: LonLatPath[], properties: Properties): Feature<Geometry, P
 
 function sourceLayers(): Record<string, FeatureCollection<Geometry, Properties>> {
   const world = worldOutlines();
-  const land = world.landPolygons.map(
-    (coordinates): Feature<Geometry, Properties> => ({
-      type: 'Feature',
-      geometry: { type: 'Polygon', coordinates },
-      properties: { b: '0143' },
-    }),
-  );
   const names = [
     ...countries.map((place) => point(place.lon, place.lat, { h: place.name, b: '405001', u: '1' })),
-    ...provinces.map((place) => point(place.lon, place.lat, { h: place.name, b: '405002', u: '2' })),
+    ...provinces.map((place) => point(place.lon, place.lat, { h: place.name, b: '405002', u: '1' })),
     ...seas.map((place) => point(place.lon, place.lat, { h: place.name, b: '405003', u: '3' })),
   ];
   const expressways = roads
@@ -71,7 +60,8 @@ function sourceLayers(): Record<string, FeatureCollection<Geometry, Properties>>
     .flatMap((road) => lines([road.path], { k: '420201', m: '0f', n: road.name, o: road.number }));
   const allRoads = roads.flatMap((road) =>
     lines([road.path], {
-      ...roadCodes[road.kind],
+      k: roadClasses[road.kind],
+      m: '0f',
       l: '1',
       n: road.name,
       o: road.number,
@@ -81,8 +71,6 @@ function sourceLayers(): Record<string, FeatureCollection<Geometry, Properties>>
     }),
   );
   return {
-    ZK: collection(land),
-    ZL: collection(land),
     ZN: collection(
       lines(
         world.coasts.map((path) => path.points),
@@ -92,7 +80,7 @@ function sourceLayers(): Record<string, FeatureCollection<Geometry, Properties>>
     V: collection(
       lines(
         world.borders.map((path) => path.points),
-        { b: '0101', c: '1' },
+        { b: '0101', c: '4' },
       ),
     ),
     O: collection(names),

@@ -15,8 +15,6 @@ export interface OutlinePath {
 }
 
 export interface WorldOutlines {
-  /** Land polygons, outer ring first then holes, each ring with continuous longitudes. */
-  landPolygons: LonLatPath[][];
   /** Land rings (outer rings and holes alike; filled with the even-odd rule). */
   land: OutlinePath[];
   /** Coastlines. */
@@ -38,19 +36,17 @@ export function worldOutlines(): WorldOutlines {
   const landTopology = topology('land-50m.json');
   const countries = topology('countries-50m.json');
   const landObject = landTopology.objects.land as GeometryCollection;
-  const landPolygons: LonLatPath[][] = [];
+  const landRings: LonLatPath[] = [];
   for (const item of feature(landTopology, landObject).features) {
     const geometry = item.geometry as Polygon | MultiPolygon;
     const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates;
-    landPolygons.push(...polygons);
+    for (const polygon of polygons) landRings.push(...polygon);
   }
   const coasts = (mesh(landTopology, landObject) as MultiLineString).coordinates;
   const countryObject = countries.objects.countries as GeometryCollection;
   const borders = (mesh(countries, countryObject, (a, b) => a !== b) as MultiLineString).coordinates;
-  const land = landPolygons.flat().map((ring) => outline(ring, true));
   cached = {
-    landPolygons: landPolygons.map((polygon) => polygon.map((ring) => unwrapped(ring, true))),
-    land,
+    land: landRings.map((ring) => outline(ring, true)),
     coasts: coasts.map((line) => outline(line, false)),
     borders: borders.map((line) => outline(line, false)),
   };
