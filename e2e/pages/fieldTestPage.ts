@@ -3,65 +3,103 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import type { FieldPageApi } from './fieldPage';
+import type { MarkerPageApi } from './markerPage';
 
 const root = process.cwd();
 const rendererDist = resolve(root, 'node_modules/maplibre-gl/dist');
 
-let bundled: string | undefined;
+/** The browser entries of the test page, by name, with the API each one installs on the window. */
+interface PageApis {
+  fieldPage: FieldPageApi;
+  markerPage: MarkerPageApi;
+}
 
-/** The page's entry with the app's layer modules, built once per run (shaders imported as text). */
-function pageScript(): string {
-  bundled ??= buildSync({
-    entryPoints: [resolve(root, 'e2e/pages/fieldPage.ts')],
+type EntryName = keyof PageApis;
+
+interface BuiltEntry {
+  script: string;
+  styles: string;
+}
+
+const built = new Map<EntryName, BuiltEntry>();
+
+/** An entry with the app modules it imports, built once per run: shaders as text, CSS modules scoped. */
+function buildEntry(name: EntryName): BuiltEntry {
+  const cached = built.get(name);
+  if (cached) return cached;
+  const outputs = buildSync({
+    entryPoints: [resolve(root, `e2e/pages/${name}.ts`)],
     bundle: true,
     write: false,
+    outdir: resolve(root, 'test-results/pages'),
     format: 'iife',
     target: 'es2022',
-    loader: { '.glsl': 'text' },
-  }).outputFiles[0]!.text;
-  return bundled;
+    loader: { '.glsl': 'text', '.module.css': 'local-css' },
+  }).outputFiles;
+  const text = (extension: string) => outputs.find((file) => file.path.endsWith(extension))?.text ?? '';
+  const entry = { script: text('.js'), styles: text('.css') };
+  built.set(name, entry);
+  return entry;
 }
 
-const files: Record<string, () => { body: string | Buffer; contentType: string }> = {
-  'field.html': () => ({
-    body: readFileSync(resolve(root, 'e2e/pages/field.html')),
-    contentType: 'text/html',
-  }),
-  'fieldPage.js': () => ({ body: pageScript(), contentType: 'text/javascript' }),
-  'maplibre-gl.css': () => ({
-    body: readFileSync(resolve(rendererDist, 'maplibre-gl.css')),
-    contentType: 'text/css',
-  }),
-  'maplibre-gl-worker.mjs': () => ({
-    body: readFileSync(resolve(rendererDist, 'maplibre-gl-worker.mjs')),
-    contentType: 'text/javascript',
-  }),
-};
+function pageFiles(name: EntryName): Record<string, () => { body: string | Buffer; contentType: string }> {
+  return {
+    'layerTest.html': () => ({
+      body: readFileSync(resolve(root, 'e2e/pages/layerTest.html')),
+      contentType: 'text/html',
+    }),
+    'page.js': () => ({ body: buildEntry(name).script, contentType: 'text/javascript' }),
+    'page.css': () => ({ body: buildEntry(name).styles, contentType: 'text/css' }),
+    'maplibre-gl.css': () => ({
+      body: readFileSync(resolve(rendererDist, 'maplibre-gl.css')),
+      contentType: 'text/css',
+    }),
+    'maplibre-gl-worker.mjs': () => ({
+      body: readFileSync(resolve(rendererDist, 'maplibre-gl-worker.mjs')),
+      contentType: 'text/javascript',
+    }),
+  };
+}
 
-/** Serves the test page under `<origin>/field-test/` from this process and opens it. */
-export async function openFieldPage(page: Page, origin: string): Promise<void> {
-  const base = new URL('/field-test/', origin).href;
+/** Serves the test page with one entry under `<origin>/layer-test/` from this process and opens it. */
+export async function openTestPage(page: Page, origin: string, name: EntryName): Promise<void> {
+  const base = new URL('/layer-test/', origin).href;
+  const files = pageFiles(name);
   await page.route(`${base}**`, (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-    const file = files[name];
+    const file = files[new URL(route.request().url()).pathname.split('/').pop() ?? ''];
     return file ? route.fulfill({ status: 200, ...file() }) : route.fulfill({ status: 404, body: '' });
   });
-  await page.goto(`${base}field.html`);
-  await page.waitForFunction(() => 'fieldPage' in window);
+  await page.goto(`${base}layerTest.html`);
+  await page.waitForFunction((entry) => entry in window, name);
 }
 
-/** Runs one call of the page's API in the page. */
-export function callFieldPage<K extends keyof FieldPageApi>(
+export function openFieldPage(page: Page, origin: string): Promise<void> {
+  return openTestPage(page, origin, 'fieldPage');
+}
+
+/** The arguments and the awaited result of one API function. */
+type Call<F> = F extends (...args: infer A) => infer R ? { args: A; result: Awaited<R> } : never;
+
+/** Runs one call of an entry's API in the page. */
+export function callPage<N extends EntryName, K extends keyof PageApis[N] & string>(
   page: Page,
+  entry: N,
   name: K,
-  ...args: Parameters<FieldPageApi[K]>
-): Promise<Awaited<ReturnType<FieldPageApi[K]>>> {
+  ...args: Call<PageApis[N][K]>['args']
+): Promise<Call<PageApis[N][K]>['result']> {
   return page.evaluate(
-    ({ name, args }) => {
-      const api = (window as unknown as { fieldPage: Record<string, (...a: unknown[]) => unknown> })
-        .fieldPage;
+    ({ entry, name, args }) => {
+      const api = (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[entry]!;
       return api[name]!(...args);
     },
-    { name: name as string, args: args as unknown[] },
-  ) as Promise<Awaited<ReturnType<FieldPageApi[K]>>>;
+    { entry: entry as string, name, args: args as unknown[] },
+  ) as Promise<Call<PageApis[N][K]>['result']>;
+}
+
+export function callFieldPage<K extends keyof FieldPageApi & string>(
+  page: Page,
+  name: K,
+  ...args: Call<FieldPageApi[K]>['args']
+): Promise<Call<FieldPageApi[K]>['result']> {
+  return callPage(page, 'fieldPage', name, ...args);
 }

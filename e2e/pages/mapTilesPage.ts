@@ -1,13 +1,8 @@
 // Browser entry of the imagery test page: a bare map with the signed imagery and its encrypted
 // road labels in the app's road-label style, driven through `window.mapTiles`.
 import { type LngLatLike, Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
-import { createLabelTileDecoder } from '../../app/shell/map/labelTileDecoder';
-import { RendererAdapter } from '../../app/shell/map/rendererAdapter';
-import { RoadLabelLayer } from '../../app/shell/map/roadLabelLayer';
+import { createOutsideLayers } from '../../app/shell/map/outsideLayers';
 import { createRoadLabelStyle } from '../../app/shell/map/roadLabelStyle';
-import { SatelliteImageryLayer } from '../../app/shell/map/satelliteImageryLayer';
-import { TileSecretsClient } from '../../app/shell/map/tileSecrets';
-import { signTileQuery } from '../../app/shell/map/tileSigning';
 
 setWorkerUrl(new URL('maplibre-gl-worker.mjs', window.location.href).href);
 
@@ -28,22 +23,16 @@ function currentMap(): MapLibreMap {
 
 /** Opens the map and shows imagery then labels, as the map controller does at load. */
 function open({ center, zoom, configKey }: OpenOptions): Promise<{ shown: string[]; error?: string }> {
-  const secrets = new TileSecretsClient({
-    configUrl: `${origin}/sim/tile-config/api/Common/config?client_type=4`,
-    configKey,
-  });
-  const renderer = new RendererAdapter({ decodeTile: createLabelTileDecoder(secrets.fetchTileSecrets) });
-  const common = { renderer, fetchTileSecrets: secrets.fetchTileSecrets, signTileQuery };
   const style = createRoadLabelStyle(
     `${origin}/sim/road-labels/{s}/base/v1/vector-label/{z}/{x}/{y}?format=pbf&isEncrypted=true`,
   );
-  const roadLabels = new RoadLabelLayer({ ...common, style });
-  const imagery = new SatelliteImageryLayer({
-    ...common,
-    cacheHint: { host: 'lmtilecache', userAgent: navigator.userAgent },
-    url: `${origin}/sim/imagery/{s}/base/v1/img/{z}/{x}/{y}`,
-    roadLayer: roadLabels,
-  });
+  const settings = {
+    tileConfigUrl: `${origin}/sim/tile-config/api/Common/config?client_type=4`,
+    tileConfigKey: configKey,
+    imageryTileUrl: `${origin}/sim/imagery/{s}/base/v1/img/{z}/{x}/{y}`,
+    tileCacheHost: 'lmtilecache',
+  };
+  const { satelliteImageryLayer: imagery } = createOutsideLayers(settings, style, navigator.userAgent);
   map = new MapLibreMap({
     container: 'map',
     style: { version: 8, sources: {}, layers: [] },
