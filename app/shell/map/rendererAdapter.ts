@@ -93,6 +93,9 @@ interface TileRequest {
 
 const extensionKeys = ['loadTileDone', 'priority', 'vtOptions', 'minZoom'] as const;
 
+/** Adapters made so far: each gets its own protocol name, so two maps never share one. */
+let adaptersMade = 0;
+
 function tileFailure(status: number, url: string, message: string): TileFailure {
   return Object.assign(new Error(message), { name: 'TileFailure', status, url });
 }
@@ -110,7 +113,8 @@ export class RendererAdapter {
   private nextKey = 1;
 
   constructor(private readonly options: RendererAdapterOptions) {
-    this.protocol = options.protocol ?? 'lmtile';
+    adaptersMade += 1;
+    this.protocol = options.protocol ?? `lmtile${adaptersMade}`;
   }
 
   /**
