@@ -24,7 +24,7 @@ function border(
     'line-width': stops([zooms[0], width[0]], [zooms[1], width[1]]),
   };
   if (dash) paint['line-dasharray'] = dash;
-  return line(sourceLayer, zooms, [eq('b', b)], paint, { 'line-join': 'round' });
+  return line(sourceLayer, zooms, [eq('b', b)], paint, { 'line-join': 'round', 'line-round-limit': 1.05 });
 }
 
 export const nationalBorderBand = () =>
@@ -40,6 +40,8 @@ export function coastline(): DraftLayer[] {
     line('ZN', [1, 19], [eq('b', '0140')], {
       'line-color': rgba(120, 170, 230, 0.4),
       'line-width': stops([1, 2], [10, 4], [18, 6]),
+      // The glow along the coast fades out towards the overview.
+      'line-opacity': stops([1, 0.6], [10, 1]),
     }),
     line('ZN', [1, 19], [eq('b', '0140')], {
       'line-color': rgba(150, 190, 240, 0.9),

@@ -19,6 +19,7 @@ interface NameStyle {
   icon?: string;
   placement?: 'point' | 'line';
   layout?: Record<string, unknown>;
+  paint?: Record<string, unknown>;
   haloWidth?: number;
 }
 
@@ -35,16 +36,23 @@ function names(
   };
   if (style.placement) layout['symbol-placement'] = style.placement;
   if (style.icon)
-    Object.assign(layout, { 'icon-image': style.icon, 'text-anchor': 'left', 'text-offset': [0.8, 0] });
+    Object.assign(layout, {
+      'icon-image': style.icon,
+      'text-anchor': 'left',
+      'text-justify': 'left',
+      'text-offset': [0.8, 0],
+    });
   return symbol(sourceLayer, zooms, filter, layout, {
     'text-color': style.color,
     ...halo(undefined, style.haloWidth ?? 1),
+    ...style.paint,
   });
 }
 
 const oceanBlue = rgba(54, 105, 214, 1);
 const seaBlue = rgba(74, 125, 224, 1);
 const waterBlue = rgba(64, 120, 200, 1);
+const water = { color: waterBlue, paint: { 'text-halo-blur': 0.5 } };
 const countryGrey = rgba(70, 70, 70, 1);
 const provinceGrey = rgba(110, 100, 120, 1);
 const cityDark = rgba(51, 51, 51, 1);
@@ -68,7 +76,12 @@ export const capitalName = () =>
     icon: 'a_beijing',
   });
 export const foreignCapitalNames = () =>
-  names('O', [3, 8], [eq('b', '260200')], { color: countryGrey, icon: 'a_guowaishoudu' });
+  names('O', [3, 8], [eq('b', '260200')], {
+    color: countryGrey,
+    icon: 'a_guowaishoudu',
+    // Foreign capitals may carry Latin names.
+    layout: { 'text-transform': 'uppercase' },
+  });
 
 export function namesOverview(): DraftLayer[] {
   return [
@@ -93,14 +106,18 @@ export const seaNamesMiddle = () => names('ZO', [4, 5], [eq('b', '405004')], { c
 
 export function waterNames(): DraftLayer[] {
   return [
-    names('ZP', [5, 9], [eq('b', '405101'), eq('u', '1')], { size: 11, color: waterBlue }),
-    names('ZP', [9, 13], [eq('b', '405101'), oneOf('u', '1', '2')], { size: 11, color: waterBlue }),
-    names('ZP', [13, 19], [oneOf('b', '405101', '405102')], { color: waterBlue }),
+    names('ZP', [5, 9], [eq('b', '405101'), eq('u', '1')], { ...water, size: 11 }),
+    names('ZP', [9, 13], [eq('b', '405101'), oneOf('u', '1', '2')], { ...water, size: 11 }),
+    names('ZP', [13, 19], [oneOf('b', '405101', '405102')], water),
   ];
 }
 
 export const townNames = () =>
-  names('ZV', [9, 19], [eq('b', '260700')], { color: townGrey, icon: 'a_dijishi' });
+  names('ZV', [9, 19], [eq('b', '260700')], {
+    color: townGrey,
+    icon: 'a_dijishi',
+    layout: { 'icon-anchor': 'center' },
+  });
 
 export function countyNames(): [DraftLayer, DraftLayer, DraftLayer] {
   return [
@@ -113,7 +130,12 @@ export function countyNames(): [DraftLayer, DraftLayer, DraftLayer] {
   ];
 }
 
-export const villageNames = () => names('ZF', [11, 19], [eq('b', '260800')], { size: 11, color: townGrey });
+export const villageNames = () =>
+  names('ZF', [11, 19], [eq('b', '260800')], {
+    size: 11,
+    color: townGrey,
+    paint: { 'text-opacity': 0.9 },
+  });
 export const islandNames = () =>
   names('ZI', [9, 14], [eq('b', '405201'), oneOf('u', '1', '2')], { size: 11, color: landBrown });
 export const mountainNames = () => names('ZH', [7, 14], [eq('b', '405301')], { size: 11, color: landBrown });

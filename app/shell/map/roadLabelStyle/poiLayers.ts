@@ -203,8 +203,18 @@ function place(entry: Category): DraftLayer {
 function innerPlace([icon, minzoom, named]: (typeof innerPlaces)[number]): DraftLayer {
   const entry = iconCategory(icon);
   // `d` is carried by no feature: these layers draw their icon only.
-  const layout = { 'text-field': '{d}', 'icon-image': icon, 'icon-size': 0.8, 'symbol-placement': 'point' };
-  const paint = named ? { 'text-color': entry.color, ...halo() } : { 'icon-color': entry.color };
+  const layout = {
+    'text-field': '{d}',
+    'text-optional': true,
+    'icon-image': icon,
+    'icon-size': 0.8,
+    'symbol-placement': 'point',
+  };
+  // Lifted a little, so the icon does not sit on its parent's.
+  const lift = { 'icon-translate': [0, -2] };
+  const paint = named
+    ? { 'text-color': entry.color, ...halo(), ...lift }
+    : { 'icon-color': entry.color, 'icon-halo-width': 1, ...lift };
   return symbol('H', [minzoom, 19], [...categoryFilter(entry), has('j')], layout, paint);
 }
 
@@ -213,7 +223,13 @@ function gate(text: '入口' | '出口', code: string): DraftLayer {
     'H',
     [17, 19],
     [oneOf('c', ...classRange(12, 18)), eq('g', code)],
-    { 'text-field': text, 'text-size': 11, 'symbol-placement': 'point', 'text-padding': 4 },
+    {
+      'text-field': text,
+      'text-size': 11,
+      'symbol-placement': 'point',
+      'text-padding': 4,
+      'symbol-z-order': 'source',
+    },
     { 'text-color': transport, ...halo() },
   );
 }

@@ -185,6 +185,7 @@ export function railways(): DraftLayer[] {
     line('B', [11, 19], [], {
       'line-color': rgba(160, 160, 160, 0.8),
       'line-width': stops([11, 1.5], [15, 3], [18, 5]),
+      'line-translate-anchor': 'viewport',
     }),
     line('B', [11, 19], [], {
       'line-color': rgba(255, 255, 255, 0.9),
@@ -226,10 +227,13 @@ export function upperRoadLines(): DraftLayer[] {
 function centreLines(): DraftLayer[] {
   const classes: RoadClass[] = [...mainClasses, '06'];
   const thin = (color: string, width: number) => (k: RoadClass) =>
-    line('I', [17, 19], [eq('k', k), mainCarriageway], {
-      'line-color': color,
-      'line-width': stops([17, width], [18, width * 1.5]),
-    });
+    line(
+      'I',
+      [17, 19],
+      [eq('k', k), mainCarriageway],
+      { 'line-color': color, 'line-width': stops([17, width], [18, width * 1.5]) },
+      { 'line-join': 'miter', 'line-miter-limit': 2 },
+    );
   return [
     ...classes.map(thin(rgba(150, 150, 140, 0.6), 0.8)),
     ...classes.map(thin(rgba(255, 255, 255, 0.7), 0.5)),
@@ -312,6 +316,7 @@ function shield(
       'icon-text-fit': 'both',
       'icon-padding': 2,
       'icon-rotation-alignment': 'viewport',
+      'icon-pitch-alignment': 'viewport',
       'text-rotation-alignment': 'viewport',
       'symbol-placement': placement,
       'symbol-spacing': 500,

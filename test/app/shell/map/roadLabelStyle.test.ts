@@ -188,6 +188,75 @@ describe('road-label vocabulary', () => {
     expect(layers.every((layer) => layer.layout.visibility === 'visible')).toBe(true);
   });
 
+  it('uses exactly the stated layout and paint properties', () => {
+    const used = (group: 'layout' | 'paint') => new Set(layers.flatMap((layer) => Object.keys(layer[group])));
+    expect(used('layout')).toEqual(
+      new Set([
+        'visibility',
+        'text-field',
+        'text-size',
+        'text-letter-spacing',
+        'text-offset',
+        'text-anchor',
+        'text-justify',
+        'text-padding',
+        'text-max-width',
+        'text-rotation-alignment',
+        'text-pitch-alignment',
+        'text-keep-upright',
+        'text-optional',
+        'text-transform',
+        'symbol-placement',
+        'symbol-spacing',
+        'symbol-avoid-edges',
+        'symbol-z-order',
+        'icon-image',
+        'icon-offset',
+        'icon-padding',
+        'icon-anchor',
+        'icon-size',
+        'icon-text-fit',
+        'icon-rotation-alignment',
+        'icon-pitch-alignment',
+        'icon-keep-upright',
+        'icon-allow-overlap',
+        'line-cap',
+        'line-join',
+        'line-miter-limit',
+        'line-round-limit',
+      ]),
+    );
+    expect(used('paint')).toEqual(
+      new Set([
+        'line-color',
+        'line-width',
+        'line-dasharray',
+        'line-opacity',
+        'line-translate-anchor',
+        'text-color',
+        'text-halo-color',
+        'text-halo-width',
+        'text-halo-blur',
+        'text-opacity',
+        'icon-color',
+        'icon-halo-width',
+        'icon-translate',
+        'fill-color',
+      ]),
+    );
+  });
+
+  it('sizes text mostly at 12, from 9 to 15, with a few zoom functions', () => {
+    const sizes = symbols.map((layer) => layer.layout['text-size']).filter((size) => size !== undefined);
+    const fixed = sizes.filter((size): size is number => typeof size === 'number');
+    const [commonest] = [...tally(fixed)].sort((a, b) => b[1] - a[1]);
+    expect(commonest[0]).toBe(12);
+    expect(Math.min(...fixed)).toBe(9);
+    expect(Math.max(...fixed)).toBe(15);
+    expect(sizes.length - fixed.length).toBeGreaterThan(0);
+    expect(sizes.length - fixed.length).toBeLessThan(10);
+  });
+
   it('writes 181 distinct colours as rgba texts with alpha from 0 to 1', () => {
     const colors = layers.flatMap((layer) =>
       Object.entries(layer.paint)

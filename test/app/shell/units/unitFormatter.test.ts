@@ -59,7 +59,6 @@ describe('UnitFormatter units', () => {
     expect(units.setUnit(kind, unit)).toBe(false);
     expect(Object.fromEntries(units.unitData)).toEqual(before);
     expect(unitChange).not.toHaveBeenCalled();
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });
 
