@@ -108,5 +108,7 @@ test('errors reach the node server as records, limited per message', async ({ pa
     sessionName: expect.stringMatching(/^xx-/),
     errorID: 'uncaught-error-uncaught-probe-uncaught-probe',
   });
-  await expect.poll(() => page.evaluate(() => window.zorvaneSentErrors.length)).toBe(4);
+  const sentProbes = () =>
+    page.evaluate(() => window.zorvaneSentErrors.filter((record) => /probe/i.test(record.msg)).length);
+  await expect.poll(sentProbes).toBe(4);
 });

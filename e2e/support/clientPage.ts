@@ -1,40 +1,44 @@
 import type { Page } from '@playwright/test';
 
+// Plain script text rather than a function: runners that rewrite functions (helpers for names and
+// the like) would otherwise ship references the page does not have.
+const startupWatch = `(() => {
+  const noted = [];
+  window.simClient = { resolvedAt: noted };
+  let namespace;
+  const watchBus = (bus) => {
+    if (!bus) return;
+    const emit = bus.emit;
+    bus.emit = function (event, ...args) {
+      if (event === 'dependenciesResolved') noted.push(performance.now());
+      return emit.call(this, event, ...args);
+    };
+  };
+  Object.defineProperty(window, 'Zv', {
+    configurable: true,
+    get: () => namespace,
+    set(value) {
+      namespace = value;
+      let bus = null;
+      Object.defineProperty(value, 'broadcast', {
+        configurable: true,
+        enumerable: true,
+        get: () => bus,
+        set(next) {
+          if (next !== bus) watchBus(next);
+          bus = next;
+        },
+      });
+    },
+  });
+})();`;
+
 /**
  * Watches the client's bus from before the page runs: every emit of `dependenciesResolved` is noted
  * in `window.simClient.resolvedAt` (page time in ms since navigation).
  */
 export async function watchClientStartup(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const noted: number[] = [];
-    (window as unknown as { simClient: unknown }).simClient = { resolvedAt: noted };
-    let namespace: Record<string, unknown> | undefined;
-    const watchBus = (bus: { emit: (event: string, ...args: unknown[]) => void } | null) => {
-      if (!bus) return;
-      const emit = bus.emit;
-      bus.emit = function (this: unknown, event: string, ...args: unknown[]) {
-        if (event === 'dependenciesResolved') noted.push(performance.now());
-        return emit.call(this, event, ...args);
-      };
-    };
-    Object.defineProperty(window, 'Zv', {
-      configurable: true,
-      get: () => namespace,
-      set(value: Record<string, unknown>) {
-        namespace = value;
-        let bus: unknown = null;
-        Object.defineProperty(value, 'broadcast', {
-          configurable: true,
-          enumerable: true,
-          get: () => bus,
-          set(next) {
-            if (next !== bus) watchBus(next as Parameters<typeof watchBus>[0]);
-            bus = next;
-          },
-        });
-      },
-    });
-  });
+  await page.addInitScript({ content: startupWatch });
 }
 
 /** Page times of every `dependenciesResolved` so far. */
