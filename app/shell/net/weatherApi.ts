@@ -7,6 +7,8 @@ export interface WeatherApiRequest {
   params?: Record<string, unknown>;
   responseType?: ResponseKind;
   signal?: AbortSignal;
+  /** Overrides the client's own rule (credentials to the API's origin only), such as 'omit'. */
+  credentials?: RequestCredentials;
 }
 
 export class WeatherApiError extends Error {
@@ -43,7 +45,7 @@ export class WeatherApi {
     const init: RequestInit = {
       method: request.method,
       signal,
-      credentials: address.origin === this.origin ? 'include' : 'omit',
+      credentials: request.credentials ?? (address.origin === this.origin ? 'include' : 'omit'),
     };
     if (request.method === 'POST') {
       init.body = JSON.stringify(request.params ?? {});
