@@ -40,6 +40,7 @@ export function LayerSwitch() {
     <Popup
       visible={open[flag]}
       position="right"
+      closeOnMaskClick
       closeOnSwipe
       onClose={() => setDrawer(flag, false)}
       bodyClassName={styles.drawer}
