@@ -12,7 +12,12 @@ type ManifestMode = 'ok' | 'failing' | 'empty';
 
 const hour = 3_600_000;
 const infoVersion = 'v20';
-const state = { manifest: 'ok' as ManifestMode, info: 'ok' as 'ok' | 'failing' };
+const state = {
+  manifest: 'ok' as ManifestMode,
+  /** Directory that the manifest switch applies to; null for every product. */
+  only: null as string | null,
+  info: 'ok' as 'ok' | 'failing',
+};
 
 /** The last run that is at least six hours old, on the 00/06/12/18 UTC grid. */
 export function runTime(now: number): number {
@@ -131,6 +136,8 @@ function infoFile(): Record<string, unknown> {
 }
 
 function manifestReply(product: Served): SimReply {
+  const switched = state.only === null || state.only === product.directory;
+  if (!switched) return { body: manifestFor(product, Date.now()) };
   if (state.manifest === 'failing') return { status: 500, body: { error: 'manifest unavailable' } };
   if (state.manifest === 'empty') return { body: {} };
   return { body: manifestFor(product, Date.now()) };
@@ -143,7 +150,7 @@ export const imageServer: SimService = {
   name: 'image-server',
   description:
     "the client vendor's image server: product manifests (/<dir>/minifest2.json, /im/v3.0/<dir>/minifest2.json) and " +
-    'info files; control {manifest: "ok" | "failing" | "empty", info: "ok" | "failing"}',
+    'info files; control {manifest: "ok" | "failing" | "empty", only?: <directory>, info: "ok" | "failing"}',
   handle(request) {
     const products = servedProducts();
     const manifest = manifestPath.exec(request.path);
@@ -164,11 +171,13 @@ export const imageServer: SimService = {
     if (command.manifest === 'ok' || command.manifest === 'failing' || command.manifest === 'empty') {
       state.manifest = command.manifest;
     }
+    if (command.manifest !== undefined) state.only = typeof command.only === 'string' ? command.only : null;
     if (command.info === 'ok' || command.info === 'failing') state.info = command.info;
     return { ...state };
   },
   reset() {
     state.manifest = 'ok';
+    state.only = null;
     state.info = 'ok';
   },
 };

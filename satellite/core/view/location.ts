@@ -62,7 +62,9 @@ export function createLocation(deps: LocationDeps): PageLocation {
 
   function buildSearch(): void {
     if (!lastView) return;
-    const map = rootScope.map as { lat?: number; lon?: number; zoom?: number };
+    // Until the map reports its view, the position is the one the address came with.
+    const reported = rootScope.map as { lat?: number; lon?: number; zoom?: number };
+    const map = reported.lat === undefined ? (router.sharedCoords ?? {}) : reported;
     const picker = rootScope.picker as { lat: number; lon: number } | undefined;
     search = writeTokens({
       product: lastView.product,
