@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Class } from '../../../satellite/core/Class';
 import { createEvented, latestBcasts } from '../../../satellite/core/Evented';
-import { createErrorReporter, type ErrorRecord, errorSlug } from '../../../satellite/core/errorReporter';
+import {
+  createErrorReporter,
+  type ErrorRecord,
+  errorSlug,
+  installErrorReporter,
+} from '../../../satellite/core/errorReporter';
 
 let sent: ErrorRecord[];
 let pending: (() => void)[];
@@ -184,5 +189,51 @@ describe('error reporter', () => {
     });
     expect(() => wError('m', 'Anything')).not.toThrow();
     expect(console.error).toHaveBeenCalledWith('onError handler failed as well...', expect.any(Error));
+  });
+});
+
+describe('installation', () => {
+  const send = (body: string, done: () => void) => {
+    sent.push(JSON.parse(body));
+    done();
+  };
+
+  afterEach(() => {
+    window.onerror = null;
+    delete window.wError;
+  });
+
+  it('installs the page error handler and wError', () => {
+    sent = [];
+    installErrorReporter({ send });
+    window.onerror!('Script error.', 'https://h/x.js', 1, 2, undefined);
+    window.wError!('m', 'Reported');
+    expect(sent.map((r) => [r.type, r.msg])).toEqual([
+      ['error', 'Script error.'],
+      ['user', 'Reported'],
+    ]);
+    expect(window.zorvaneSentErrors).toHaveLength(2);
+  });
+
+  it('without typed arrays reports once, shows the not-supported element and installs no wError', () => {
+    sent = [];
+    const notSupported = document.createElement('div');
+    notSupported.id = 'not-supported';
+    notSupported.style.display = 'none';
+    document.body.append(notSupported);
+    vi.stubGlobal('Float32Array', function missing() {
+      throw new ReferenceError('Float32Array is not defined');
+    });
+    try {
+      installErrorReporter({ send });
+    } finally {
+      vi.unstubAllGlobals();
+      notSupported.remove();
+    }
+    expect(window.wError).toBeUndefined();
+    expect(sent).toMatchObject([
+      { type: 'startup', module: 'errorLogger', msg: expect.stringMatching(/^Type Array not supported: /) },
+    ]);
+    expect(notSupported.style.display).toBe('block');
   });
 });

@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Class } from '../../../satellite/core/Class';
+import { createDataSpecifications } from '../../../satellite/core/dataSpecifications';
 import { detect, deviceClass, markDocument } from '../../../satellite/core/detectDevice';
 import { createEvented } from '../../../satellite/core/Evented';
 import { elementQuery } from '../../../satellite/core/elementQuery';
 import { createLoadersUI } from '../../../satellite/core/loadersUI';
 import { createPromo } from '../../../satellite/core/promo';
 import { createRhMessage } from '../../../satellite/core/rhMessage';
+import { createRootScope } from '../../../satellite/core/rootScope';
 import { type ClientStorage, createStorage } from '../../../satellite/core/storage';
-import { debounce } from '../../../satellite/core/utils';
+import { createStore } from '../../../satellite/core/store';
+import { supportedLanguages } from '../../../satellite/core/supportedLanguages';
+import { createUtils, debounce } from '../../../satellite/core/utils';
+import { watchVisibility } from '../../../satellite/core/visibility';
 
 const Evented = createEvented(Class);
 
@@ -126,5 +131,22 @@ describe('bottom-right messages', () => {
     messages.insert(document.createElement('p'));
     messages.clear();
     expect(slot.children).toHaveLength(0);
+  });
+});
+
+describe('visibility', () => {
+  it('follows the page visibility in the store', () => {
+    const rootScope = createRootScope(supportedLanguages, { platform: 'android', device: 'mobile' });
+    const specs = createDataSpecifications(rootScope, createUtils(rootScope));
+    const store = createStore(Evented, createStorage(), specs);
+    const page = new EventTarget() as Document & { visibilityState: DocumentVisibilityState };
+    page.visibilityState = 'visible';
+    watchVisibility(store, page);
+    page.visibilityState = 'hidden';
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(store.get('visibility')).toBe(false);
+    page.visibilityState = 'visible';
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(store.get('visibility')).toBe(true);
   });
 });
