@@ -1,10 +1,21 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 import './page.css';
 import { createRoot } from 'react-dom/client';
+import { OverlayLayer } from '../layers/alarms/overlayLayer';
+import type { PopupPage } from '../layers/alarms/renderAlarmPopup';
+import { CollectPointsLayer } from '../layers/points/collectPointsLayer';
+import { LocationMarker } from '../layers/points/locationMarker';
 import { AppServicesProvider } from './appServices';
 import { HostActions } from './bridge/hostActions';
 import { type HostWindow, NativeBridge } from './bridge/nativeBridge';
 import { type AppEvents, EventBus } from './eventBus';
+import { createLabelTileDecoder } from './map/labelTileDecoder';
+import { RendererAdapter } from './map/rendererAdapter';
+import { RoadLabelLayer } from './map/roadLabelLayer';
+import { createRoadLabelStyle } from './map/roadLabelStyle';
+import { SatelliteImageryLayer } from './map/satelliteImageryLayer';
+import { TileSecretsClient } from './map/tileSecrets';
+import { signTileQuery } from './map/tileSigning';
 import { MapController } from './mapController/mapController';
 import { configureRendererWorker } from './mapController/rendererWorker';
 import { WeatherApi } from './net/weatherApi';
@@ -33,7 +44,28 @@ const cloudServerBase = appSettings.cloudServerBase;
 const hostActions = new HostActions(nativeBridge);
 const pulsingDotImage = new PulsingDotImage();
 const usageTimeReporter = new UsageTimeReporter();
-const mapController = new MapController({
+const roadLabelStyle = createRoadLabelStyle(appSettings.roadLabelTileUrl);
+const { fetchTileSecrets } = new TileSecretsClient({
+  configUrl: appSettings.tileConfigUrl,
+  configKey: appSettings.tileConfigKey,
+});
+const rendererAdapter = new RendererAdapter({ decodeTile: createLabelTileDecoder(fetchTileSecrets) });
+const roadLabelLayer = new RoadLabelLayer({
+  renderer: rendererAdapter,
+  style: roadLabelStyle,
+  fetchTileSecrets,
+  signTileQuery,
+});
+const satelliteImageryLayer = new SatelliteImageryLayer({
+  renderer: rendererAdapter,
+  cacheHint: { host: appSettings.tileCacheHost, userAgent: navigator.userAgent },
+  url: appSettings.imageryTileUrl,
+  roadLayer: roadLabelLayer,
+  fetchTileSecrets,
+  signTileQuery,
+});
+const popupPage = window as unknown as PopupPage;
+const mapController: MapController = new MapController({
   window: window as unknown as Record<string, unknown>,
   nativeBridge,
   eventBus,
@@ -47,11 +79,19 @@ const mapController = new MapController({
   mapToken: appSettings.mapToken,
   tdtToken: appSettings.tdtToken,
   glyphsUrl: appSettings.glyphsUrl,
+  transformRequest: rendererAdapter.glyphRequestTransform((): string => mapController.mapboxToken),
+  imagery: satelliteImageryLayer,
   darkTileUrl: appSettings.darkTileUrl,
   pageAddress: window.location.href,
   document,
   weatherApi,
-  layers: {},
+  layers: {
+    earlyWarningLayer: (map) => new OverlayLayer(map, 'alarm', { bridge: nativeBridge, page: popupPage }),
+    lightningLayer: (map) => new OverlayLayer(map, 'lightning', { bridge: nativeBridge, page: popupPage }),
+    fireLayer: (map) => new OverlayLayer(map, 'fire', { bridge: nativeBridge, page: popupPage }),
+    collectPointsLayer: (map) => new CollectPointsLayer(map, eventBus, document),
+    locationMarker: (map) => new LocationMarker(map, document),
+  },
 });
 
 createRoot(document.getElementById('root')!).render(

@@ -1,5 +1,6 @@
 import type { CustomLayerInterface } from 'maplibre-gl';
 import type { WarningRecord } from '../../layers/alarms/warningRecord';
+import type { LngLatPayload } from '../eventBus';
 import type { LngLatPair } from '../geo/coordinates';
 import type { WeatherCode } from '../state/weatherKeys';
 import type { AppMap } from './mapControllerView';
@@ -81,7 +82,7 @@ export interface AirQualityOverlay {
 }
 
 export interface FollowedPlacesLayer {
-  show(places?: unknown[]): void;
+  show(places?: readonly LngLatPayload[] | null): void;
 }
 
 export interface TyphoonTracks {
@@ -116,5 +117,5 @@ export interface LayerFactories<FieldRecord> {
 export interface BaseImagery {
   addTo(map: AppMap): unknown;
   show(callback?: () => void): Promise<void>;
-  toggleRoad(show: boolean, callback?: () => void): Promise<void> | void;
+  toggleRoad(show: boolean, callback?: () => void): unknown;
 }

@@ -1,4 +1,5 @@
 import type { WarningRecord } from '../../layers/alarms/warningRecord';
+import type { LngLatPayload } from '../eventBus';
 import type { LngLatPair } from '../geo/coordinates';
 import { toMapPosition } from '../geo/coordinates';
 import type { FrameRecording } from './layerContracts';
@@ -115,7 +116,7 @@ export class MapController extends MapControllerView {
     );
     this.registerAction(
       'showCollectPlace',
-      withLayers((command) => this.collectPointsLayer?.show(listOf(command))),
+      withLayers((command) => this.collectPointsLayer?.show(listOf(command) as LngLatPayload[])),
     );
     this.registerAction(
       'changePlayingTyphoonPosition',

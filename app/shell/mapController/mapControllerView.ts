@@ -1,5 +1,12 @@
 import dayjs from 'dayjs';
-import { type GeoJSONSource, Map as MapLibreMap, type MapMouseEvent } from 'maplibre-gl';
+import {
+  type GeoJSONSource,
+  Map as MapLibreMap,
+  type MapMouseEvent,
+  type RequestTransformFunction,
+} from 'maplibre-gl';
+import { isModelsToolOpen } from '../../layers/points/modelsTool';
+import type { LngLatPayload } from '../eventBus';
 import { fromMapPosition, type LngLatPair } from '../geo/coordinates';
 import type { WeatherApi } from '../net/weatherApi';
 import { postToSatelliteFrame, SatelliteFrame } from '../satelliteFrame/satelliteFrame';
@@ -42,6 +49,8 @@ export interface MapViewDeps extends MapControllerDeps {
   layers: LayerFactories<FieldRecord>;
   /** Address of the outside glyph service; empty: the renderer draws label text locally. */
   glyphsUrl: string;
+  /** Adds the renderer's token to the requests that need it. */
+  transformRequest?: RequestTransformFunction;
   /** Address template of the dark outline tiles drawn below zoom 11. */
   darkTileUrl: string;
   /** The start page's address, for the sprite and the satellite frame. */
@@ -102,7 +111,7 @@ export class MapControllerView extends MapControllerConfig {
       zoom: 2,
       minZoom: 2,
       maxZoom: 18,
-      transformRequest: (url) => this.withRendererToken(url),
+      ...(this.deps.transformRequest ? { transformRequest: this.deps.transformRequest } : {}),
     }) as AppMap;
     this.map = map;
     this.deps.window.map = map;
@@ -112,15 +121,6 @@ export class MapControllerView extends MapControllerConfig {
       this._isLoaded = true;
       this.addBaseLayers(map);
     });
-  }
-
-  /** The glyph service takes the renderer's token as a query parameter. */
-  private withRendererToken(url: string): { url: string } {
-    const glyphs = this.deps.glyphsUrl;
-    if (!glyphs || !this.mapboxToken || !url.startsWith(new URL(glyphs).origin)) return { url };
-    const address = new URL(url);
-    address.searchParams.set('access_token', this.mapboxToken);
-    return { url: address.href };
   }
 
   /** The imagery, then its road labels, then the load sequence; without imagery the weather still shows. */
@@ -207,10 +207,8 @@ export class MapControllerView extends MapControllerConfig {
     this.getCloudData();
   }
 
-  /** The models tool of other screens; the home screen renders none, so this stays false. */
   private modelsToolOpen(): boolean {
-    const tool = this.deps.document.getElementById('models_container');
-    return tool?.style.transform === 'translateY(0px)';
+    return isModelsToolOpen(this.deps.document);
   }
 
   private registerEventHandlers(): void {
@@ -288,7 +286,7 @@ export class MapControllerView extends MapControllerConfig {
 
   switchCollectPlaceList(): void {
     const on = this.deps.settingsStore.getItem('showCollectPlaceList') === true;
-    const places = on ? this.deps.nativeBridge.call<unknown[]>('getCollectPlaceList') : [];
+    const places = on ? this.deps.nativeBridge.call<LngLatPayload[]>('getCollectPlaceList') : [];
     this.collectPointsLayer?.show(Array.isArray(places) ? places : []);
   }
 
