@@ -36,6 +36,33 @@ describe('define list', () => {
   });
 });
 
+describe('start-up over the define list', () => {
+  it('resolves every dependency, runs every module once, and router before params', () => {
+    const ran: string[] = [];
+    const stand: Record<string, unknown> = {
+      rootScope: { server: 'https://img.test' },
+      http: { get: () => Promise.resolve() },
+      utils: { getNativePlugin: () => undefined },
+      broadcast: { emit: () => {} },
+    };
+    const reports: unknown[] = [];
+    const registry = createRegistry({ publish: {}, report: (...args) => reports.push(args) });
+    for (const { name, dependencies } of defineList) {
+      registry.define(name, dependencies, () => {
+        ran.push(name);
+        return stand[name] ?? {};
+      });
+    }
+    startClient({ registry, doc: document, loadPatch: () => Promise.resolve() });
+    expect(reports).toEqual([]);
+    expect([...ran].sort()).toEqual(defineList.map((definition) => definition.name).sort());
+    if (ran.includes('params')) {
+      expect(ran).toContain('router');
+      expect(ran.indexOf('router')).toBeLessThan(ran.indexOf('params'));
+    }
+  });
+});
+
 function clientWithModules() {
   const ran: string[] = [];
   const hide = vi.fn();
