@@ -100,10 +100,18 @@ function tileFailure(status: number, url: string, message: string): TileFailure 
   return Object.assign(new Error(message), { name: 'TileFailure', status, url });
 }
 
-/** One tile address: the source's template for this tile (chosen as the renderer does) filled in. */
-export function tileAddress(templates: readonly string[], z: string, x: string, y: string): string {
-  const template = templates[(Number(x) + Number(y)) % templates.length] ?? '';
-  return template.replace(/\{z\}/g, z).replace(/\{x\}/g, x).replace(/\{y\}/g, y);
+/**
+ * One tile address: the source's template for this tile (chosen as the renderer does) with "{z}",
+ * "{x}" and "{y}" filled in; undefined when the source has no template.
+ */
+function tileAddress(
+  templates: readonly string[],
+  z: string,
+  x: string,
+  y: string,
+): string | undefined {
+  const template = templates[(Number(x) + Number(y)) % templates.length];
+  return template?.replace(/\{z\}/g, z).replace(/\{x\}/g, x).replace(/\{y\}/g, y);
 }
 
 export class RendererAdapter {
@@ -187,6 +195,7 @@ export class RendererAdapter {
   private async fetchTile(request: TileRequest, signal: AbortSignal): Promise<Uint8Array | TileFailure> {
     const { entry } = request;
     const address = tileAddress(entry.options.tiles ?? [], request.z, request.x, request.y);
+    if (address === undefined) return tileFailure(404, '', 'source without tile templates');
     const fetchTile = this.options.fetch ?? globalThis.fetch;
     let response: Response;
     try {
