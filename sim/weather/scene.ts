@@ -181,7 +181,7 @@ export class Scene {
       const clusters = this.noise('belt-clusters', 12, 18);
       const field = coarseField((lon, lat, index) => {
         const belt = this.rainBelt + 4 * waver[90 * coarseColumns + lon + 180]!;
-        return 0.75 * gauss(lat, belt, 3.5 * width) * clamp(0.55 + 0.9 * clusters[index]!, 0, 1.2);
+        return 0.75 * gauss(lat, belt, 3.5 * width) * clamp(0.35 + 1.2 * clusters[index]!, 0, 1.2);
       });
       for (const system of this.systems) {
         if (system.depth >= 0) continue;
