@@ -1,5 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
+import type { Calendar } from '../satellite/core/forecast/Calendar';
+import type { Renderers } from '../satellite/core/render/renderers';
+import type { Store } from '../satellite/core/store';
 import { simControl, simUrl } from './support/sim';
+
+/** The client namespace as these tests read it. */
+type ClientWindow = { Zv: { store: Store; renderers: Renderers } };
 
 interface Noted {
   at: number;
@@ -79,8 +85,8 @@ test('a route opens its product, builds the calendar from the manifest and finis
   expect((finished as Noted).at - (firstParams as Noted).at).toBeGreaterThanOrEqual(4900);
 
   const state = await page.evaluate(() => {
-    const zv = (window as unknown as { Zv: Record<string, any> }).Zv;
-    const calendar = zv.store.get('calendar');
+    const zv = (window as unknown as ClientWindow).Zv;
+    const calendar = zv.store.get('calendar') as Calendar;
     return {
       overlay: zv.store.get('overlay'),
       timestamp: zv.store.get('timestamp'),
@@ -115,8 +121,8 @@ test('a failing manifest still leads to a view on the fallback calendar', async 
     .toBe(true);
   await simControl(request, 'image-server', { manifest: 'ok' });
   const calendar = await page.evaluate(() => {
-    const zv = (window as unknown as { Zv: Record<string, any> }).Zv;
-    return { product: zv.store.get('product'), ref: zv.store.get('calendar').refTimeTxt as string };
+    const zv = (window as unknown as ClientWindow).Zv;
+    return { product: zv.store.get('product'), ref: (zv.store.get('calendar') as Calendar).refTimeTxt };
   });
   expect(calendar.product).toBe('gfs');
   expect(calendar.ref).toMatch(/T00:34:56Z$/);

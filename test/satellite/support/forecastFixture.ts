@@ -98,3 +98,8 @@ export function makeForecast(core: ReturnType<typeof makeCore>) {
   const models = createModels({ products: made.products, layers, overlays, ...core });
   return { ...made, metrics, layers, overlays, models };
 }
+
+/** A root configuration of a phone, for modules that only read its lists. */
+export function rootScopeOf() {
+  return createRootScope(supportedLanguages, { platform: 'android', device: 'mobile' });
+}
