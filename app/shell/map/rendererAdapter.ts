@@ -104,12 +104,7 @@ function tileFailure(status: number, url: string, message: string): TileFailure 
  * One tile address: the source's template for this tile (chosen as the renderer does) with "{z}",
  * "{x}" and "{y}" filled in; undefined when the source has no template.
  */
-function tileAddress(
-  templates: readonly string[],
-  z: string,
-  x: string,
-  y: string,
-): string | undefined {
+function tileAddress(templates: readonly string[], z: string, x: string, y: string): string | undefined {
   const template = templates[(Number(x) + Number(y)) % templates.length];
   return template?.replace(/\{z\}/g, z).replace(/\{x\}/g, x).replace(/\{y\}/g, y);
 }
