@@ -34,7 +34,7 @@ interface CacheEntry {
 }
 
 /** Where one field lives: its cache key and its address without the extension. */
-export interface TextureLocation {
+interface TextureLocation {
   key: string;
   address: string;
 }
