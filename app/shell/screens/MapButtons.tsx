@@ -1,20 +1,38 @@
 import { useAppServices } from '../appServices';
+import { cx } from './classNames';
 import styles from './container.module.css';
+import glass from './glass.module.css';
+
+interface MapButtonProps {
+  wrapper: string;
+  button: string;
+  label: string;
+  icon: string;
+  iconClass?: string;
+  onClick(): void;
+}
+
+function MapButton({ wrapper, button, label, icon, iconClass, onClick }: MapButtonProps) {
+  return (
+    <div className={wrapper}>
+      <button type="button" className={cx(button, glass.glass)} aria-label={label} onClick={onClick}>
+        <img className={iconClass} src={icon} alt="" />
+      </button>
+    </div>
+  );
+}
 
 /** Closes the page. */
 export function BackButton() {
   const { hostActions } = useAppServices();
   return (
-    <div className={styles.userAvatar}>
-      <button
-        type="button"
-        className={styles.btnRoot}
-        aria-label="返回"
-        onClick={() => hostActions.closePage()}
-      >
-        <img src="imgs/icon_nav_back_white@2x.png" alt="" />
-      </button>
-    </div>
+    <MapButton
+      wrapper={styles.userAvatar}
+      button={styles.btnRoot}
+      label="返回"
+      icon="imgs/icon_nav_back_white@2x.png"
+      onClick={() => hostActions.closePage()}
+    />
   );
 }
 
@@ -27,11 +45,14 @@ export function SearchButton() {
     nativeBridge.call('openSearch');
   };
   return (
-    <div className={styles.searchIcon}>
-      <button type="button" className={styles.searchBtnRoot} aria-label="搜索" onClick={openSearch}>
-        <img className={styles.icon} src="imgs/icon_shouye_search@2x.png" alt="" />
-      </button>
-    </div>
+    <MapButton
+      wrapper={styles.searchIcon}
+      button={styles.searchBtnRoot}
+      label="搜索"
+      icon="imgs/icon_shouye_search@2x.png"
+      iconClass={styles.icon}
+      onClick={openSearch}
+    />
   );
 }
 
@@ -44,10 +65,12 @@ export function LocateButton() {
     eventBus.emit('requestMapLocate');
   };
   return (
-    <div className={styles.locationBtn}>
-      <button type="button" className={styles.btnRoot} aria-label="定位" onClick={locate}>
-        <img src="imgs/icon_shouye_dingwei@2x.png" alt="" />
-      </button>
-    </div>
+    <MapButton
+      wrapper={styles.locationBtn}
+      button={styles.btnRoot}
+      label="定位"
+      icon="imgs/icon_shouye_dingwei@2x.png"
+      onClick={locate}
+    />
   );
 }

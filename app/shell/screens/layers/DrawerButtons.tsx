@@ -1,9 +1,11 @@
+import { cx } from '../classNames';
+import glass from '../glass.module.css';
 import { SizeFont } from '../SizeFont';
 import styles from './layerSwitch.module.css';
 
 function DrawerButton({ icon, label, onClick }: { icon: string; label: string; onClick(): void }) {
   return (
-    <button type="button" className={styles.layerBtnRoot} onClick={onClick}>
+    <button type="button" className={cx(styles.layerBtnRoot, glass.glass)} onClick={onClick}>
       <img className={styles.layerbtn_icon} src={icon} alt="" />
       <SizeFont fontSize={10}>{label}</SizeFont>
     </button>

@@ -1,7 +1,9 @@
 import { useEffect, useReducer } from 'react';
 import { useAppServices } from '../../appServices';
 import { getLegendData } from '../../tables/legendData';
+import { cx } from '../classNames';
 import styles from '../container.module.css';
+import glass from '../glass.module.css';
 
 /** The colour bar of the weather code in force, with its ticks in the display unit; redrawn on every unit change. */
 export function ColorLegend() {
@@ -11,7 +13,7 @@ export function ColorLegend() {
   const legend = getLegendData(weatherState.getWeatherType(), unitFormatter);
   if (!legend) return null;
   return (
-    <div className={styles.bottomColor}>
+    <div className={cx(styles.bottomColor, glass.glass)}>
       <div className={styles.bottomValue}>
         {legend.values.map((value, index) => (
           // The ticks are a fixed list per unit: their place is their identity.

@@ -4,6 +4,7 @@ import type { ModelCode } from '../../state/modelCatalog';
 import type { ModelStateEntry } from '../../state/weatherState';
 import { cx } from '../classNames';
 import styles from '../container.module.css';
+import glass from '../glass.module.css';
 import { SizeFont } from '../SizeFont';
 import { fetchUpdateTimes, mergeUpdateTimes, type UpdateTimes, unknownUpdateTimes } from './updateTimes';
 
@@ -78,7 +79,7 @@ export function ModelSwitch() {
   const times = updateTimes[shown.code];
   return (
     <div className={styles.modelSwitch}>
-      <button type="button" className={styles.switchBtn} onClick={openDialog}>
+      <button type="button" className={cx(styles.switchBtn, glass.glass)} onClick={openDialog}>
         {shown.code}
         <img src="imgs/icon_shouye_shangjiantou@2x.png" alt="" />
       </button>
