@@ -54,16 +54,13 @@ export const weatherKeyToType: Readonly<Record<string, WeatherCode>> = Object.fr
 
 export const weatherKeys: readonly string[] = Object.keys(weatherKeyToType);
 
-export const waveCodes: readonly WeatherCode[] = [
-  'SWELL',
-  'WWSDIR',
-  'SWELL_2_LEVEL',
-  'SWELL_3_LEVEL',
-  'WVDIR',
-];
+/** The five codes whose field drives the wave particles. */
+export type WaveCode = 'SWELL' | 'SWELL_2_LEVEL' | 'SWELL_3_LEVEL' | 'WWSDIR' | 'WVDIR';
 
-export function isWaveCode(code: WeatherCode): boolean {
-  return waveCodes.includes(code);
+export const waveCodes: readonly WaveCode[] = ['SWELL', 'SWELL_2_LEVEL', 'SWELL_3_LEVEL', 'WWSDIR', 'WVDIR'];
+
+export function isWaveCode(code: WeatherCode): code is WaveCode {
+  return (waveCodes as readonly WeatherCode[]).includes(code);
 }
 
 /** Any key missing from the table, "SATELLITE" among them, means the satellite view. */

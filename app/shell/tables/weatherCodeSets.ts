@@ -1,9 +1,10 @@
-import type { WeatherCode } from '../state/weatherKeys';
+import { type WaveCode, type WeatherCode, waveCodes } from '../state/weatherKeys';
+
+export type { WaveCode } from '../state/weatherKeys';
 
 /** The codes that have a colour ramp, a value scale and a legend: every field code but PWAT. */
 export type FieldCode = Exclude<WeatherCode, 'PWAT' | 'SATELLITE'>;
 
-export type WaveCode = 'SWELL' | 'SWELL_2_LEVEL' | 'SWELL_3_LEVEL' | 'WWSDIR' | 'WVDIR';
 export type CloudCode = 'TCDC' | 'LCDC' | 'MCDC' | 'HCDC';
 
 export const fieldCodes: readonly FieldCode[] = [
@@ -35,11 +36,5 @@ export function sharedBy<C extends string, V>(codes: readonly C[], value: V): Re
   return Object.fromEntries(codes.map((code) => [code, value])) as Record<C, V>;
 }
 
-export const waveCodeList: readonly WaveCode[] = [
-  'SWELL',
-  'SWELL_2_LEVEL',
-  'SWELL_3_LEVEL',
-  'WWSDIR',
-  'WVDIR',
-];
+export const waveCodeList: readonly WaveCode[] = waveCodes;
 export const cloudCodeList: readonly CloudCode[] = ['TCDC', 'LCDC', 'MCDC', 'HCDC'];
