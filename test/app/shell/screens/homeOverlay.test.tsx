@@ -2,9 +2,13 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import containerStyles from '../../../../app/shell/screens/container.module.css';
 import { HomeOverlay } from '../../../../app/shell/screens/HomeOverlay';
+import heightStyles from '../../../../app/shell/screens/heightSlider/heightSlider.module.css';
+import layerStyles from '../../../../app/shell/screens/layers/layerSwitch.module.css';
+import spinStyles from '../../../../app/shell/screens/loading.module.css';
 import { LocateButton, SearchButton } from '../../../../app/shell/screens/MapButtons';
 import { SizeFont } from '../../../../app/shell/screens/SizeFont';
 import sizeFontStyles from '../../../../app/shell/screens/sizeFont.module.css';
+import timeLineStyles from '../../../../app/shell/screens/timeLine/timeLineNew.module.css';
 import { homeServices, render, stubCloudServer, tap } from './support/homeServices';
 
 afterEach(() => {
@@ -22,6 +26,26 @@ describe('home overlay', () => {
     const { services } = homeServices({ search });
     const { container } = render(services, <HomeOverlay />);
     expect((container.firstElementChild as HTMLElement).className).toBe(className);
+  });
+
+  it('holds its controls in a fixed order, the spinner first', () => {
+    stubCloudServer({});
+    const { services, eventBus } = homeServices();
+    const { container } = render(services, <HomeOverlay />);
+    act(() => eventBus.emit('switch_model', 'ECMWF'));
+    const children = [...container.firstElementChild!.children].map((child) => child.className.split(' ')[0]);
+    expect(children).toEqual([
+      spinStyles.wrapper,
+      containerStyles.userAvatar,
+      containerStyles.searchIcon,
+      containerStyles.locationBtn,
+      containerStyles.bottomColor,
+      timeLineStyles.container,
+      containerStyles.modelSwitch,
+      layerStyles.layerbtn,
+      layerStyles.livebtn,
+      heightStyles.heightSlider,
+    ]);
   });
 
   it('hides the point detail after the analytics event and before opening the search or locating', () => {

@@ -1,6 +1,12 @@
+import { existsSync } from 'node:fs';
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LayerSwitch } from '../../../../../app/shell/screens/layers/LayerSwitch';
+import {
+  liveLayerPanel,
+  preloadPanelIcons,
+  weatherLayerPanel,
+} from '../../../../../app/shell/screens/layers/layerPanelTables';
 import { homeServices, render, tap } from '../support/homeServices';
 
 afterEach(() => {
@@ -100,5 +106,37 @@ describe('layer drawers', () => {
     expect(settingsStore.getItem('showLiveLayer')).toBe(false);
     expect(settingsStore.getItem('showWeatherLayer')).toBe(false);
     expect(trace).toEqual([]);
+  });
+});
+
+describe('panel icons', () => {
+  it('are each asked for once, the live rows first', () => {
+    const asked: string[] = [];
+    preloadPanelIcons(() => {
+      const image = {
+        set src(address: string) {
+          asked.push(address);
+        },
+      };
+      return image as unknown as HTMLImageElement;
+    });
+    expect(asked).toHaveLength(27);
+    expect(new Set(asked).size).toBe(27);
+    expect(asked.slice(0, 6)).toEqual([
+      './imgs/switch/livelayers/wendu.png',
+      './imgs/switch/livelayers/fengxiang.png',
+      './imgs/switch/livelayers/shandian.png',
+      './imgs/switch/livelayers/huoxian.png',
+      './imgs/switch/livelayers/kongqi.png',
+      './imgs/switch/weatherlayers/weixing.png',
+    ]);
+  });
+
+  it('are all in the package, switch rows and check mark included', () => {
+    const rows = [weatherLayerPanel, liveLayerPanel].flatMap((panel) => [...panel.layers, ...panel.switchs]);
+    const missing = [...rows.map((row) => row.icon), './imgs/switch/checked.png'].filter(
+      (icon) => !existsSync(icon),
+    );
+    expect(missing).toEqual([]);
   });
 });
