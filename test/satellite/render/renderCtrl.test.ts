@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { Class } from '../../../satellite/core/Class';
+import type { LayerParams } from '../../../satellite/core/forecast/Layer';
+import {
+  createRendererClass,
+  type PluginOpener,
+  type Renderer,
+} from '../../../satellite/core/render/Renderer';
+import { createRenderCtrl } from '../../../satellite/core/render/renderCtrl';
+import { createRenderers, type RendererLookups } from '../../../satellite/core/render/renderers';
+import type { WError } from '../../../satellite/core/reportError';
+import type { ViewParams } from '../../../satellite/core/view/viewParams';
+import { makeCore, makeForecast } from '../support/forecastFixture';
+
+const view = (overlay: string, isolines = 'off'): ViewParams => ({
+  overlay,
+  hasMoreLevels: false,
+  acTime: 'next3d',
+  level: 'surface',
+  isolines,
+  path: '2026/01/10/03',
+  product: 'ecmwf',
+});
+
+/** Renderers over fake plugins: each plugin loads after `loadDelay` ms, or fails when listed. */
+function setup({ failing = [] as string[], loadDelay = 10 } = {}) {
+  const core = makeCore();
+  const forecast = makeForecast(core);
+  const calls: string[] = [];
+  const loads: string[] = [];
+  const openPlugin: PluginOpener = (id) => {
+    loads.push(id);
+    return new Promise((resolve, reject) =>
+      setTimeout(
+        () => (failing.includes(id) ? reject(new Error('no ' + id)) : resolve(undefined)),
+        loadDelay,
+      ),
+    );
+  };
+  const Renderer = createRendererClass(Class, openPlugin);
+  const record = (name: string) => ({
+    onopen: () => calls.push(name + '.open'),
+    onclose: (needed: string[]) => calls.push(name + '.close:' + needed.join('+')),
+    paramsChanged: () => calls.push(name + '.params'),
+    redraw: (noCache?: boolean) => calls.push(name + '.redraw:' + noCache),
+  });
+  const particles = {
+    ...record('particles'),
+    open: () => calls.push('particles.open'),
+    close: record('particles').onclose,
+  };
+  const lookups: RendererLookups = {
+    plugin: (id) => ({
+      onopen: () => calls.push(id + '.onopen'),
+      onclose: () => calls.push(id + '.onclose'),
+    }),
+    module: <T>(name: string) => (name === '@plugins/particles' ? particles : record(name)) as T,
+    builtIn: () => Renderer.instance({ ident: 'tileLayer', ...record('tileLayer') }),
+    glParticlesAllowed: () => false,
+  };
+  const renderers = createRenderers(Renderer, lookups);
+  const render = core.Evented.instance({ ident: 'render' });
+  const ctrl = createRenderCtrl({ ...core, ...forecast, render, renderers });
+  const finished: ViewParams[] = [];
+  core.broadcast.on('redrawFinished', (v: ViewParams) => finished.push(v));
+  return { ...core, renderers, render, ctrl, calls, loads, finished };
+}
+
+let wError: Mock<WError>;
+beforeEach(() => {
+  localStorage.clear();
+  wError = vi.fn<WError>();
+  window.wError = wError;
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  delete window.wError;
+});
+
+describe('opening and closing renderers', () => {
+  it('opens the renderers of the overlay, then closes those the next overlay does not need', async () => {
+    const { broadcast, calls } = setup();
+    broadcast.emit('paramsChanged', view('temp'));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(calls).toEqual(['tileLayer.open', 'particles.open']);
+    calls.length = 0;
+    broadcast.emit('paramsChanged', view('fog'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['particles.close:tileLayer', 'tileLayer.params']);
+  });
+
+  it('counts the isolines layer ahead of the overlay layers', async () => {
+    const { broadcast, ctrl } = setup();
+    broadcast.emit('paramsChanged', view('temp', 'pressure'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.pendingRenders).toBe(3);
+  });
+
+  it('loads a plugin once for two openings while it loads, and runs its opening hook once', async () => {
+    const { renderers, loads, calls } = setup();
+    const params = {} as LayerParams;
+    const opening = Promise.all([renderers.satellite.open(params), renderers.satellite.open(params)]);
+    await vi.advanceTimersByTimeAsync(20);
+    await opening;
+    expect(loads).toEqual(['satellite']);
+    expect(renderers.satellite.isMounted).toBe(true);
+    expect(calls).toEqual([]);
+    renderers.satellite.close(['tileLayer']);
+    await renderers.satellite.open(params);
+    expect(loads).toHaveLength(1);
+    expect(calls).toEqual(['satellite.onclose', 'satellite.onopen']);
+  });
+
+  it('reports a plugin that fails and tries again on the next opening', async () => {
+    const { renderers, loads } = setup({ failing: ['radar'] });
+    const first = expect(renderers.radar.open({} as LayerParams)).rejects.toThrow('no radar');
+    await vi.advanceTimersByTimeAsync(20);
+    await first;
+    expect(wError).toHaveBeenCalledWith('renderers', 'Failed to load/open radar', expect.any(Error));
+    const second = expect(renderers.radar.open({} as LayerParams)).rejects.toThrow();
+    await vi.advanceTimersByTimeAsync(20);
+    await second;
+    expect(loads).toEqual(['radar', 'radar']);
+  });
+});
+
+describe('announcing the finished redraw', () => {
+  it('waits 200 ms after the last report, and counts two quick reports as one finish', async () => {
+    const { broadcast, render, finished } = setup();
+    broadcast.emit('paramsChanged', view('temp'));
+    await vi.advanceTimersByTimeAsync(20);
+    render.emit('rendered', 'tileLayer');
+    render.emit('rendered', 'particles');
+    await vi.advanceTimersByTimeAsync(100);
+    render.emit('rendered', 'particles');
+    await vi.advanceTimersByTimeAsync(199);
+    expect(finished).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(finished).toEqual([view('temp')]);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(finished).toHaveLength(1);
+  });
+
+  it('falls back after 5 s when a renderer never reports, also when its plugin failed', async () => {
+    const { broadcast, finished } = setup({ failing: ['particles'] });
+    broadcast.emit('paramsChanged', view('temp'));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(finished).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(finished).toEqual([view('temp')]);
+    expect(wError).toHaveBeenCalledWith('renderCtrl', 'Unable to load render', expect.any(Error));
+  });
+
+  it('still falls back when a layer cannot give its parameters', async () => {
+    const core = setup();
+    core.store.set('product', 'ecmwf');
+    core.broadcast.emit('paramsChanged', { ...view('temp'), product: 'nosuch' });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(core.finished).toHaveLength(1);
+    expect(wError).toHaveBeenCalledWith(
+      'renderCtrl',
+      'Unable to get params of layer temp',
+      expect.any(Error),
+    );
+  });
+
+  it('redraws every open renderer, without cache only when asked', async () => {
+    const { broadcast, calls, ctrl } = setup();
+    broadcast.emit('paramsChanged', view('temp'));
+    await vi.advanceTimersByTimeAsync(20);
+    calls.length = 0;
+    broadcast.emit('redrawLayers');
+    broadcast.emit('redrawLayers', { noCache: true });
+    expect(calls).toEqual([
+      'tileLayer.redraw:false',
+      'particles.redraw:false',
+      'tileLayer.redraw:true',
+      'particles.redraw:true',
+    ]);
+    expect(ctrl.pendingRenders).toBe(2);
+  });
+
+  it('awaits the overlay layers again when the map starts to move', async () => {
+    const { broadcast, ctrl } = setup();
+    broadcast.emit('paramsChanged', view('rainAccu', 'pressure'));
+    await vi.advanceTimersByTimeAsync(0);
+    broadcast.emit('movestart');
+    expect(ctrl.pendingRenders).toBe(1);
+  });
+});
+
+describe('particle renderers', () => {
+  it('hands over to the canvas particles when the GPU particles refuse', async () => {
+    const Renderer = createRendererClass(Class, () => Promise.resolve());
+    const refused = { open: () => false, close: vi.fn(), paramsChanged: vi.fn(), redraw: vi.fn() };
+    const canvas = { open: vi.fn(), close: vi.fn(), paramsChanged: vi.fn(), redraw: vi.fn() };
+    const renderers = createRenderers(Renderer, {
+      plugin: () => ({}),
+      module: <T>(name: string) => (name === '@plugins/gl-particles' ? refused : canvas) as T,
+      builtIn: () => null,
+      glParticlesAllowed: () => true,
+    });
+    const gl: Renderer = renderers.particles;
+    await gl.open({} as LayerParams);
+    await vi.waitFor(() => expect(canvas.open).toHaveBeenCalled());
+    expect(renderers.particles).not.toBe(gl);
+    expect(gl.isMounted).toBe(false);
+    expect(refused.close).toHaveBeenCalled();
+  });
+});
