@@ -125,7 +125,9 @@ export function createWindowClass(
       this.node?.classList.remove('open');
       Promise.resolve(this.onclose(event))
         .catch(() => undefined)
-        .then(() =>
+        .then(() => {
+          // An opening in the meantime keeps the panel.
+          if (this.isOpen) return;
           later(
             this,
             () => {
@@ -134,8 +136,8 @@ export function createWindowClass(
               broadcast.emit('pluginClosed', this.ident);
             },
             500,
-          ),
-        );
+          );
+        });
       this.removeHooks();
       if (this.hasURL) pageLocation()?.reset();
       if (!this.closeOnClick) event?.stopPropagation();
