@@ -59,35 +59,27 @@ float bandPosition(float value) {
   return 1.0;
 }
 
-// The lowest fifth of every banded scale stays unpainted.
-vec4 bandColor(float value) {
-  float position = bandPosition(value);
-  if (position < 0.2) return vec4(0.0);
-  return rampAt(position);
-}
-
-vec4 linearColor(float value) {
-  float position = clamp((value - extent_for_color.x) / (extent_for_color.y - extent_for_color.x), 0.0, 1.0);
-  return rampAt(position);
+float linearPosition(float value) {
+  return clamp((value - extent_for_color.x) / (extent_for_color.y - extent_for_color.x), 0.0, 1.0);
 }
 
 float decoded(float fraction, int component) {
   return data_min[component] + fraction * (data_max[component] - data_min[component]);
 }
 
+// One path for every rule, with a single band search and a single ramp read: the software
+// rasterisers of some devices run every branch of a shader for every pixel.
 void main() {
   vec4 field = fieldAt(geographicPosition(v_texCoord));
-  vec4 color;
-  if (weatherType == WIND) {
-    color = bandColor(length(vec2(decoded(field.r, 0), decoded(field.g, 1))));
-  } else if (weatherType >= FIRST_WAVE && weatherType <= LAST_WAVE) {
-    if (field.a == 0.0) discard;
-    color = bandColor(decoded(field.g, 0));
-  } else if (weatherType == 0) {
-    color = linearColor(decoded(field.r, 0));
-  } else {
-    color = bandColor(decoded(field.r, 0));
-  }
+  bool wind = weatherType == WIND;
+  bool wave = weatherType >= FIRST_WAVE && weatherType <= LAST_WAVE;
+  if (wave && field.a == 0.0) discard;
+  float value = wind ? length(vec2(decoded(field.r, 0), decoded(field.g, 1))) : decoded(wave ? field.g : field.r, 0);
+  bool banded = weatherType != 0;
+  float position = banded ? bandPosition(value) : linearPosition(value);
+  // The lowest fifth of every banded scale stays unpainted.
+  if (banded && position < 0.2) discard;
+  vec4 color = rampAt(position);
   if (color.a == 0.0) discard;
   fragColor = color;
 }
