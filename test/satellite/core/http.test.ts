@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Class } from '../../../satellite/core/Class';
 import { createDataSpecifications } from '../../../satellite/core/dataSpecifications';
 import { createEvented } from '../../../satellite/core/Evented';
@@ -226,5 +226,30 @@ describe('http addresses and headers', () => {
     const { http } = setUp({ vendorNodeHost: 'vendor.test' });
     void http.get('/a');
     expect(last().url).toBe('https://node.maker.test/a');
+  });
+
+  it('opens event streams on node paths as it sends requests, and gives nothing when refused', () => {
+    const opened: [string, EventSourceInit | undefined][] = [];
+    vi.stubGlobal(
+      'EventSource',
+      class {
+        constructor(url: string, init?: EventSourceInit) {
+          if (url.includes('refused')) throw new Error('refused');
+          opened.push([url, init]);
+        }
+      },
+    );
+    try {
+      const { http } = setUp();
+      expect(
+        http.createEventSource('/notif/v1/notifications/stream', { withCredentials: true }),
+      ).toBeDefined();
+      expect(http.createEventSource('/refused')).toBeUndefined();
+      expect(opened).toEqual([
+        ['https://node.maker.test/notif/v1/notifications/stream', { withCredentials: true }],
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
