@@ -84,7 +84,8 @@ export class WeatherFieldProgram {
   upload(): void {
     const gl = this.gl;
     if (!this.quadUploaded) this.uploadQuad();
-    if (this.pendingRamp || this.pendingImage) this.unpackExactBytes();
+    const uploading = this.pendingRamp !== undefined || this.pendingImage !== undefined;
+    if (uploading) this.unpackExactBytes();
     if (this.pendingRamp) {
       const texels = this.pendingRamp;
       this.specifyTexture(this.rampTexture, () =>
@@ -100,6 +101,8 @@ export class WeatherFieldProgram {
       this.fieldHeight = imageHeight(image);
       this.pendingImage = undefined;
     }
+    // The renderer restores the unpack settings it tracks itself; this one it does not.
+    if (uploading) gl.pixelStorei(gl.UNPACK_COLORSPACE_CONVERSION_WEBGL, gl.BROWSER_DEFAULT_WEBGL);
     const callbacks = this.rampCallbacks;
     this.rampCallbacks = [];
     for (const callback of callbacks) callback();
