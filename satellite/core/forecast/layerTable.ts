@@ -1,3 +1,5 @@
+import { upperLevels } from './productTable';
+
 /** Renderer names of the layer table. */
 export type RendererName =
   | 'tileLayer'
@@ -61,21 +63,6 @@ const particles = (particlesIdent: RenderParams['particlesIdent']): RenderParams
   particlesIdent,
 });
 const tile = (c: string, m: string = c): Partial<LayerDefinition> => ({ renderer: 'tileLayer', c, m });
-const isolineLevels = [
-  '950h',
-  '925h',
-  '900h',
-  '850h',
-  '800h',
-  '700h',
-  '600h',
-  '500h',
-  '400h',
-  '300h',
-  '250h',
-  '200h',
-  '150h',
-];
 const ecmwfParticles = (ident: string, level: string): LayerDefinition => ({
   ident,
   renderer: 'particles',
@@ -102,8 +89,8 @@ const chem = (ident: string, factor: number, c = ident, m = c, filename?: string
 export const layerTable: LayerDefinition[] = [
   { ident: 'capAlerts', renderer: 'capAlerts' },
   { ident: 'pressureIsolines', renderer: 'isolines', levels: ['surface'] },
-  { ident: 'ghIsolines', renderer: 'isolines', levels: ['975h', ...isolineLevels] },
-  { ident: 'tempIsolines', renderer: 'isolines', levels: ['surface', ...isolineLevels] },
+  { ident: 'ghIsolines', renderer: 'isolines', levels: ['975h', ...upperLevels] },
+  { ident: 'tempIsolines', renderer: 'isolines', levels: ['surface', ...upperLevels] },
   { ident: 'deg0Isolines', renderer: 'isolines', levels: ['surface'] },
   {
     ident: 'windParticles',

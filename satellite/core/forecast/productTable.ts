@@ -44,9 +44,8 @@ export interface ProductDefinition {
   pathGenerator?: string;
 }
 
-const ecmwfLevels = [
-  'surface',
-  '100m',
+/** The pressure levels from 950 hPa up, shared by models and isoline layers. */
+export const upperLevels = [
   '950h',
   '925h',
   '900h',
@@ -61,9 +60,10 @@ const ecmwfLevels = [
   '200h',
   '150h',
 ];
-const gfsLevels = ['surface', '100m', '975h', ...ecmwfLevels.slice(2)];
-const iconLevels = ['surface', ...ecmwfLevels.slice(2)];
-const namLevels = ['surface', '975h', ...ecmwfLevels.slice(2)];
+const ecmwfLevels = ['surface', '100m', ...upperLevels];
+const gfsLevels = ['surface', '100m', '975h', ...upperLevels];
+const iconLevels = ['surface', ...upperLevels];
+const namLevels = ['surface', '975h', ...upperLevels];
 const surface = ['surface'];
 const next5 = ['next12h', 'next24h', 'next3d', 'next5d', 'next10d'];
 
