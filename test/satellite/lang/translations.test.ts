@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vite
 import { overlayTable } from '../../../satellite/core/forecast/overlayTable';
 import { langEnTable } from '../../../satellite/core/lang/langEnTable';
 import { safeFragment } from '../../../satellite/core/lang/safeMarkup';
-import { chooseLanguage, translateWith } from '../../../satellite/core/lang/trans';
+import { chooseLanguage, startTranslations, translateWith } from '../../../satellite/core/lang/trans';
 import { ptypeKeys } from '../../../satellite/core/metric/metricTable';
 import type { WError } from '../../../satellite/core/reportError';
 import { supportedLanguages } from '../../../satellite/core/supportedLanguages';
@@ -156,5 +156,29 @@ describe('language files', () => {
     const second = makeCore(server.get);
     await second.trans.loadLangFile('main', 'zh');
     expect(second.trans.MON).toBe('周一');
+  });
+});
+
+describe('following the chosen language', () => {
+  it('switches on a chosen language and keeps the current one when the choice goes back to auto', async () => {
+    const files: Record<string, unknown> = {
+      'lang/zh.json': { MON: '周一' },
+      'lang/de.json': { MON: 'Montag' },
+    };
+    const get: FakeGet = (url) => {
+      const file = Object.entries(files).find(([path]) => url.endsWith(path))?.[1];
+      return file ? Promise.resolve({ status: 200, data: file }) : Promise.reject(new Error('404'));
+    };
+    const { trans, store, rootScope } = makeCore(get);
+    rootScope.prefLang = 'zh-CN';
+    document.body.innerHTML = '<span data-t="MON"></span>';
+    startTranslations(trans, rootScope, store);
+    await vi.waitFor(() => expect(store.get('usedLang')).toBe('zh'));
+    expect(document.body.textContent).toBe('周一');
+    store.set('lang', 'de');
+    await vi.waitFor(() => expect(document.body.textContent).toBe('Montag'));
+    store.set('lang', 'auto');
+    await Promise.resolve();
+    expect(store.get('usedLang')).toBe('de');
   });
 });
