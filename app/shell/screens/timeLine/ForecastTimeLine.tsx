@@ -15,10 +15,13 @@ export function ForecastTimeLine() {
   const stripRef = useRef<HTMLDivElement>(null);
   const [scroller] = useState(
     () =>
-      new TimeLineScroller((chosen: ChosenTime) => {
-        eventBus.emit('setheightAttr', chosen);
-        mapController.changeLayerTimeBound({ params: chosen }).catch(() => undefined);
-      }),
+      new TimeLineScroller(
+        (chosen: ChosenTime) => {
+          eventBus.emit('setheightAttr', chosen);
+          mapController.changeLayerTimeBound({ params: chosen }).catch(() => undefined);
+        },
+        () => setShownIndex(scroller.nearestIndex()),
+      ),
   );
 
   useEffect(() => {
@@ -36,7 +39,6 @@ export function ForecastTimeLine() {
           if (request !== latest || times === undefined) return;
           scroller.init(times);
           setCells(scroller.cells);
-          setShownIndex(0);
         },
         () => undefined,
       );

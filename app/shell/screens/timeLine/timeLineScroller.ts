@@ -38,8 +38,13 @@ export class TimeLineScroller {
   private readonly snapWait: TrailingWait;
   private readonly loadWait: TrailingWait;
 
+  /**
+   * `load` takes each chosen time; `positioned` hears of every scroll the scroller makes itself,
+   * which fires no scroll event when the strip already stands at that offset.
+   */
   constructor(
     private readonly load: (chosen: ChosenTime) => void,
+    private readonly positioned: () => void = () => undefined,
     private readonly now: () => Date = () => new Date(),
   ) {
     this.currentTimeWait = trailingWait(() => this.scrollToCurrentTime(), currentTimeWaitMs);
@@ -106,6 +111,7 @@ export class TimeLineScroller {
     const index = cellNearestToMinute(this.times.diffStartTimeArr, minutes);
     this.getData(index);
     if (this.strip) this.strip.scrollLeft = this.times.scrollLeftArr[index]!;
+    this.positioned();
   }
 
   /** Loads a cell's time; without an index, the cell under the scroll position. */

@@ -51,6 +51,22 @@ describe('forecast time line', () => {
     );
   });
 
+  it('heads the strip with the selected cell, also when new cells leave the strip where it stood', async () => {
+    const answers: Record<string, unknown> = { getForecastTimes: { data: dayTimes } };
+    const { container, eventBus } = showTimeLine(answers);
+    const header = () => container.querySelector(`.${styles.nowday}`)?.textContent;
+    const current = () => container.querySelector(`.${styles.current}`)?.textContent;
+    act(() => eventBus.emit('switch_model', 'ICON'));
+    await settle();
+    expect([header(), current()]).toEqual(['05月12日 周二', '06']);
+    answers.getForecastTimes = {
+      data: ['2026-05-12 02:00', '2026-05-12 03:00', '2026-05-12 05:00', '2026-05-13 00:00'],
+    };
+    act(() => eventBus.emit('switch_model', 'ICON'));
+    await settle();
+    expect([header(), current()]).toEqual(['05月12日 周二', '05']);
+  });
+
   it('shows "暂无预报" and loads nothing for fewer than two times', async () => {
     const { container, eventBus, mapController } = showTimeLine({
       getForecastTimes: { data: ['2026-05-12 00:00'] },

@@ -34,6 +34,7 @@ function setUp(now = '2026-05-12T04:00:00+08:00') {
   const strip = new FakeStrip();
   const scroller = new TimeLineScroller(
     (chosen) => loads.push(chosen),
+    () => undefined,
     () => new Date(now),
   );
   scroller.attach(strip);
@@ -51,6 +52,7 @@ describe('time line scrolling', () => {
     const strip = new FakeStrip();
     const scroller = new TimeLineScroller(
       (chosen) => loads.push(chosen),
+      () => undefined,
       () => new Date('2026-05-12T04:40:00+08:00'),
     );
     scroller.attach(strip);
