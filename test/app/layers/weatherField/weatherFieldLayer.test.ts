@@ -1,0 +1,117 @@
+import type { CustomRenderMethodInput, Map as MapLibreMap } from 'maplibre-gl';
+import { describe, expect, it, vi } from 'vitest';
+import type { FieldRecord } from '../../../../app/layers/fieldTextures/fieldRecord';
+import { WeatherFieldLayer } from '../../../../app/layers/weatherField/weatherFieldLayer';
+import { type AppEvents, EventBus } from '../../../../app/shell/eventBus';
+import type { WeatherCode } from '../../../../app/shell/state/weatherKeys';
+
+/** Stands in for the GPU side: records what the layer hands over, runs type callbacks at upload. */
+const { FakeProgram, programs } = vi.hoisted(() => {
+  const programs: FakeProgram[] = [];
+  class FakeProgram {
+    calls: string[] = [];
+    pending: Array<() => void> = [];
+    imgData: FieldRecord | undefined;
+    constructor() {
+      programs.push(this);
+    }
+    setWeatherType(type: WeatherCode, callback?: () => void) {
+      this.calls.push(`type ${type}`);
+      if (callback) this.pending.push(callback);
+    }
+    setImg(record: FieldRecord) {
+      this.imgData = record;
+      this.calls.push(`img ${record.weatherType}`);
+    }
+    clear() {
+      this.imgData = undefined;
+      this.calls.push('clear');
+    }
+    upload() {
+      this.calls.push('upload');
+      for (const callback of this.pending.splice(0)) callback();
+    }
+    draw(_matrix: ArrayLike<number>, worlds: Float32Array[]) {
+      this.calls.push(`draw ${worlds.length}`);
+    }
+  }
+  return { FakeProgram, programs };
+});
+
+vi.mock('../../../../app/layers/weatherField/weatherFieldProgram', () => ({
+  WeatherFieldProgram: FakeProgram,
+}));
+
+function setUp(type: WeatherCode = 'TMP') {
+  const eventBus = new EventBus<AppEvents>();
+  const state = { type };
+  const layer = new WeatherFieldLayer({ eventBus, weatherState: { getWeatherType: () => state.type } });
+  const map = { zoom: 5, getZoom: () => map.zoom, triggerRepaint: vi.fn() };
+  const add = () => {
+    layer.onAdd(map as unknown as MapLibreMap, {} as WebGL2RenderingContext);
+    return programs.at(-1)!;
+  };
+  const frame = () =>
+    layer.render(
+      {} as WebGL2RenderingContext,
+      {
+        defaultProjectionData: { mainMatrix: [2, 0, 0, 0, 0, 2, 0, 0, 0, 0, 1, 0, -0.5, 0, 1, 1] },
+      } as unknown as CustomRenderMethodInput,
+    );
+  return { eventBus, state, layer, map, add, frame };
+}
+
+const recordOf = (weatherType: WeatherCode) =>
+  ({ weatherType, img: {} as ImageBitmap, json: { min: 0, max: 1 } }) as FieldRecord;
+
+describe('weather field layer', () => {
+  it('hands the type and a record taken before the map to the program it creates', () => {
+    const { layer, add } = setUp('PRATE');
+    const taken = vi.fn();
+    const ramped = vi.fn();
+    layer.setWeatherType('PRATE', ramped);
+    layer.setData(recordOf('PRATE'), taken);
+    expect(taken).toHaveBeenCalledTimes(1);
+    const program = add();
+    expect(program.calls).toEqual(['type PRATE', 'img PRATE']);
+    expect(ramped).not.toHaveBeenCalled();
+    program.upload();
+    expect(ramped).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a record of another type than the current one, without calling back', () => {
+    const { layer, add, map } = setUp('TMP');
+    const program = add();
+    const taken = vi.fn();
+    layer.setData(recordOf('WIND'), taken);
+    expect(taken).not.toHaveBeenCalled();
+    expect(program.imgData).toBeUndefined();
+    expect(map.triggerRepaint).not.toHaveBeenCalled();
+    layer.setData(recordOf('TMP'), taken);
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(map.triggerRepaint).toHaveBeenCalledTimes(1);
+  });
+
+  it('a type switch takes the stored type and empties the layer', () => {
+    const { layer, add, eventBus, state } = setUp('TMP');
+    const program = add();
+    layer.setData(recordOf('TMP'));
+    program.calls = [];
+    state.type = 'SWELL';
+    eventBus.emit('switch_weather_type');
+    expect(program.calls).toEqual(['type SWELL', 'clear']);
+    layer.setData(recordOf('TMP'));
+    expect(program.imgData).toBeUndefined();
+  });
+
+  it('uploads every frame but draws only up to zoom 11', () => {
+    const { add, frame, map } = setUp();
+    const program = add();
+    program.calls = [];
+    map.zoom = 11;
+    frame();
+    map.zoom = 11.01;
+    frame();
+    expect(program.calls).toEqual(['upload', 'draw 2', 'upload']);
+  });
+});
