@@ -3,19 +3,16 @@ import './page.css';
 import { createRoot } from 'react-dom/client';
 import { OverlayLayer } from '../layers/alarms/overlayLayer';
 import type { PopupPage } from '../layers/alarms/renderAlarmPopup';
+import { FieldTextureLoader } from '../layers/fieldTextures/fieldTextureLoader';
+import { GridValueSampler } from '../layers/fieldTextures/gridValueSampler';
 import { CollectPointsLayer } from '../layers/points/collectPointsLayer';
 import { LocationMarker } from '../layers/points/locationMarker';
 import { AppServicesProvider } from './appServices';
 import { HostActions } from './bridge/hostActions';
 import { type HostWindow, NativeBridge } from './bridge/nativeBridge';
 import { type AppEvents, EventBus } from './eventBus';
-import { createLabelTileDecoder } from './map/labelTileDecoder';
-import { RendererAdapter } from './map/rendererAdapter';
-import { RoadLabelLayer } from './map/roadLabelLayer';
+import { createOutsideLayers } from './map/outsideLayers';
 import { createRoadLabelStyle } from './map/roadLabelStyle';
-import { SatelliteImageryLayer } from './map/satelliteImageryLayer';
-import { TileSecretsClient } from './map/tileSecrets';
-import { signTileQuery } from './map/tileSigning';
 import { MapController } from './mapController/mapController';
 import { configureRendererWorker } from './mapController/rendererWorker';
 import { WeatherApi } from './net/weatherApi';
@@ -40,30 +37,24 @@ const pageQuery = parsePageQuery(window.location.search);
 const weatherState = new WeatherState(settingsStore, pageQuery);
 const unitFormatter = new UnitFormatter(eventBus, weatherState);
 const weatherApi = new WeatherApi(appSettings.weatherApiBase, appSettings.weatherApiToken);
+const textureLoaderOptions = {
+  api: weatherApi,
+  weather: weatherState,
+  textureCdnBase: appSettings.textureCdnBase,
+};
+const gridTextureLoader = new FieldTextureLoader(textureLoaderOptions);
+const windTextureLoader = new FieldTextureLoader(textureLoaderOptions);
+const gridValueSampler = new GridValueSampler({ weather: weatherState, events: eventBus });
 const cloudServerBase = appSettings.cloudServerBase;
 const hostActions = new HostActions(nativeBridge);
 const pulsingDotImage = new PulsingDotImage();
 const usageTimeReporter = new UsageTimeReporter();
 const roadLabelStyle = createRoadLabelStyle(appSettings.roadLabelTileUrl);
-const { fetchTileSecrets } = new TileSecretsClient({
-  configUrl: appSettings.tileConfigUrl,
-  configKey: appSettings.tileConfigKey,
-});
-const rendererAdapter = new RendererAdapter({ decodeTile: createLabelTileDecoder(fetchTileSecrets) });
-const roadLabelLayer = new RoadLabelLayer({
-  renderer: rendererAdapter,
-  style: roadLabelStyle,
-  fetchTileSecrets,
-  signTileQuery,
-});
-const satelliteImageryLayer = new SatelliteImageryLayer({
-  renderer: rendererAdapter,
-  cacheHint: { host: appSettings.tileCacheHost, userAgent: navigator.userAgent },
-  url: appSettings.imageryTileUrl,
-  roadLayer: roadLabelLayer,
-  fetchTileSecrets,
-  signTileQuery,
-});
+const { renderer: rendererAdapter, satelliteImageryLayer } = createOutsideLayers(
+  appSettings,
+  roadLabelStyle,
+  navigator.userAgent,
+);
 const popupPage = window as unknown as PopupPage;
 const mapController: MapController = new MapController({
   window: window as unknown as Record<string, unknown>,
@@ -81,6 +72,9 @@ const mapController: MapController = new MapController({
   glyphsUrl: appSettings.glyphsUrl,
   transformRequest: rendererAdapter.glyphRequestTransform((): string => mapController.mapboxToken),
   imagery: satelliteImageryLayer,
+  gridTextureLoader,
+  windTextureLoader,
+  gridValueSampler,
   darkTileUrl: appSettings.darkTileUrl,
   pageAddress: window.location.href,
   document,

@@ -17,3 +17,8 @@ export async function simControl(
   if (!response.ok()) throw new Error(`sim control ${service} failed: ${response.status()}`);
   return (await response.json()).result;
 }
+
+/** Where screenshots for people to look at go: beside the runner's output, kept between runs. */
+export function screenshotPath(name: string): string {
+  return new URL(`../../test-results/screens/${name}`, import.meta.url).pathname;
+}
