@@ -8,7 +8,7 @@ import { reportError } from '../reportError';
 import type { RhMessage } from '../rhMessage';
 import type { RootScope } from '../rootScope';
 import type { Store } from '../store';
-import type { WindowClass } from '../ui/Window';
+import type { ClientWindow, WindowClass } from '../ui/Window';
 import type { Calendar, CalendarClass, Minifest } from './Calendar';
 import type { Bounds, ProductDefinition } from './productTable';
 
@@ -135,6 +135,8 @@ export function createProductClass(deps: ProductDeps): ProductClass {
   const root = (product: Product) => product.server ?? rootScope.server;
   const inUse = (product: Product) => store.get('product') === product.ident;
   const redrawSoon = () => setTimeout(() => broadcast.emit('redrawLayers', { noCache: true }), 1000);
+  /** One error window for every product whose info file cannot be had. */
+  let errorWindow: ClientWindow | undefined;
 
   const members: Omit<Product, 'ident' | 'pathGenerator'> & { pathGenerator?: string } = {
     imVersion: 2,
@@ -276,11 +278,12 @@ export function createProductClass(deps: ProductDeps): ProductClass {
       try {
         info = await this.loadInfo(3);
       } catch {
-        Window.instance({
+        errorWindow ??= Window.instance({
           ident: 'message',
           className: 'bg-error',
           html: '<span>' + infoFailureText + '</span>',
-        }).open();
+        });
+        errorWindow.open();
         throw new Error(infoFailureText);
       }
       const param = isObject(info) && isObject(info.param) ? info.param : {};

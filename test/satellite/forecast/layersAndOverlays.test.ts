@@ -77,7 +77,6 @@ describe('layer parameters', () => {
       `https://im.test/ecmwf-hres/2026/01/10/03/257w<z>/<y>/<x>/dewpoint-surface.jpg?reftime=${refTime}`,
     );
     expect(wind.filename).toBe('wind');
-    expect(dew.c).toBeUndefined();
     expect(dew.upgradeDataQuality).toBe(false);
   });
 

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import type { Minifest } from '../../../satellite/core/forecast/Calendar';
 import { productTable } from '../../../satellite/core/forecast/productTable';
 import type { WError } from '../../../satellite/core/reportError';
 import { type FakeGet, makeCore, makeProducts } from '../support/forecastFixture';
 
 const now = Date.UTC(2026, 0, 10, 4);
 const ref = '2026-01-10T00:00:00Z';
-const manifest = (extra: Record<string, unknown> = {}) => ({
+const manifest = (extra: Partial<Minifest> = {}): Minifest => ({
   ref,
   update: ref,
   dst: [[3, 0, 240]],
