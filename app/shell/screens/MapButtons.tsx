@@ -1,4 +1,4 @@
-import { useAppServices } from '../appServices';
+import { type AppServices, useAppServices } from '../appServices';
 import { cx } from './classNames';
 import styles from './container.module.css';
 import glass from './glass.module.css';
@@ -22,6 +22,15 @@ function MapButton({ wrapper, button, label, icon, iconClass, onClick }: MapButt
   );
 }
 
+/** Every request to the host from the map buttons: reported first, and the point detail hidden. */
+function announce(
+  { hostActions, eventBus }: AppServices,
+  eventName: 'map_search_ch' | 'map_location_ck',
+): void {
+  hostActions.reportEvent({ eventName });
+  eventBus.emit('hidePointInfoDetail');
+}
+
 /** Closes the page. */
 export function BackButton() {
   const { hostActions } = useAppServices();
@@ -38,11 +47,10 @@ export function BackButton() {
 
 /** Asks the host to open its place search. */
 export function SearchButton() {
-  const { hostActions, eventBus, nativeBridge } = useAppServices();
+  const services = useAppServices();
   const openSearch = () => {
-    hostActions.reportEvent({ eventName: 'map_search_ch' });
-    eventBus.emit('hidePointInfoDetail');
-    nativeBridge.call('openSearch');
+    announce(services, 'map_search_ch');
+    services.nativeBridge.call('openSearch');
   };
   return (
     <MapButton
@@ -58,11 +66,10 @@ export function SearchButton() {
 
 /** Asks for the user's location. */
 export function LocateButton() {
-  const { hostActions, eventBus } = useAppServices();
+  const services = useAppServices();
   const locate = () => {
-    hostActions.reportEvent({ eventName: 'map_location_ck' });
-    eventBus.emit('hidePointInfoDetail');
-    eventBus.emit('requestMapLocate');
+    announce(services, 'map_location_ck');
+    services.eventBus.emit('requestMapLocate');
   };
   return (
     <MapButton

@@ -28,6 +28,11 @@ export function LayerSwitch() {
     eventBus.emit('hidePointInfoDetail');
   };
 
+  const openDrawer = (eventName: 'map_layer_ck' | 'map_shikuang_ck', flag: DrawerFlag) => {
+    hostActions.reportEvent({ eventName });
+    setDrawer(flag, true);
+  };
+
   useEffect(() => {
     eventBus.on('onBackPressed', () => {
       settingsStore.setItem('showWeatherLayer', false);
@@ -52,20 +57,10 @@ export function LayerSwitch() {
   return (
     <>
       <div className={styles.layerbtn}>
-        <LayerButton
-          onClick={() => {
-            hostActions.reportEvent({ eventName: 'map_layer_ck' });
-            setDrawer('showWeatherLayer', true);
-          }}
-        />
+        <LayerButton onClick={() => openDrawer('map_layer_ck', 'showWeatherLayer')} />
       </div>
       <div className={styles.livebtn}>
-        <LiveButton
-          onClick={() => {
-            hostActions.reportEvent({ eventName: 'map_shikuang_ck' });
-            setDrawer('showLiveLayer', true);
-          }}
-        />
+        <LiveButton onClick={() => openDrawer('map_shikuang_ck', 'showLiveLayer')} />
       </div>
       {drawer('showWeatherLayer', <WeatherPanel context={context} />)}
       {drawer('showLiveLayer', <LivePanel context={context} />)}

@@ -55,16 +55,31 @@ function liveRow(title: string, type: string, file: string): TileRow {
   return { icon: liveIcons + file, title, type, cancelAble: true };
 }
 
-/** Negates a stored switch: reports the new value, stores it, and gives it back. */
-function toggleStored(
-  { settingsStore, hostActions }: PanelContext,
+type SwitchEventName =
+  'map_layer_particle_switch' | 'map_attention_points_switch' | 'map_shikuang_warning_switch';
+
+/**
+ * A row that negates a stored switch: it reports the new value, stores it, then acts on it. The
+ * switch shows the stored value.
+ */
+function switchRow(
+  icon: string,
+  title: string,
   key: string,
-  eventName: 'map_layer_particle_switch' | 'map_attention_points_switch' | 'map_shikuang_warning_switch',
-): boolean {
-  const show = !settingsStore.getItem(key);
-  hostActions.reportEvent({ eventName, params: { show } });
-  settingsStore.setItem(key, show);
-  return show;
+  eventName: SwitchEventName,
+  act: (context: PanelContext, show: boolean) => void,
+): SwitchRow {
+  return {
+    icon,
+    title,
+    checked: ({ settingsStore }) => settingsStore.getItem(key),
+    action: (context) => {
+      const show = !context.settingsStore.getItem(key);
+      context.hostActions.reportEvent({ eventName, params: { show } });
+      context.settingsStore.setItem(key, show);
+      act(context, show);
+    },
+  };
 }
 
 export const weatherLayerPanel: PanelTable = {
@@ -99,26 +114,24 @@ export const weatherLayerPanel: PanelTable = {
     weatherRow('三级涌浪', 'swell_3_level', 'sanjilang.png'),
   ],
   switchs: [
-    {
-      icon: `${weatherIcons}particle.png`,
-      title: '粒子效果',
-      checked: ({ settingsStore }) => settingsStore.getItem('showDynamicWind'),
-      action: (context) => {
-        const show = toggleStored(context, 'showDynamicWind', 'map_layer_particle_switch');
+    switchRow(
+      `${weatherIcons}particle.png`,
+      '粒子效果',
+      'showDynamicWind',
+      'map_layer_particle_switch',
+      (context, show) => {
         // Over a wave field the particles stay off; the stored choice applies once a non-wave type is back.
         if (!isWaveCode(context.weatherState.getWeatherType()))
           context.mapController.showDynamicWind({ params: { show } });
       },
-    },
-    {
-      icon: `${weatherIcons}focus.png`,
-      title: '关注地点',
-      checked: ({ settingsStore }) => settingsStore.getItem('showCollectPlaceList'),
-      action: (context) => {
-        toggleStored(context, 'showCollectPlaceList', 'map_attention_points_switch');
-        context.eventBus.emit('showCollectPlaceList');
-      },
-    },
+    ),
+    switchRow(
+      `${weatherIcons}focus.png`,
+      '关注地点',
+      'showCollectPlaceList',
+      'map_attention_points_switch',
+      ({ eventBus }) => eventBus.emit('showCollectPlaceList'),
+    ),
   ],
 };
 
@@ -132,15 +145,13 @@ export const liveLayerPanel: PanelTable = {
     liveRow('空气质量(全球)', 'air_quality', 'kongqi.png'),
   ],
   switchs: [
-    {
-      icon: `${liveIcons}yujing.png`,
-      title: '预警信息',
-      checked: ({ weatherState }) => weatherState.getShowAlarm() as StoredValue,
-      action: (context) => {
-        toggleStored(context, 'showAlarm', 'map_shikuang_warning_switch');
-        context.eventBus.emit('switch_alarm');
-      },
-    },
+    switchRow(
+      `${liveIcons}yujing.png`,
+      '预警信息',
+      'showAlarm',
+      'map_shikuang_warning_switch',
+      ({ eventBus }) => eventBus.emit('switch_alarm'),
+    ),
   ],
 };
 
