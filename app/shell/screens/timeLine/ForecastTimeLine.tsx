@@ -74,7 +74,6 @@ export function ForecastTimeLine() {
                   index === shownIndex && styles.current,
                   cell.isDay && styles.dayStart,
                 )}
-                data-day={cell.isDay ? cell.date : undefined}
                 onClick={() => scroller.moveToIndex(index)}
               >
                 {cell.hours}
