@@ -1,19 +1,30 @@
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 const root = import.meta.dirname;
 
-/** The pages reference data/ and imgs/ by path at run time: ship them beside the pages. */
-function copyStaticFolders(folders: string[]): Plugin {
+/**
+ * The client page names its versioned assets folder in its first script; its language files and
+ * plugin scripts are fetched from there.
+ */
+function clientAssetsFolder(): string {
+  const page = readFileSync(resolve(root, 'satellite/index.html'), 'utf8');
+  const version = /assets:\s*'([^']+)'/.exec(page)?.[1];
+  if (!version) throw new Error('satellite/index.html names no assets version');
+  return `satellite/v/${version}`;
+}
+
+/** The pages load these folders by path at run time: ship them at those paths. */
+function copyStaticFolders(folders: Record<string, string>): Plugin {
   return {
     name: 'copy-static-folders',
     apply: 'build',
     closeBundle() {
-      for (const folder of folders) {
+      for (const [folder, target] of Object.entries(folders)) {
         const from = resolve(root, folder);
-        if (existsSync(from)) cpSync(from, resolve(root, 'dist/webapp', folder), { recursive: true });
+        if (existsSync(from)) cpSync(from, resolve(root, 'dist/webapp', target), { recursive: true });
       }
     },
   };
@@ -40,7 +51,11 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [react(), rendererFirst(), copyStaticFolders(['data', 'imgs', 'satellite/lang'])],
+  plugins: [
+    react(),
+    rendererFirst(),
+    copyStaticFolders({ data: 'data', imgs: 'imgs', 'satellite/lang': `${clientAssetsFolder()}/lang` }),
+  ],
   css: {
     modules: {
       generateScopedName: (className, filename) => {

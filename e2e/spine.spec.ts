@@ -43,8 +43,13 @@ test.describe('start-up bridge traffic', () => {
     const outcome = await page.evaluate(
       () =>
         new Promise<{ result: unknown; name: string; stillThere: boolean }>((resolve) => {
-          const Bridge = (window as unknown as { TestBridge: new (w: Window) => { call: Function } })
-            .TestBridge;
+          const Bridge = (
+            window as unknown as {
+              TestBridge: new (
+                w: Window,
+              ) => { call(action: string, linkPar: unknown, callback: (result: unknown) => void): void };
+            }
+          ).TestBridge;
           const host = window as unknown as { simHost: { calls: Array<{ callbackName?: string }> } };
           new Bridge(window).call('probeAction', { ask: 1 }, (result: unknown) => {
             const name = host.simHost.calls.at(-1)!.callbackName!;

@@ -3,10 +3,12 @@ import './page.css';
 import { createRoot } from 'react-dom/client';
 import { OverlayLayer } from '../layers/alarms/overlayLayer';
 import type { PopupPage } from '../layers/alarms/renderAlarmPopup';
+import { CloudInfoMarker } from '../layers/cloudInfoMarker/cloudInfoMarker';
 import { FieldTextureLoader } from '../layers/fieldTextures/fieldTextureLoader';
 import { GridValueSampler } from '../layers/fieldTextures/gridValueSampler';
 import { CollectPointsLayer } from '../layers/points/collectPointsLayer';
 import { LocationMarker } from '../layers/points/locationMarker';
+import { WeatherFieldLayer } from '../layers/weatherField/weatherFieldLayer';
 import { AppServicesProvider } from './appServices';
 import { HostActions } from './bridge/hostActions';
 import { type HostWindow, NativeBridge } from './bridge/nativeBridge';
@@ -45,6 +47,7 @@ const textureLoaderOptions = {
 const gridTextureLoader = new FieldTextureLoader(textureLoaderOptions);
 const windTextureLoader = new FieldTextureLoader(textureLoaderOptions);
 const gridValueSampler = new GridValueSampler({ weather: weatherState, events: eventBus });
+const cloudInfoMarker = new CloudInfoMarker({ window, eventBus });
 const cloudServerBase = appSettings.cloudServerBase;
 const hostActions = new HostActions(nativeBridge);
 const pulsingDotImage = new PulsingDotImage();
@@ -75,6 +78,7 @@ const mapController: MapController = new MapController({
   gridTextureLoader,
   windTextureLoader,
   gridValueSampler,
+  cloudInfoMarker,
   darkTileUrl: appSettings.darkTileUrl,
   pageAddress: window.location.href,
   document,
@@ -84,6 +88,7 @@ const mapController: MapController = new MapController({
     lightningLayer: (map) => new OverlayLayer(map, 'lightning', { bridge: nativeBridge, page: popupPage }),
     fireLayer: (map) => new OverlayLayer(map, 'fire', { bridge: nativeBridge, page: popupPage }),
     collectPointsLayer: (map) => new CollectPointsLayer(map, eventBus, document),
+    gridLayer: () => new WeatherFieldLayer({ eventBus, weatherState }),
     locationMarker: (map) => new LocationMarker(map, document),
   },
 });

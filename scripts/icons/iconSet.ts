@@ -199,7 +199,15 @@ const controlIcons: Array<[string, string]> = [
   ['switch/layer', lines('M24 8l16 8-16 8-16-8z', 'M8 24l16 8 16-8', 'M8 32l16 8 16-8')],
   ['switch/shikuang', lines('M5 26h8l4-9 7 18 5-13 3 4h11')],
   ['icon_shouye_shangjiantou@2x', lines('M12 30l12-12 12 12')],
+  ['icon_shouye_gengduoshuju@2x', lines('M19 11l13 13-13 13')],
+  ['icon_shouye_dateoff@2x', lines('M14 14l20 20', 'M34 14L14 34')],
+  ['windDirection', `<path d="M24 5l11 17h-7v21h-8V22h-7z" fill="#fff"/>`],
 ];
+
+/** The pin under the centre value bubble: its tip marks the point that is read. */
+const readoutPin = svg(
+  `<path d="M24 45C16 34 10 27 10 19a14 14 0 0 1 28 0c0 8-6 15-14 26z" fill="#0a5cff" stroke="#fff" stroke-width="3"/><circle cx="24" cy="19" r="5" fill="#fff"/>`,
+);
 
 const checkMark = svg(
   `<circle cx="24" cy="24" r="21" fill="#0a5cff" stroke="#fff" stroke-width="4"/>${lines('M15 24.5l6 6 12-13')}`,
@@ -218,4 +226,5 @@ export const iconSet: IconDefinition[] = [
   ...controlIcons.map(([file, glyph]) => ({ file, size: 72, svg: svg(glyph) })),
   { file: 'switch/checked', size: 48, svg: checkMark },
   { file: 'gaodu', size: 72, svg: levelThumb },
+  { file: 'cloudInfoMarkerDingwei', size: 66, svg: readoutPin },
 ];

@@ -1,8 +1,10 @@
 import type { CustomLayerInterface } from 'maplibre-gl';
 import type { WarningRecord } from '../../layers/alarms/warningRecord';
+import type { CloudInfoShowOptions } from '../../layers/cloudInfoMarker/cloudInfoMarker';
 import type { LngLatPayload } from '../eventBus';
 import type { LngLatPair } from '../geo/coordinates';
 import type { WeatherCode } from '../state/weatherKeys';
+import type { WindReadout } from '../units/windReadout';
 import type { AppMap } from './mapControllerView';
 
 /**
@@ -28,26 +30,17 @@ export interface CentreValueSampler<FieldRecord, Value> {
   getPixelData(position: LngLatPair): Value | undefined;
 }
 
-export interface ReadoutParams {
-  longitude: number;
-  latitude: number;
-  layerInfo: string;
-  /** The data time, milliseconds since the epoch. */
-  time: number;
-  data?: unknown;
-}
-
 export interface CentreInfoMarker {
+  readonly isShow: boolean;
   setMap(map: AppMap): void;
-  isShow(): boolean;
-  show(type: WeatherCode, text: string, params: ReadoutParams): void;
+  show(options: CloudInfoShowOptions): void;
   hide(): void;
   /** The screen position the read-out samples. */
   getPixel(): [number, number];
 }
 
 export interface ValueFormatter<Value> {
-  formatValue(value: Value, withName: boolean): unknown;
+  formatValue(value: Value, withName: boolean): string | WindReadout;
 }
 
 export interface FieldLayer<FieldRecord> extends CustomLayerInterface {

@@ -189,7 +189,7 @@ export class MapControllerView extends MapControllerConfig {
     map.on('move', (event) => {
       if (this.isPreview) return;
       const { data } = event as { data?: unknown };
-      if (this.deps.cloudInfoMarker?.isShow() || data) this.getCloudData(data);
+      if (this.deps.cloudInfoMarker?.isShow || data) this.getCloudData(data);
     });
   }
 
@@ -276,7 +276,7 @@ export class MapControllerView extends MapControllerConfig {
 
   protected initSatellite(): void {
     const marker = this.deps.cloudInfoMarker;
-    if (marker?.isShow()) marker.hide();
+    if (marker?.isShow) marker.hide();
     this.satellite = new SatelliteFrame(this.deps.document.body, this.deps.pageAddress);
   }
 
@@ -326,7 +326,7 @@ export class MapControllerView extends MapControllerConfig {
   }
 
   refreshPointData(force = false): void {
-    if (force || this.deps.cloudInfoMarker?.isShow()) this.getCloudData();
+    if (force || this.deps.cloudInfoMarker?.isShow) this.getCloudData();
   }
 
   /** The value under the screen centre, in the display unit, shown in the centre bubble. */
@@ -335,16 +335,19 @@ export class MapControllerView extends MapControllerConfig {
     const map = this.map;
     if (!map || !sampler?.isLoaded() || !marker || this.modelsToolOpen()) return;
     const centre = map.unproject(marker.getPixel());
-    const position = fromMapPosition([centre.lng, centre.lat], map.getZoom(), 'WGS84');
-    const value = sampler.getPixelData(position);
-    const text = String(unitFormatter.formatValue(value, true));
-    const type = this.deps.weatherState.getWeatherType();
-    marker.show(type, text, {
-      longitude: position[0],
-      latitude: position[1],
-      layerInfo: text,
-      time: dayjs(this.dateTimeStr, 'YYYY-MM-DD HH:mm').valueOf(),
-      ...(data === undefined ? {} : { data }),
+    // The field grid is WGS84; the bubble keeps the map's coordinates and converts for the host.
+    const value = sampler.getPixelData(fromMapPosition([centre.lng, centre.lat], map.getZoom(), 'WGS84'));
+    const text = unitFormatter.formatValue(value, true);
+    marker.show({
+      weatherType: this.deps.weatherState.getWeatherType(),
+      str: text,
+      androidParams: {
+        longitude: centre.lng,
+        latitude: centre.lat,
+        layerInfo: text,
+        time: dayjs(this.dateTimeStr).valueOf(),
+        ...(data === undefined ? {} : { data }),
+      },
     });
   }
 

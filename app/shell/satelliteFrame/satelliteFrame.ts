@@ -46,6 +46,6 @@ export function postToSatelliteFrame(page: Window, text: string): void {
     | (Window & { parentHandle?: (text: string) => void })
     | null
     | undefined;
-  if (!target || target.document.readyState !== 'complete') return;
+  if (target?.document.readyState !== 'complete') return;
   target.parentHandle?.(text);
 }
