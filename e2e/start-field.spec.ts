@@ -1,0 +1,128 @@
+import { expect, type Page, test } from '@playwright/test';
+import { canvasPixels } from './support/mapProbe';
+import { screenshotPath } from './support/sim';
+import { openStartPage, sendNative, waitForLoadFinished } from './support/startPage';
+
+/** Texture requests the page made, as "<model>/<directory>/<YYYYMMDDHH>". */
+function textureRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/sim\/textures\/assets\/(\w+)\/(\w+)\/texture\/(\d{10})\.jpg$/.exec(request.url());
+    if (match) seen.push(`${match[1]}/${match[2]}/${match[3]}`);
+  });
+  return seen;
+}
+
+const samplePoints: Array<[number, number]> = [];
+for (let y = 120; y < 700; y += 60) for (let x = 40; x < 400; x += 60) samplePoints.push([x, y]);
+
+function fieldShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const map = (window as unknown as { map: { getLayer(id: string): unknown } }).map;
+    return Boolean(map.getLayer('gridLayer'));
+  });
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const map = (
+          window as unknown as { map: { once(e: string, f: () => void): void; triggerRepaint(): void } }
+        ).map;
+        map.once('idle', () => resolve());
+        map.triggerRepaint();
+      }),
+  );
+}
+
+/** Shows one hour by the host's command and answers the sampled pixels once it is drawn. */
+async function showHour(page: Page, textures: string[], day: string, time: string): Promise<number[][]> {
+  await sendNative(page, 'changeLayerTime', { day, time });
+  await expect.poll(() => textures).toContain(`ECMWF/TMP/${day.replace(/-/g, '')}${time.slice(0, 2)}`);
+  await page.waitForTimeout(300);
+  await settled(page);
+  return canvasPixels(page, samplePoints);
+}
+
+function changedShare(before: number[][], after: number[][]): number {
+  const changed = before.filter((pixel, index) =>
+    pixel.some((value, k) => Math.abs(value - after[index]![k]!) > 12),
+  );
+  return changed.length / before.length;
+}
+
+test.describe('forecast field on the start page', () => {
+  test('shows the stored type at start and repaints it for a new hour', async ({ page }) => {
+    const textures = textureRequests(page);
+    await openStartPage(page);
+    await waitForLoadFinished(page);
+    await expect
+      .poll(() => textures.filter((entry) => entry.startsWith('ECMWF/TMP/')).length)
+      .toBeGreaterThan(0);
+    expect(await fieldShown(page)).toBe(true);
+    await settled(page);
+    const withField = await canvasPixels(page, samplePoints);
+    await page.screenshot({ path: screenshotPath('start-field-tmp.png') });
+
+    await page.evaluate(() =>
+      (
+        window as unknown as { map: { setLayoutProperty(a: string, b: string, c: string): void } }
+      ).map.setLayoutProperty('gridLayer', 'visibility', 'none'),
+    );
+    await settled(page);
+    // The field covers most of the view: hiding it changes most of the picture.
+    expect(changedShare(withField, await canvasPixels(page, samplePoints))).toBeGreaterThan(0.5);
+    await page.evaluate(() =>
+      (
+        window as unknown as { map: { setLayoutProperty(a: string, b: string, c: string): void } }
+      ).map.setLayoutProperty('gridLayer', 'visibility', 'visible'),
+    );
+
+    // Night and afternoon over Asia: the land's temperature differs by many degrees.
+    const now = new Date();
+    const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    const night = await showHour(page, textures, day, '02:00');
+    await sendNative(page, 'changeLayerTime', { day, time: '14:00' });
+    await expect.poll(() => textures).toContain(`ECMWF/TMP/${day.replace(/-/g, '')}14`);
+    await expect
+      .poll(async () => {
+        await settled(page);
+        return changedShare(night, await canvasPixels(page, samplePoints));
+      })
+      .toBeGreaterThan(0.1);
+  });
+
+  test('the centre bubble reads the value under the centre, follows a pan and takes a new unit', async ({
+    page,
+  }) => {
+    await openStartPage(page);
+    await waitForLoadFinished(page);
+    await expect
+      .poll(() => page.evaluate(() => Boolean((window as unknown as { map: unknown }).map)))
+      .toBe(true);
+    const bubble = page.locator('#cloud-info-marker-data');
+    await expect(async () => {
+      await page.locator('#map').tap({ position: { x: 206, y: 400 } });
+      await expect(bubble).toContainText('°C', { timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+    await expect(bubble).toContainText('温度：');
+    const first = await bubble.textContent();
+
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const map = (
+            window as unknown as { map: { once(e: string, f: () => void): void; panBy(o: number[]): void } }
+          ).map;
+          map.once('moveend', () => resolve());
+          map.panBy([0, 260]);
+        }),
+    );
+    await expect(bubble).not.toHaveText(first ?? '');
+
+    await sendNative(page, 'unitSettingChange', { code: 'temperature', unit: '°F' });
+    await expect(bubble).toContainText('°F');
+    await page.screenshot({ path: screenshotPath('start-bubble-fahrenheit.png') });
+  });
+});
