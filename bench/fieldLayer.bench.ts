@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { callFieldPage, openFieldPage } from '../e2e/pages/fieldTestPage';
+import { callFieldPage, openFieldPage } from '../e2e/pages/testPage';
 import { type BenchContext, median } from './harness';
 
 const viewport = { width: 412, height: 915 };

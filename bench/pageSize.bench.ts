@@ -15,7 +15,8 @@ function pageAssets(page: string): { scripts: string[]; styles: string[] } {
       .map((match) => resolve(folder, match[1]!))
       .filter((path) => path.startsWith(dist));
   return {
-    scripts: addresses(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+)"/g),
+    // A tag written from inside an inline script (behind a quote) is not loaded by a current web view.
+    scripts: addresses(/(?<!['"])<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+)"/g),
     styles: addresses(/<link[^>]*rel="stylesheet"[^>]*\shref="([^"]+)"/g),
   };
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Browser } from '@playwright/test';
-import { callMapTiles, openMapTilesPage } from '../e2e/pages/mapTilesTestPage';
+import { callMapTiles, openMapTilesPage } from '../e2e/pages/testPage';
 import { simConfigKey } from '../sim/services/tileAccess';
 import { type BenchContext, median } from './harness';
 

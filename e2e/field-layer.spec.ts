@@ -12,7 +12,7 @@ import {
   type FieldRecordInput,
   type RGBA,
 } from './pages/fieldFixture';
-import { callFieldPage, openFieldPage } from './pages/fieldTestPage';
+import { callFieldPage, openFieldPage } from './pages/testPage';
 import { simUrl } from './support/sim';
 
 const viewport = { width: 412, height: 915 };

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { callPage, openTestPage } from './pages/fieldTestPage';
+import { callPage, openTestPage } from './pages/testPage';
 import { simUrl } from './support/sim';
 
 test.describe('centre value bubble', () => {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import { simConfigKey } from '../sim/services/tileAccess';
-import { callMapTiles, openMapTilesPage } from './pages/mapTilesTestPage';
+import { callMapTiles, openMapTilesPage } from './pages/testPage';
 import { simControl, simUrl } from './support/sim';
 
 interface TileResponse {

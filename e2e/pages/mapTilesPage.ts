@@ -1,5 +1,5 @@
 // Browser entry of the imagery test page: a bare map with the signed imagery and its encrypted
-// road labels in the app's road-label style, driven through `window.mapTiles`.
+// road labels in the app's road-label style, driven through `window.mapTilesPage`.
 import { type LngLatLike, Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
 import { createOutsideLayers } from '../../app/shell/map/outsideLayers';
 import { createRoadLabelStyle } from '../../app/shell/map/roadLabelStyle';
@@ -108,4 +108,4 @@ const api = {
 
 export type MapTilesPageApi = typeof api;
 
-(window as unknown as { mapTiles: MapTilesPageApi }).mapTiles = api;
+(window as unknown as { mapTilesPage: MapTilesPageApi }).mapTilesPage = api;

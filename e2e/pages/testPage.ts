@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import type { FieldPageApi } from './fieldPage';
+import type { MapTilesPageApi } from './mapTilesPage';
 import type { MarkerPageApi } from './markerPage';
 
 const root = process.cwd();
@@ -12,6 +13,7 @@ const rendererDist = resolve(root, 'node_modules/maplibre-gl/dist');
 interface PageApis {
   fieldPage: FieldPageApi;
   markerPage: MarkerPageApi;
+  mapTilesPage: MapTilesPageApi;
 }
 
 type EntryName = keyof PageApis;
@@ -61,15 +63,18 @@ function pageFiles(name: EntryName): Record<string, () => { body: string | Buffe
   };
 }
 
-/** Serves the test page with one entry under `<origin>/layer-test/` from this process and opens it. */
-export async function openTestPage(page: Page, origin: string, name: EntryName): Promise<void> {
+/**
+ * Serves the test page with one entry under `<origin>/layer-test/` from this process and opens it;
+ * `query` goes into the page address (the stand-ins' switches can single out a page by a mark there).
+ */
+export async function openTestPage(page: Page, origin: string, name: EntryName, query = ''): Promise<void> {
   const base = new URL('/layer-test/', origin).href;
   const files = pageFiles(name);
   await page.route(`${base}**`, (route) => {
     const file = files[new URL(route.request().url()).pathname.split('/').pop() ?? ''];
     return file ? route.fulfill({ status: 200, ...file() }) : route.fulfill({ status: 404, body: '' });
   });
-  await page.goto(`${base}layerTest.html`);
+  await page.goto(`${base}layerTest.html${query}`);
   await page.waitForFunction((entry) => entry in window, name);
 }
 
@@ -102,4 +107,17 @@ export function callFieldPage<K extends keyof FieldPageApi & string>(
   ...args: Call<FieldPageApi[K]>['args']
 ): Promise<Call<FieldPageApi[K]>['result']> {
   return callPage(page, 'fieldPage', name, ...args);
+}
+
+/** Opens the bare map page; `mark` goes into its address so the stand-ins can single it out. */
+export function openMapTilesPage(page: Page, origin: string, mark: string): Promise<void> {
+  return openTestPage(page, origin, 'mapTilesPage', `?run=${mark}`);
+}
+
+export function callMapTiles<K extends keyof MapTilesPageApi & string>(
+  page: Page,
+  name: K,
+  ...args: Call<MapTilesPageApi[K]>['args']
+): Promise<Call<MapTilesPageApi[K]>['result']> {
+  return callPage(page, 'mapTilesPage', name, ...args);
 }
