@@ -1,7 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { useAppServices } from '../appServices';
-import styles from './loading.module.css';
+import styles from './spin.module.css';
 
 /** Covers the map until the load sequence has finished; it never comes back. */
 export function LoadingSpinner() {
@@ -10,9 +10,11 @@ export function LoadingSpinner() {
   useEffect(() => eventBus.on('onLoadFinished', () => setLoading(false)), [eventBus]);
   if (!loading) return null;
   return (
-    <div className={styles.wrapper}>
+    <div className={styles.wraper}>
       <div className={styles.box}>
-        <SpinLoading style={{ '--size': '30px' }} color="white" />
+        <div className={styles.root}>
+          <SpinLoading className={styles.circle} style={{ '--size': '30px' }} color="currentColor" />
+        </div>
       </div>
     </div>
   );

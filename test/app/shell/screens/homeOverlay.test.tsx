@@ -4,10 +4,10 @@ import containerStyles from '../../../../app/shell/screens/container.module.css'
 import { HomeOverlay } from '../../../../app/shell/screens/HomeOverlay';
 import heightStyles from '../../../../app/shell/screens/heightSlider/heightSlider.module.css';
 import layerStyles from '../../../../app/shell/screens/layers/layerSwitch.module.css';
-import spinStyles from '../../../../app/shell/screens/loading.module.css';
 import { LocateButton, SearchButton } from '../../../../app/shell/screens/MapButtons';
 import { SizeFont } from '../../../../app/shell/screens/SizeFont';
 import sizeFontStyles from '../../../../app/shell/screens/sizeFont.module.css';
+import spinStyles from '../../../../app/shell/screens/spin.module.css';
 import timeLineStyles from '../../../../app/shell/screens/timeLine/timeLineNew.module.css';
 import { homeServices, render, stubCloudServer, tap } from './support/homeServices';
 
@@ -35,7 +35,7 @@ describe('home overlay', () => {
     act(() => eventBus.emit('switch_model', 'ECMWF'));
     const children = [...container.firstElementChild!.children].map((child) => child.className.split(' ')[0]);
     expect(children).toEqual([
-      spinStyles.wrapper,
+      spinStyles.wraper,
       containerStyles.userAvatar,
       containerStyles.searchIcon,
       containerStyles.locationBtn,
