@@ -36,12 +36,21 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-/** Shows one hour by the host's command and answers the sampled pixels once it is drawn. */
-async function showHour(page: Page, textures: string[], day: string, time: string): Promise<number[][]> {
+/**
+ * Shows one hour by the host's command and waits until the picture has moved away from `before`;
+ * answers the sampled pixels of the new hour.
+ */
+async function showHour(page: Page, day: string, time: string, before: number[][]): Promise<number[][]> {
+  const stamp = `${day.replace(/-/g, '')}${time.slice(0, 2)}`;
+  const answered = page.waitForResponse((response) => response.url().endsWith(`/TMP/texture/${stamp}.jpg`));
   await sendNative(page, 'changeLayerTime', { day, time });
-  await expect.poll(() => textures).toContain(`ECMWF/TMP/${day.replace(/-/g, '')}${time.slice(0, 2)}`);
-  await page.waitForTimeout(300);
-  await settled(page);
+  await answered;
+  await expect
+    .poll(async () => {
+      await settled(page);
+      return changedShare(before, await canvasPixels(page, samplePoints));
+    })
+    .toBeGreaterThan(0.3);
   return canvasPixels(page, samplePoints);
 }
 
@@ -82,15 +91,8 @@ test.describe('forecast field on the start page', () => {
     // Night and afternoon over Asia: the land's temperature differs by many degrees.
     const now = new Date();
     const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-    const night = await showHour(page, textures, day, '02:00');
-    await sendNative(page, 'changeLayerTime', { day, time: '14:00' });
-    await expect.poll(() => textures).toContain(`ECMWF/TMP/${day.replace(/-/g, '')}14`);
-    await expect
-      .poll(async () => {
-        await settled(page);
-        return changedShare(night, await canvasPixels(page, samplePoints));
-      })
-      .toBeGreaterThan(0.1);
+    const night = await showHour(page, day, '02:00', withField);
+    await showHour(page, day, '14:00', night);
   });
 
   test('the centre bubble reads the value under the centre, follows a pan and takes a new unit', async ({
