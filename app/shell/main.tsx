@@ -18,6 +18,9 @@ import { createRoadLabelStyle } from './map/roadLabelStyle';
 import { MapController } from './mapController/mapController';
 import { configureRendererWorker } from './mapController/rendererWorker';
 import { WeatherApi } from './net/weatherApi';
+import { captureJpeg } from './recorder/captureJpeg';
+import { frameRecorderFactory } from './recorder/frameRecorder';
+import { frameReportSender } from './recorder/frameReport';
 import { App } from './screens/App';
 import { appSettings } from './settings';
 import { PulsingDotImage } from './startup/pulsingDotImage';
@@ -83,6 +86,15 @@ const mapController: MapController = new MapController({
   pageAddress: window.location.href,
   document,
   weatherApi,
+  frameRecorder: frameRecorderFactory({
+    document,
+    appElement: () => document.querySelector<HTMLElement>('.App'),
+    cloudInfoMarker,
+    weatherState,
+    unitFormatter,
+    capture: captureJpeg,
+    sendReport: frameReportSender(window as unknown as HostWindow, nativeBridge),
+  }),
   layers: {
     earlyWarningLayer: (map) => new OverlayLayer(map, 'alarm', { bridge: nativeBridge, page: popupPage }),
     lightningLayer: (map) => new OverlayLayer(map, 'lightning', { bridge: nativeBridge, page: popupPage }),

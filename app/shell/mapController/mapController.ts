@@ -72,6 +72,10 @@ export class MapController extends MapControllerView {
       withLayers((command) => this.searchPlace(command)),
     );
     this.registerAction(
+      'generateVideo',
+      withLayers((command) => this.generateVideo(command)),
+    );
+    this.registerAction(
       'changeLayerTime',
       withLayers((command) => this.changeLayerTimeCommand(command)),
     );
@@ -197,6 +201,20 @@ export class MapController extends MapControllerView {
   private showDynamicWindCommand(command: NativeCommand): void {
     const { show } = paramsOf<{ show: boolean }>(command);
     this.showDynamicWind({ params: { show: show === true } });
+  }
+
+  /** One recording at a time: a new request first ends the running one. */
+  private generateVideo(command: NativeCommand): void {
+    const start = this.deps.frameRecorder;
+    if (!start) return;
+    this.recording?.stop();
+    let recording: FrameRecording | undefined;
+    let ended = false;
+    recording = start(this, command, () => {
+      ended = true;
+      if (this.recording === recording) this.recording = undefined;
+    });
+    if (!ended) this.recording = recording;
   }
 
   private cancelGenerateVideo(): void {

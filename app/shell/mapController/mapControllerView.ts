@@ -9,6 +9,7 @@ import { isModelsToolOpen } from '../../layers/points/modelsTool';
 import type { LngLatPayload } from '../eventBus';
 import { fromMapPosition, type LngLatPair } from '../geo/coordinates';
 import type { WeatherApi } from '../net/weatherApi';
+import type { FrameRecorderFactory } from '../recorder/frameRecorder';
 import { postToSatelliteFrame, SatelliteFrame } from '../satelliteFrame/satelliteFrame';
 import type { PulsingDotImage } from '../startup/pulsingDotImage';
 import { isWaveCode } from '../state/weatherKeys';
@@ -55,6 +56,8 @@ export interface MapViewDeps extends MapControllerDeps {
   darkTileUrl: string;
   /** The start page's address, for the sprite and the satellite frame. */
   pageAddress: string;
+  /** Starts a video recording for the host's `generateVideo`. */
+  frameRecorder?: FrameRecorderFactory;
 }
 
 /** A map with the flags that the point layers and flights set. */

@@ -62,6 +62,7 @@ class LoadableController extends MapController {
 function setUp() {
   localStorage.clear();
   const log: string[] = [];
+  const recordings: Array<() => void> = [];
   const host: HostWindow = {
     AndroidInterface: {
       handleJsAction: (text: string) => {
@@ -96,6 +97,11 @@ function setUp() {
     glyphsUrl: '',
     darkTileUrl: '',
     pageAddress: 'http://localhost/webapp/index.html',
+    frameRecorder: (_controller, command, finish) => {
+      log.push(`recorder started ${JSON.stringify(command.callbackId)}`);
+      recordings.push(finish);
+      return { stop: () => log.push('recorder stopped') };
+    },
     layers: {
       typhoonLayer: layer('typhoon'),
       earlyWarningLayer: layer('alarm'),
@@ -110,7 +116,7 @@ function setUp() {
   const controller = new LoadableController(deps);
   const send = (action: string, params?: unknown) =>
     (page.handleNativeAction as (command: unknown) => void)({ action, params });
-  return { controller, log, send, eventBus, settingsStore };
+  return { controller, log, send, eventBus, settingsStore, recordings, page };
 }
 
 type Row = [action: string, params: unknown, expected: string[]];
@@ -119,6 +125,7 @@ const rows: Row[] = [
   ['setBaseMap', { code: 'img' }, []],
   ['requestLocation', { longitude: 106.5, latitude: 29.5 }, ['marker.updatePosition [106.5,29.5]']],
   ['searchPlace', { longitude: 121.47, latitude: 31.23 }, ['map.flyTo 6']],
+  ['generateVideo', [{ day: '2026-07-01', times: ['08:00'] }], ['recorder started undefined']],
   ['changeLayerTime', { day: '2026-07-01', time: '08:00' }, []],
   ['unitSettingChange', { code: 'temperature', unit: '°F' }, ['unitFormatter.setUnit "temperature"']],
   ['hidePointInfo', undefined, []],
@@ -148,11 +155,11 @@ const rows: Row[] = [
 describe('native command table', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
 
-  it('lists the 29 actions, and every one but setLayer and generateVideo has a handler', () => {
+  it('lists the 29 actions, and every one but setLayer has a handler', () => {
     const { controller } = setUp();
     expect(nativeActions).toHaveLength(29);
     const missing = nativeActions.filter((action) => !controller.actionMapToControl.has(action));
-    expect(missing).toEqual(['setLayer', 'generateVideo']);
+    expect(missing).toEqual(['setLayer']);
     expect(rows.map(([action]) => action)).toEqual(
       nativeActions.filter((action) => !missing.includes(action)),
     );
@@ -182,6 +189,25 @@ describe('native command table', () => {
       expect(error).not.toHaveBeenCalled();
     },
   );
+
+  it('runs one recording at a time and forgets it when it ends or is cancelled', () => {
+    const { controller, log, page, recordings } = setUp();
+    controller.load(fakeMap(log));
+    const handle = page.handleNativeAction as (command: unknown) => void;
+    const video = (callbackId: string) => handle({ action: 'generateVideo', params: [], callbackId });
+    log.length = 0;
+    video('a');
+    video('b');
+    expect(log).toEqual(['recorder started "a"', 'recorder stopped', 'recorder started "b"']);
+    recordings[0]!();
+    expect(controller.recording).toBeDefined();
+    recordings[1]!();
+    expect(controller.recording).toBeUndefined();
+    video('c');
+    handle({ action: 'cancelGenerateVideo' });
+    handle({ action: 'cancelGenerateVideo' });
+    expect(log.slice(3)).toEqual(['recorder started "c"', 'recorder stopped']);
+  });
 
   it('marks a search flight as a programmatic flight', () => {
     const { controller, log, send } = setUp();
