@@ -1,6 +1,6 @@
 /**
  * Draws the map icons of the point layers and overlays into imgs/: warnings by type and level,
- * lightning, fire, followed places and the location marker. Run with `npx tsx scripts/draw-map-icons.ts`;
+ * lightning, fire, followed places, the location marker and the value dot with its selection shadow. Run with `npx tsx scripts/draw-map-icons.ts`;
  * the output is deterministic, so the committed PNGs only change when this script does.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -204,6 +204,29 @@ const locationIcon = () =>
     .fill(circle(28, 28, 14), white)
     .fill(circle(28, 28, 10), [30, 136, 229, 1]);
 
+/** A black disc whose alpha falls with the distance from the centre: d is that distance in pixels. */
+function radialAlpha(size: number, alphaAt: (d: number) => number): Raster {
+  const raster = new Raster(size, size);
+  const centre = size / 2;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const d = Math.hypot(x + 0.5 - centre, y + 0.5 - centre);
+      raster.pixels[(y * size + x) * 4 + 3] = Math.min(1, Math.max(0, alphaAt(d)));
+    }
+  }
+  return raster;
+}
+
+/**
+ * 80 px, drawn at a half (and two thirds when selected): a disc of radius 32 as a signed distance
+ * field, alpha 0.75 on its edge and falling by 1/8 per pixel outward, so the map can colour it per
+ * feature and keep its edge sharp at any size.
+ */
+const valueDotIcon = () => radialAlpha(80, (d) => 0.75 - (d - 32) / 8);
+
+/** 128 px, drawn at a half: a soft dark halo around the selected value dot. */
+const valueDotShadowIcon = () => radialAlpha(128, (d) => 0.45 * Math.min(1, (64 - d) / 28));
+
 const root = resolve(import.meta.dirname, '..');
 const out = (path: string) => resolve(root, path);
 
@@ -212,3 +235,5 @@ lightningIcon().write(out(overlayIconUrl('lightning', '001')));
 fireIcon().write(out(overlayIconUrl('fire', '001')));
 collectPointIcon().write(out('imgs/collectPoint.png'));
 locationIcon().write(out('imgs/location.png'));
+valueDotIcon().write(out('imgs/blackRadio.png'));
+valueDotShadowIcon().write(out('imgs/blackRadioShadow.png'));

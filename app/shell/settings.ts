@@ -43,6 +43,8 @@ export interface AppSettings {
   darkTileUrl: string;
   /** Glyph template of the map style; empty when the renderer draws label text itself. */
   glyphsUrl: string;
+  /** Base address of the outside air-quality service (stations inside the view). */
+  airQualityBase: string;
 }
 
 /** A host setting followed by a fixed path; an empty host leaves the address empty. */
@@ -68,4 +70,5 @@ export const appSettings: AppSettings = {
   tileCacheHost: text(env.VITE_TILE_CACHE_HOST),
   darkTileUrl: hostAddress(env.VITE_DARK_TILE_HOST, '/tiles/v10.0/darkmap-retina/{z}/{x}/{y}.png'),
   glyphsUrl: hostAddress(env.VITE_GLYPH_HOST, '/resources/fonts/{fontstack}/{range}.pbf'),
+  airQualityBase: resolveAddress(env.VITE_AIR_QUALITY_BASE),
 };

@@ -1,3 +1,4 @@
+import { airQuality } from './airQuality';
 import { cloudServer } from './cloudServer';
 import { darkTiles } from './darkTiles';
 import { imagery } from './imagery';
@@ -24,4 +25,5 @@ export const services: SimService[] = [
   darkTiles,
   textures,
   cloudServer,
+  airQuality,
 ];
