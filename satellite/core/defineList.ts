@@ -30,6 +30,11 @@ import { lruCacheModule } from './lruCache';
 import { legendsModule } from './metric/legends';
 import { metricModule } from './metric/Metric';
 import { metricsModule } from './metric/metrics';
+import { componentPluginModule } from './plugins/ComponentPlugin';
+import { pluginModule } from './plugins/Plugin';
+import { pluginsModule } from './plugins/plugins';
+import { pluginsCtrlModule } from './plugins/pluginsCtrl';
+import { tagAutoOpenModule, tagPluginModule } from './plugins/TagPlugin';
 import { promoModule } from './promo';
 import type { ModuleDefinition } from './registry';
 import { rendererModule } from './render/Renderer';
@@ -94,6 +99,12 @@ export const defineList: readonly ModuleDefinition[] = [
   satelliteModule,
   paramsModule,
   routerModule,
+  pluginModule,
+  tagPluginModule,
+  tagAutoOpenModule,
+  componentPluginModule,
+  pluginsModule,
+  pluginsCtrlModule,
   windowModule,
   locationModule,
   promoModule,

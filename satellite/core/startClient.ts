@@ -1,9 +1,9 @@
-import { loadPatchScript } from './patchLoader';
+import { loadPatchPlugin } from './plugins/patchPlugin';
 import type { Registry } from './registry';
 
 export interface StartOptions {
   registry: Registry;
-  /** Loads the remote patch plugin (after its signature check). */
+  /** Loads the remote patch plugin through the plugin table (after its signature check). */
   loadPatch?: () => Promise<unknown>;
   doc?: Document;
 }
@@ -23,7 +23,11 @@ function whenDocumentReady(doc: Document, run: () => void): void {
  * Starts the client once every module is registered: the first modules at once, the rest when the
  * document is ready; then announces `dependenciesResolved`, hides the splash screen and loads the patch.
  */
-export function startClient({ registry, loadPatch = loadPatchScript, doc = document }: StartOptions): void {
+export function startClient({
+  registry,
+  loadPatch = () => loadPatchPlugin(registry),
+  doc = document,
+}: StartOptions): void {
   const registered = (name: string) => Object.hasOwn(registry.modules, name);
   const requireAll = (names: string[]) => {
     for (const name of names) if (registered(name)) registry.require(name);

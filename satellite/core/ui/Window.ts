@@ -44,6 +44,8 @@ export interface ClientWindow {
   timers: ReturnType<typeof setTimeout>[];
   boundClose: (event?: Event) => void;
   _init(): void;
+  /** Stops the pending open step, haptic request, auto-close and unmount. */
+  stopTimers(): void;
   removeHooks(): void;
   addHooks(): void;
   close(event?: Event): void;
@@ -76,10 +78,6 @@ export function createWindowClass(
   trans: Trans,
   utils: Utils,
 ): WindowClass {
-  const stopTimers = (win: ClientWindow) => {
-    for (const timer of win.timers) clearTimeout(timer);
-    win.timers = [];
-  };
   const later = (win: ClientWindow, fn: () => void, ms: number) => {
     win.timers.push(setTimeout(fn, ms));
   };
@@ -106,6 +104,11 @@ export function createWindowClass(
       this.timers = [];
       this.boundClose = (event?: Event) => this.close(event);
       this.bodyClass = 'on' + this.iAm + '-' + this.ident;
+    },
+
+    stopTimers() {
+      for (const timer of this.timers) clearTimeout(timer);
+      this.timers = [];
     },
 
     removeHooks() {
@@ -172,7 +175,7 @@ export function createWindowClass(
     },
 
     open(params?: unknown, extra?: unknown) {
-      stopTimers(this);
+      this.stopTimers();
       if (!this.isOpen) {
         if (!this.node?.isConnected) this._mount();
         this._open(params, extra);

@@ -1,0 +1,36 @@
+import { fetchVerifiedScript, patchAddress, patchPluginId, runScript } from '../patchLoader';
+import type { Registry } from '../registry';
+import { clientSettings } from '../settings';
+
+export interface PatchScriptOptions {
+  webServer?: string;
+  publicKey?: string;
+  now?: () => Date;
+  fetchImpl?: typeof fetch;
+  run?: (text: string) => void;
+}
+
+/**
+ * The `patch` plugin's script step: the script runs only once its signature verified. A fetch or
+ * check that fails rejects, and the plugin reports it like any script that did not load.
+ */
+export function verifiedPatchScript(options: PatchScriptOptions = {}): () => Promise<void> {
+  const {
+    webServer = clientSettings.webServer,
+    publicKey = clientSettings.patchPublicKey,
+    now = () => new Date(),
+    fetchImpl = (address, init) => fetch(address, init),
+    run = runScript,
+  } = options;
+  return async () => {
+    run(await fetchVerifiedScript(patchAddress(webServer, now()), publicKey, fetchImpl));
+  };
+}
+
+/** Loads the self-opening `patch` plugin; a failure is already reported and start-up goes on without it. */
+export function loadPatchPlugin(registry: Pick<Registry, 'require'>): Promise<void> {
+  return registry
+    .require('plugins')
+    [patchPluginId].load()
+    .catch(() => {});
+}
