@@ -1,0 +1,232 @@
+import { Marker, Popup } from 'maplibre-gl';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TyphoonLayer } from '../../../../app/layers/typhoon/typhoonLayer';
+import type { TyphoonMarker } from '../../../../app/layers/typhoon/typhoonMarker';
+import { convert, type LngLatPair } from '../../../../app/shell/geo/coordinates';
+import { FakeTyphoonMap } from './fakeTyphoonMap';
+import { forecastItem, historyItem } from './typhoonFixture';
+
+const historySource = 'typhoonSource';
+const forecastSource = 'FORECAST_TYPHOON_SOURCE';
+
+interface BridgeCall {
+  action: string;
+  linkPar: unknown;
+}
+
+function setUp(zoom = 4) {
+  const map = new FakeTyphoonMap(zoom);
+  const calls: BridgeCall[] = [];
+  const bridge = { call: (action: string, linkPar?: unknown) => void calls.push({ action, linkPar }) };
+  const layer = new TyphoonLayer(map.asMap(), bridge, document);
+  const seekBar = () =>
+    calls
+      .filter((call) => call.action === 'changeTyphoonSeekBar')
+      .map((call) => (call.linkPar as { position: number }).position);
+  const playbackStops = () => calls.filter((call) => call.action === 'changeTyphoonPlayback');
+  return { map, layer, calls, seekBar, playbackStops };
+}
+
+type Inner = {
+  history: { markers: Map<string, TyphoonMarker> };
+  forecast: { markers: Map<string, TyphoonMarker> };
+};
+
+function markerAt(layer: TyphoonLayer, kind: keyof Inner, id: string): LngLatPair {
+  const marker = (layer as unknown as Inner)[kind].markers.get(id) as unknown as { marker: Marker };
+  const { lng, lat } = marker.marker.getLngLat();
+  return [lng, lat];
+}
+
+const toWgs = (position: LngLatPair) => convert(position, 'GCJ02', 'WGS84');
+
+describe('typhoon tracks', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    for (const prototype of [Marker.prototype, Popup.prototype]) {
+      vi.spyOn(prototype, 'addTo').mockImplementation(function (this: unknown) {
+        return this as never;
+      });
+    }
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('stacks its layers in order, each track line below its points', () => {
+    const { map } = setUp();
+    expect(map.layers.map((layer) => layer.id)).toEqual([
+      'wind_radius_layer',
+      'wind_radius_layer_line',
+      'wind_radius_layer_text',
+      'typhoonLine',
+      'typhoonPoint',
+      'HISTORY_TYPHOON_EMPTY_POINT_LAYER',
+      'warningLine',
+      'warningLineTextNo',
+      'warningLineTextVertical',
+      'FORECAST_TYPHOON_LINE_LAYER',
+      'FORECAST_TYPHOON_POINT_LAYER',
+      'FORECAST_TYPHOON_EMPTY_POINT_LAYER',
+    ]);
+  });
+
+  it('numbers observed features by track position and draws tracks without points not at all', () => {
+    const { map, layer } = setUp(12);
+    const empty = { id: 'none', type: 'history', data: { id: 'none', points: [] } };
+    layer.showTyphoon([empty, historyItem('a', 2), { id: 'b', type: 'history' }, historyItem('c', 1)]);
+    const features = map.features(historySource);
+    expect(features.map((feature) => [feature.id, feature.geometry.type])).toEqual([
+      [2000, 'Point'],
+      [2001, 'Point'],
+      [1, 'LineString'],
+      [4000, 'Point'],
+      [3, 'LineString'],
+    ]);
+    expect(features[0]!.properties).toMatchObject({ name: '白鹿', eName: 'BAILU', lineId: 'a', index: 0 });
+    // From zoom 11 the map is GCJ-02, as the host's positions are.
+    expect(features[0]!.geometry).toEqual({ type: 'Point', coordinates: [130, 15] });
+  });
+
+  it('keeps the first data received for a track id', () => {
+    const { map, layer } = setUp(12);
+    layer.showTyphoon([historyItem('a', 3, '白鹿')]);
+    layer.showTyphoon([historyItem('a', 5, '杜苏芮')]);
+    const points = map.features(historySource).filter((feature) => feature.geometry.type === 'Point');
+    expect(points).toHaveLength(3);
+    expect(points[0]!.properties!.name).toBe('白鹿');
+  });
+
+  it('seeks to the nearest step and plays on from it, looping over the track', () => {
+    const { layer, seekBar } = setUp(12);
+    layer.showTyphoon([historyItem('a', 11)]);
+    layer.selectedLine('a', 'history', true);
+    layer.playPosition(50);
+    expect(markerAt(layer, 'history', 'a')).toEqual([126, 18]);
+    layer.playHighLightTyphoon();
+    vi.advanceTimersByTime(500 * 6);
+    // The highlight reports the start; the seek reports nothing; each step then reports itself.
+    expect(seekBar()).toEqual([0, 50, 60, 70, 80, 90, 100, 0]);
+    layer.stopHighLightTyphoon();
+    vi.advanceTimersByTime(2000);
+    expect(seekBar()).toHaveLength(8);
+  });
+
+  it('pauses while the seek bar is held and resumes on release only if it was playing', () => {
+    const { layer, seekBar } = setUp();
+    layer.showTyphoon([historyItem('a', 4)]);
+    layer.selectedLine('a', 'history', true);
+    layer.playHighLightTyphoon();
+    layer.setIsTracking(true);
+    vi.advanceTimersByTime(1500);
+    expect(seekBar()).toEqual([0, 0]);
+    layer.setIsTracking(false);
+    vi.advanceTimersByTime(500);
+    expect(seekBar()).toEqual([0, 0, (1 / 3) * 100, (2 / 3) * 100]);
+
+    layer.stopHighLightTyphoon();
+    layer.setIsTracking(true);
+    layer.setIsTracking(false);
+    vi.advanceTimersByTime(1500);
+    expect(seekBar()).toHaveLength(4);
+  });
+
+  it('moves the highlight from one track to the next, across kinds', () => {
+    const { map, layer } = setUp();
+    layer.showTyphoon([historyItem('a', 2), forecastItem('f')]);
+    layer.selectedLine('a', 'history', true);
+    expect(map.highlighted(historySource).sort()).toEqual([0, 1000, 1001]);
+    layer.selectedLine('f', 'forecast', true);
+    expect(map.highlighted(historySource)).toEqual([]);
+    // The line id, three main points and the last main point's two branches of two points.
+    expect(map.highlighted(forecastSource)).toHaveLength(1 + 3 + 4);
+    layer.selectedLine('a', 'history', true);
+    expect(map.highlighted(forecastSource)).toEqual([]);
+  });
+
+  it('keeps the highlight on its track when a new list moves the track to another position', () => {
+    const { map, layer } = setUp();
+    layer.showTyphoon([historyItem('a', 2), historyItem('b', 2)]);
+    layer.selectedLine('b', 'history', true);
+    layer.showTyphoon([historyItem('b', 2)]);
+    expect(map.highlighted(historySource).sort()).toEqual([0, 1000, 1001]);
+  });
+
+  it('draws forecast branches of the last main point only, with ids kept across redraws', () => {
+    const { map, layer } = setUp(12);
+    layer.showTyphoon([forecastItem('f')]);
+    const first = map.features(forecastSource);
+    const lines = first.filter((feature) => feature.geometry.type === 'LineString');
+    expect(lines.map((line) => line.properties!.forecastType)).toEqual([1, 2, 3]);
+    expect(new Set(lines.map((line) => line.id)).size).toBe(1);
+    expect(first.filter((feature) => feature.geometry.type === 'Point')).toHaveLength(3 + 4);
+    expect(first[4]!.properties).toMatchObject({
+      typhoonType: 'forecast',
+      forecastType: 2,
+      index: 0,
+      name: '海燕',
+    });
+    expect(markerAt(layer, 'forecast', 'f')).toEqual([128, 19]);
+    layer.showTyphoon([forecastItem('f')]);
+    expect(map.features(forecastSource).map((feature) => feature.id)).toEqual(
+      first.map((feature) => feature.id),
+    );
+  });
+
+  it('shows a tapped forecast position until the popup closes, then puts the marker back', () => {
+    const { map, layer, seekBar } = setUp(12);
+    layer.showTyphoon([forecastItem('f')]);
+    map.tap('FORECAST_TYPHOON_EMPTY_POINT_LAYER', [{ properties: { lineId: 'f', index: 0 } }]);
+    expect(map.clickEvent).toBe(true);
+    expect(markerAt(layer, 'forecast', 'f')).toEqual([132, 16]);
+    expect(seekBar()).toEqual([0]);
+    layer.typhoonPopup.closeTyphoonPopupEvent();
+    expect(markerAt(layer, 'forecast', 'f')).toEqual([128, 19]);
+    // A branch point past the main list has no main position to show.
+    map.tap('FORECAST_TYPHOON_EMPTY_POINT_LAYER', [{ properties: { lineId: 'f', index: 5 } }]);
+    expect(layer.typhoonPopup.isShow).toBe(false);
+  });
+
+  it('reports a popup closed during playback once per playing layer', () => {
+    const { map, layer, playbackStops } = setUp();
+    layer.showTyphoon([historyItem('a', 3), forecastItem('f')]);
+    layer.selectedLine('a', 'history', true);
+    layer.playHighLightTyphoon();
+    expect(playbackStops()).toHaveLength(0);
+    map.tap('HISTORY_TYPHOON_EMPTY_POINT_LAYER', [{ properties: { lineId: 'a', index: 1 } }]);
+    expect(playbackStops()).toEqual([{ action: 'changeTyphoonPlayback', linkPar: { playing: false } }]);
+    layer.typhoonPopup.closeTyphoonPopupEvent();
+    expect(playbackStops()).toHaveLength(2);
+  });
+
+  it('stops playback at a new list', () => {
+    const { layer, seekBar } = setUp();
+    layer.showTyphoon([historyItem('a', 3)]);
+    layer.selectedLine('a', 'history', true);
+    layer.playHighLightTyphoon();
+    layer.showTyphoon([historyItem('a', 3)]);
+    vi.advanceTimersByTime(1500);
+    expect(seekBar()).toEqual([0, 0]);
+  });
+
+  it('draws the host positions in WGS84 below zoom 11 and in GCJ-02 from it', () => {
+    const { map, layer } = setUp(4);
+    layer.showTyphoon([historyItem('a', 1)]);
+    const first = () => map.features(historySource)[0]!.geometry as GeoJSON.Point;
+    expect(first().coordinates).toEqual(toWgs([130, 15]));
+    expect(markerAt(layer, 'history', 'a')).toEqual(toWgs([130, 15]));
+    map.zoomTo(11);
+    expect(first().coordinates).toEqual([130, 15]);
+    expect(markerAt(layer, 'history', 'a')).toEqual([130, 15]);
+  });
+
+  it('ignores commands for tracks it never received', () => {
+    const { layer, calls } = setUp();
+    layer.selectedLine('x', 'history', true);
+    layer.playHighLightTyphoon();
+    layer.playPosition(50);
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual([]);
+  });
+});
