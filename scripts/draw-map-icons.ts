@@ -227,6 +227,43 @@ const valueDotIcon = () => radialAlpha(80, (d) => 0.75 - (d - 32) / 8);
 /** 128 px, drawn at a half: a soft dark halo around the selected value dot. */
 const valueDotShadowIcon = () => radialAlpha(128, (d) => 0.45 * Math.min(1, (64 - d) / 28));
 
+/** One arm of the typhoon sign: a hook leaving the ring at `turn` and tapering over 120 degrees. */
+const typhoonArm =
+  (turn: number, grow: number): Shape =>
+  (x, y) => {
+    const r = Math.hypot(x - 32, y - 32);
+    const angle = (((Math.atan2(y - 32, x - 32) - turn) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+    const t = angle / ((2 * Math.PI) / 3);
+    return t <= 1 && r >= 9 + 15 * t - grow && r <= 15 + 9 * t + grow;
+  };
+
+/** The typhoon sign, `grow` pixels wider all round. */
+const typhoonSign = (grow: number): Shape => {
+  const ring: Shape = (x, y) => {
+    const r = Math.hypot(x - 32, y - 32);
+    return r >= 5 - grow && r <= 15 + grow;
+  };
+  return union(ring, typhoonArm(0, grow), typhoonArm(Math.PI, grow));
+};
+
+/** 64 px, shown at 32 CSS px: the typhoon sign in red with a white edge. */
+const typhoonIcon = () =>
+  new Raster(64, 64).fill(typhoonSign(2.5), white).fill(typhoonSign(0), [229, 57, 53, 1]);
+
+/** 40 px, shown at 20 CSS px: a cross on a grey disc. */
+function popupCloseIcon(): Raster {
+  const bar =
+    (sign: number): Shape =>
+    (x, y) => {
+      const u = (x - 20 + sign * (y - 20)) / Math.SQRT2;
+      const v = (x - 20 - sign * (y - 20)) / Math.SQRT2;
+      return Math.abs(u) <= 1.6 && Math.abs(v) <= 8;
+    };
+  return new Raster(40, 40)
+    .fill(circle(20, 20, 18), [255, 255, 255, 0.22])
+    .fill(union(bar(1), bar(-1)), white);
+}
+
 const root = resolve(import.meta.dirname, '..');
 const out = (path: string) => resolve(root, path);
 
@@ -237,3 +274,5 @@ collectPointIcon().write(out('imgs/collectPoint.png'));
 locationIcon().write(out('imgs/location.png'));
 valueDotIcon().write(out('imgs/blackRadio.png'));
 valueDotShadowIcon().write(out('imgs/blackRadioShadow.png'));
+typhoonIcon().write(out('imgs/home_icon_taifeng.png'));
+popupCloseIcon().write(out('imgs/icon_pop_off.png'));
