@@ -3,8 +3,10 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import type { FieldPageApi } from './fieldPage';
+import type { GridValuesPageApi } from './gridValuesPage';
 import type { MapTilesPageApi } from './mapTilesPage';
 import type { MarkerPageApi } from './markerPage';
+import type { ParticlesPageApi } from './particlesPage';
 
 const root = process.cwd();
 const rendererDist = resolve(root, 'node_modules/maplibre-gl/dist');
@@ -12,8 +14,10 @@ const rendererDist = resolve(root, 'node_modules/maplibre-gl/dist');
 /** The browser entries of the test page, by name, with the API each one installs on the window. */
 interface PageApis {
   fieldPage: FieldPageApi;
+  gridValuesPage: GridValuesPageApi;
   markerPage: MarkerPageApi;
   mapTilesPage: MapTilesPageApi;
+  particlesPage: ParticlesPageApi;
 }
 
 type EntryName = keyof PageApis;

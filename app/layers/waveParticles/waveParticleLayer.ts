@@ -1,0 +1,75 @@
+import type { CustomLayerInterface, Map as MapLibreMap } from 'maplibre-gl';
+import type { AppEventBus } from '../../shell/eventBus';
+import { isWaveCode } from '../../shell/state/weatherKeys';
+import type { FieldRecord } from '../fieldTextures/fieldRecord';
+import type { RandomSource } from '../gl/particleGl';
+import { mapViewExtent } from '../gl/viewExtent';
+import { type WaveData, WaveParticleRenderer } from './waveParticleRenderer';
+
+export interface WaveParticleLayerOptions {
+  eventBus: AppEventBus;
+  random?: RandomSource;
+}
+
+/**
+ * Particles drifting with the waves of the active wave type, each a short grey crest, as the
+ * custom layer "waveGL". The map controller opens and closes them through the app events; each
+ * opening or closing drops the field, so nothing shows until the next wave record.
+ */
+export class WaveParticleLayer implements CustomLayerInterface {
+  readonly id = 'waveGL';
+  readonly type = 'custom';
+
+  renderer: WaveParticleRenderer | undefined;
+  private map: MapLibreMap | undefined;
+  private record: WaveData | undefined;
+  private shown = true;
+  private paused = false;
+
+  constructor(private readonly options: WaveParticleLayerOptions) {
+    options.eventBus.on('open_wave_particle', () => {
+      this.record = undefined;
+      this.setVisible(true);
+    });
+    options.eventBus.on('close_wave_particle', () => {
+      this.record = undefined;
+      this.setVisible(false);
+    });
+  }
+
+  onAdd(map: MapLibreMap, gl: WebGL2RenderingContext): void {
+    this.map = map;
+    this.renderer = new WaveParticleRenderer(gl, this.options.random);
+    if (this.record) this.renderer.setWave(this.record);
+    map.on('movestart', () => this.setPause(true));
+    map.on('moveend', () => this.setPause(false));
+  }
+
+  render(): void {
+    const map = this.map;
+    const renderer = this.renderer;
+    if (!map || !renderer || !this.shown || this.paused || !this.record) return;
+    renderer.setExtent(mapViewExtent(map));
+    renderer.draw();
+    map.triggerRepaint();
+  }
+
+  /** Takes a wave record; a record of a type without waves is ignored. */
+  setData(record: FieldRecord, callback?: () => void): void {
+    if (!isWaveCode(record.weatherType)) return;
+    this.record = record as WaveData;
+    this.renderer?.setWave(this.record);
+    this.map?.triggerRepaint();
+    callback?.();
+  }
+
+  setVisible(show: boolean): void {
+    this.shown = show;
+    if (show) this.map?.triggerRepaint();
+  }
+
+  setPause(pause: boolean): void {
+    this.paused = pause;
+    if (!pause) this.map?.triggerRepaint();
+  }
+}

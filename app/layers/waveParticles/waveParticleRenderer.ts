@@ -1,0 +1,149 @@
+import type { FieldImage, WaveRanges } from '../fieldTextures/fieldRecord';
+import { buildGlProgram, type GlProgram } from '../gl/buildGlProgram';
+import { buildGlTexture } from '../gl/buildGlTexture';
+import {
+  bindTextureUnits,
+  createIndexArray,
+  createQuad,
+  type RandomSource,
+  randomBytes,
+  resetPassState,
+  TexturePair,
+  targetScreen,
+  targetTexture,
+} from '../gl/particleGl';
+import positionChunk from '../gl/shaders/particlePosition.glsl?raw';
+import quadVertex from '../gl/shaders/quad.vert.glsl?raw';
+import type { ViewExtent } from '../gl/viewExtent';
+import waveDrawFragment from './shaders/waveDraw.frag.glsl?raw';
+import waveDrawVertex from './shaders/waveDraw.vert.glsl?raw';
+import waveSampleChunk from './shaders/waveSample.glsl?raw';
+import waveUpdateFragment from './shaders/waveUpdate.frag.glsl?raw';
+
+export interface WaveData {
+  img: FieldImage;
+  json: WaveRanges;
+}
+
+const particleCount = 1400;
+
+/** Texture units: the wave field, the particle states. */
+const waveUnit = 0;
+const particleUnit = 1;
+
+type WaveUniform = 'u_particles' | 'u_extent' | 'u_wave' | 'u_wave_height' | 'u_direction_range';
+
+/**
+ * The wave particles on the GPU, in screen space: each frame draws every particle as a short arc
+ * facing the way its waves travel, then moves it a small step that way. Particles off the sea
+ * park in the top-left corner. Setters only note what changed; `draw`, called inside the layer's
+ * render, brings it to the GPU first.
+ */
+export class WaveParticleRenderer {
+  readonly side = Math.ceil(Math.sqrt(particleCount));
+
+  private readonly drawProgram: GlProgram<'a_index', WaveUniform | 'u_side'>;
+  private readonly update: GlProgram<never, WaveUniform | 'u_rand_seed'>;
+
+  private framebuffer: WebGLFramebuffer | undefined;
+  private quad: WebGLVertexArrayObject | undefined;
+  private points: WebGLVertexArrayObject | undefined;
+  private states: TexturePair | undefined;
+  private pendingWave: WaveData | undefined;
+  private wave: { texture: WebGLTexture; data: WaveData } | undefined;
+  private extent: ViewExtent = [0, 0, 1, 1];
+
+  /** Compiles the programs at once, so a broken shader fails at layer creation. */
+  constructor(
+    private readonly gl: WebGL2RenderingContext,
+    private readonly random: RandomSource = Math.random,
+  ) {
+    const chunks = `${positionChunk}\n${waveSampleChunk}`;
+    this.drawProgram = buildGlProgram(gl, `${chunks}\n${waveDrawVertex}`, waveDrawFragment);
+    this.update = buildGlProgram(gl, quadVertex, `${chunks}\n${waveUpdateFragment}`);
+  }
+
+  get numParticles(): number {
+    return this.side * this.side;
+  }
+
+  /** The particle states that the next frame reads (absent before the first frame). */
+  get stateTexture(): WebGLTexture | undefined {
+    return this.states?.current;
+  }
+
+  /** Each wave field replaces the previous one. */
+  setWave(data: WaveData): void {
+    this.pendingWave = data;
+  }
+
+  setExtent(extent: ViewExtent): void {
+    this.extent = extent;
+  }
+
+  /** One frame: nothing is drawn before the first wave field arrives. */
+  draw(): void {
+    const gl = this.gl;
+    resetPassState(gl);
+    const states = this.prepare();
+    const wave = this.wave;
+    if (!wave) return;
+    bindTextureUnits(gl, [wave.texture, states.current]);
+    this.drawParticles(wave.data);
+    this.moveParticles(states, wave.data);
+    gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
+    gl.bindVertexArray(null);
+  }
+
+  /** Brings the noted changes to the GPU. */
+  private prepare(): TexturePair {
+    const gl = this.gl;
+    this.framebuffer ??= gl.createFramebuffer();
+    this.quad ??= createQuad(gl);
+    this.points ??= createIndexArray(gl, this.drawProgram.a_index, this.numParticles).vertexArray;
+    this.states ??= new TexturePair(
+      gl,
+      this.side,
+      this.side,
+      randomBytes(this.numParticles * 4, this.random),
+    );
+    if (this.pendingWave) {
+      if (this.wave) gl.deleteTexture(this.wave.texture);
+      const data = this.pendingWave;
+      this.wave = { texture: buildGlTexture(gl, gl.LINEAR, data.img), data };
+      this.pendingWave = undefined;
+    }
+    return this.states;
+  }
+
+  private bindProgram(program: GlProgram<never, WaveUniform>, data: WaveData): void {
+    const gl = this.gl;
+    // biome-ignore lint/correctness/useHookAtTopLevel: a WebGL call, not a React hook
+    gl.useProgram(program.program);
+    gl.uniform1i(program.u_particles, particleUnit);
+    gl.uniform1i(program.u_wave, waveUnit);
+    gl.uniform1f(program.u_wave_height, data.img.height);
+    gl.uniform2f(program.u_direction_range, data.json.dMin, data.json.dMax);
+    gl.uniform4fv(program.u_extent, this.extent);
+  }
+
+  private drawParticles(data: WaveData): void {
+    const gl = this.gl;
+    targetScreen(gl);
+    this.bindProgram(this.drawProgram, data);
+    gl.uniform1i(this.drawProgram.u_side, this.side);
+    gl.bindVertexArray(this.points!);
+    gl.drawArrays(gl.POINTS, 0, this.numParticles);
+    gl.disable(gl.BLEND);
+  }
+
+  private moveParticles(states: TexturePair, data: WaveData): void {
+    const gl = this.gl;
+    targetTexture(gl, this.framebuffer!, states.other, states.width, states.height);
+    this.bindProgram(this.update, data);
+    gl.uniform1f(this.update.u_rand_seed, this.random());
+    gl.bindVertexArray(this.quad!);
+    gl.drawArrays(gl.TRIANGLES, 0, 6);
+    states.swap();
+  }
+}
