@@ -1,3 +1,5 @@
+import { typhoonSample } from '../host/typhoonSample';
+
 /** Commands a host developer sends most, as the host would send them. */
 export interface PresetCommand {
   label: string;
@@ -34,6 +36,7 @@ export const presetCommands: PresetCommand[] = [
   { label: 'Wind particles off', command: () => ({ action: 'showDynamicWind', params: { show: false } }) },
   { label: 'Wind particles on', command: () => ({ action: 'showDynamicWind', params: { show: true } }) },
   { label: 'Back', command: () => ({ action: 'onBackPressed' }) },
+  { label: 'Typhoon', command: () => ({ action: 'showTyphoon', params: typhoonSample }) },
   { label: 'Followed places changed', command: () => ({ action: 'onCollectPlaceListChanged' }) },
   { label: 'Resume', command: () => ({ action: 'onResume' }) },
   { label: 'Stop', command: () => ({ action: 'onStop' }) },
