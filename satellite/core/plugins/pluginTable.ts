@@ -62,6 +62,17 @@ const webcamDialog = (id: string, extra: Partial<PluginRow> = {}): PluginRow => 
   ...extra,
 });
 
+const accountDialog = (id: string): PluginRow => ({
+  id,
+  kind: 'ComponentPlugin',
+  exclusive: 'all',
+  hasURL: true,
+  langFiles: ['register'],
+  keyboard: true,
+  addMobileSlider: true,
+  className: rhSlide(),
+});
+
 /** Every plugin of the client by id; most scripts are fetched from the assets folder on first use. */
 export const pluginRows: readonly PluginRow[] = [
   { id: 'geodesic', kind: 'Plugin', location: 'geodesic110.js' },
@@ -454,26 +465,8 @@ export const pluginRows: readonly PluginRow[] = [
     addMobileSlider: true,
     className: slide(''),
   },
-  {
-    id: 'login',
-    kind: 'ComponentPlugin',
-    exclusive: 'all',
-    hasURL: true,
-    langFiles: ['register'],
-    keyboard: true,
-    addMobileSlider: true,
-    className: rhSlide(),
-  },
-  {
-    id: 'register',
-    kind: 'ComponentPlugin',
-    exclusive: 'all',
-    hasURL: true,
-    langFiles: ['register'],
-    keyboard: true,
-    addMobileSlider: true,
-    className: rhSlide(),
-  },
+  accountDialog('login'),
+  accountDialog('register'),
   {
     id: 'article-publisher',
     kind: 'ComponentPlugin',
