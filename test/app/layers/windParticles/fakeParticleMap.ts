@@ -1,0 +1,33 @@
+import type { Map as MapLibreMap } from 'maplibre-gl';
+import { vi } from 'vitest';
+
+/** The map calls the particle layers make: events, zoom, bounds and repaint requests. */
+export class FakeParticleMap {
+  zoom = 3;
+  bounds = { west: 100, south: 0, east: 140, north: 40 };
+  readonly triggerRepaint = vi.fn();
+  private readonly handlers = new Map<string, Array<() => void>>();
+
+  on(name: string, handler: () => void): void {
+    this.handlers.set(name, [...(this.handlers.get(name) ?? []), handler]);
+  }
+
+  fire(name: string): void {
+    for (const handler of this.handlers.get(name) ?? []) handler();
+  }
+
+  getZoom(): number {
+    return this.zoom;
+  }
+
+  getBounds() {
+    const { west, south, east, north } = this.bounds;
+    return { getWest: () => west, getSouth: () => south, getEast: () => east, getNorth: () => north };
+  }
+
+  asMap(): MapLibreMap {
+    return this as unknown as MapLibreMap;
+  }
+}
+
+export const noGl = {} as WebGL2RenderingContext;
