@@ -20,7 +20,9 @@ describe('view extent', () => {
     },
   ])('measures $case in unit Mercator coordinates, wrapping round the antimeridian', ({ bounds, extent }) => {
     const measured = viewExtent(bounds);
-    measured.forEach((value, index) => expect(value).toBeCloseTo(extent[index]!, 9));
+    measured.forEach((value, index) => {
+      expect(value).toBeCloseTo(extent[index]!, 9);
+    });
   });
 
   it('counts y northward from the south end of the world, as Web Mercator metres map to it', () => {

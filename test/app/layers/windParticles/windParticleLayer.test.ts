@@ -157,6 +157,8 @@ describe('wind particle layer', () => {
     map.bounds = { west: -180, south: -85.0511287798066, east: 180, north: 85.0511287798066 };
     layer.render();
     const extent = renderer.extents.at(-1) as number[];
-    [0, 0, 1, 1].forEach((expected, index) => expect(extent[index]).toBeCloseTo(expected, 9));
+    [0, 0, 1, 1].forEach((expected, index) => {
+      expect(extent[index]).toBeCloseTo(expected, 9);
+    });
   });
 });
