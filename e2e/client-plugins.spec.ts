@@ -129,3 +129,27 @@ test('a renderer whose plugin the package lacks is reported, and the redraw stil
   });
   expect(particles).toEqual({ loaded: false, loading: false, mounted: false });
 });
+
+test('a plugin named by the page address is asked for through the plugin table', async ({
+  page,
+  request,
+}) => {
+  const run = 'plugins-route' + Date.now();
+  await simControl(request, 'web-server', { tamper: false });
+  // "menu" is one of the run-time plugins the package lacks: its request ends in the plugin's report.
+  // The temperature overlay needs no plugin, so no other plugin report comes first and hides it.
+  await page.goto(simUrl(clientPagePath(run).replace(/#\/$/, '#/menu?temp,34.710,75.777,3')));
+  await expect
+    .poll(() => reported(request, run, ['Failed to load plugin: menu']), { timeout: 10_000 })
+    .toEqual(['Failed to load plugin: menu']);
+  const menu = await page.evaluate(() => {
+    const plugin = window.Zv.plugins?.menu as { isLoaded: boolean; loading: boolean; isOpen: boolean };
+    return {
+      loaded: plugin.isLoaded,
+      loading: plugin.loading,
+      open: plugin.isOpen,
+      overlay: window.Zv.store?.get('overlay'),
+    };
+  });
+  expect(menu).toEqual({ loaded: false, loading: false, open: false, overlay: 'temp' });
+});

@@ -60,7 +60,8 @@ export class GridValueOverlay {
     });
     map.addSource(sourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
     void loadMapImage(map, gridDotImage.url, gridDotImage.id, { sdf: true });
-    void loadMapImage(map, 'imgs/windDirection.png', arrowId);
+    // The arrow is drawn for screens of pixel ratio 2, as the centre bubble shows it.
+    void loadMapImage(map, 'imgs/windDirection.png', arrowId, { pixelRatio: 2 });
     map.on('moveend', () => {
       if (this.on) this.refresh();
     });

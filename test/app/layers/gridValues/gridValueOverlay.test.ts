@@ -65,7 +65,7 @@ describe('grid value labels', () => {
     const { map } = setUp();
     await Promise.resolve();
     expect(map.imageOptions.get('gridOverlayLayerMark')).toEqual({ sdf: true });
-    expect(map.images.has('windDirection')).toBe(true);
+    expect(map.imageOptions.get('windDirection')).toEqual({ pixelRatio: 2 });
     expect(map.sourceData.get('gridOverlaySource')?.features).toEqual([]);
     expect(map.layerIds()).toEqual([]);
   });
