@@ -3,6 +3,7 @@ import { type GridColorKind, gridBinColors, gridColorBreaks } from '../app/layer
 import { parseRgba } from '../app/shell/tables/colorRamps';
 import type { DrawnLabel } from './pages/gridValuesPage';
 import { callPage, openTestPage } from './pages/testPage';
+import { canvasPixels, jumpAndSettle } from './support/mapProbe';
 import { screenshotPath, simUrl } from './support/sim';
 
 const chongqing: [number, number] = [106.55, 29.56];
@@ -42,11 +43,9 @@ async function expectDotColours(
   dx = 0,
 ): Promise<void> {
   const probes = labels.filter(({ point: [x, y] }) => x > 20 && y > 20 && x < 392 && y < 895);
-  const pixels = await callPage(
+  const pixels = await canvasPixels(
     page,
-    'gridValuesPage',
-    'pixels',
-    probes.map(({ point: [x, y] }) => [x + dx, y - 12] as [number, number]),
+    probes.map(({ point: [x, y] }) => [x + dx, y - 12]),
   );
   const misses = probes.filter((label, index) => {
     const expected = expectedColor(kind, Number(label.properties.gridValue));
@@ -107,7 +106,7 @@ test.describe('grid value labels on the texture stand-in', () => {
     await page.screenshot({ path: screenshotPath('gridvalues-wind.png') });
 
     const before = labels.map((label) => label.properties.gridValue).join();
-    await callPage(page, 'gridValuesPage', 'jumpTo', [116.4, 39.9], 6);
+    await jumpAndSettle(page, [116.4, 39.9], 6);
     await expect
       .poll(async () =>
         (await callPage(page, 'gridValuesPage', 'drawn', 'gridOverlayLayer'))

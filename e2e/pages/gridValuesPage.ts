@@ -69,6 +69,8 @@ const api = {
       zoom,
     }) as AppMap;
     map = created;
+    // Published as the start page does, for the tests' map probes.
+    (window as unknown as { map: AppMap }).map = created;
     // The app's icons are served with the built pages.
     const loadImage = created.loadImage.bind(created);
     created.loadImage = (url) => loadImage(url.replace(/^imgs\//, `${origin}/webapp/imgs/`));
@@ -116,11 +118,6 @@ const api = {
     unitFormatter.setUnit('speed', unit);
   },
 
-  /** Moves the map without animation, which ends in a move end. */
-  jumpTo(center: [number, number], zoom: number): void {
-    currentMap().jumpTo({ center, zoom });
-  },
-
   /** The labels of a layer as drawn on screen, once the map is idle. */
   async drawn(layerId: string): Promise<DrawnLabel[]> {
     const target = currentMap();
@@ -130,19 +127,6 @@ const api = {
       const [lng, lat] = (feature.geometry as GeoJSON.Point).coordinates as [number, number];
       const { x, y } = target.project([lng, lat]);
       return { point: [x, y], properties: feature.properties };
-    });
-  },
-
-  /** The drawing buffer's colour at CSS pixel positions. */
-  pixels(points: Array<[number, number]>): Array<[number, number, number, number]> {
-    const canvas = currentMap().getCanvas();
-    const gl = canvas.getContext('webgl2')!;
-    const ratio = canvas.width / canvas.clientWidth;
-    const out = new Uint8Array(4);
-    return points.map(([x, y]) => {
-      const column = Math.floor(x * ratio);
-      gl.readPixels(column, canvas.height - 1 - Math.floor(y * ratio), 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, out);
-      return [out[0]!, out[1]!, out[2]!, out[3]!];
     });
   },
 
