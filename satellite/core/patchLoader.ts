@@ -1,7 +1,5 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { hexToBytes } from '@noble/curves/utils.js';
-import { reportError } from './reportError';
-import { clientSettings } from './settings';
 
 /**
  * The remote `patch` plugin runs code fetched at start-up, so it runs only when the deployment's
@@ -63,33 +61,4 @@ export function runScript(text: string, doc: Document = document): void {
   element.text = text;
   doc.head.appendChild(element);
   element.remove();
-}
-
-export interface PatchLoadOptions {
-  webServer?: string;
-  publicKey?: string;
-  now?: Date;
-  fetchImpl?: typeof fetch;
-  run?: (text: string) => void;
-}
-
-/**
- * Fetches, verifies and runs the patch script. A script that cannot be fetched or fails the check is
- * not run, and is reported like any plugin that failed to load. Gives whether it ran.
- */
-export async function loadPatchScript(options: PatchLoadOptions = {}): Promise<boolean> {
-  const {
-    webServer = clientSettings.webServer,
-    publicKey = clientSettings.patchPublicKey,
-    now = new Date(),
-    fetchImpl = fetch,
-    run = runScript,
-  } = options;
-  try {
-    run(await fetchVerifiedScript(patchAddress(webServer, now), publicKey, fetchImpl));
-    return true;
-  } catch (error) {
-    reportError('plugin', 'Failed to load plugin: ' + patchPluginId, error);
-    return false;
-  }
 }

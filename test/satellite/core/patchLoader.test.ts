@@ -1,8 +1,8 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { bytesToHex } from '@noble/curves/utils.js';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadPatchScript, patchAddress } from '../../../satellite/core/patchLoader';
-import type { WError } from '../../../satellite/core/reportError';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { patchAddress } from '../../../satellite/core/patchLoader';
+import { verifiedPatchScript } from '../../../satellite/core/plugins/patchPlugin';
 
 const { secretKey, publicKey } = ed25519.keygen(new Uint8Array(32).fill(7));
 const signedScript = 'window.patchRan = true; // 补丁';
@@ -20,26 +20,26 @@ function fakeFetch(files: Files): typeof fetch {
 
 const scriptPath = '/web/patch/index/latest/patch.js';
 const now = new Date(Date.UTC(2026, 11, 31, 6, 5, 59));
-let wError: ReturnType<typeof vi.fn<WError>>;
 let ranScripts: string[];
 
 beforeEach(() => {
-  wError = vi.fn<WError>();
-  window.wError = wError;
   ranScripts = [];
 });
-afterEach(() => {
-  delete window.wError;
-});
 
-const load = (files: Files, key = bytesToHex(publicKey)) =>
-  loadPatchScript({
+/** Runs the patch's script step; answers whether it ran (a refused script rejects). */
+async function load(files: Files, key = bytesToHex(publicKey)): Promise<boolean> {
+  const step = verifiedPatchScript({
     webServer: 'https://vendor.test/web',
     publicKey: key,
-    now,
+    now: () => now,
     fetchImpl: fakeFetch(files),
     run: (text) => ranScripts.push(text),
   });
+  return step().then(
+    () => true,
+    () => false,
+  );
+}
 
 describe('patch loader', () => {
   it('asks for the script with the minute in UTC, its signature beside it', () => {
@@ -56,7 +56,6 @@ describe('patch loader', () => {
     });
     expect(ran).toBe(true);
     expect(ranScripts).toEqual([signedScript]);
-    expect(wError).not.toHaveBeenCalled();
   });
 
   it.each<[string, Files, string?]>([
@@ -87,10 +86,9 @@ describe('patch loader', () => {
         [scriptPath + '.sig']: { body: signature(signedScript) },
       },
     ],
-  ])('does not run a script with %s, and reports it', async (_case, files, key) => {
+  ])('does not run a script with %s', async (_case, files, key) => {
     expect(await load(files, key)).toBe(false);
     expect(ranScripts).toEqual([]);
-    expect(wError).toHaveBeenCalledWith('plugin', 'Failed to load plugin: patch', expect.any(Error));
   });
 
   it('refuses to run anything without a configured key', async () => {
