@@ -12,15 +12,12 @@ import { backgroundColor, type RGBA } from './fieldFixture';
 
 setWorkerUrl(new URL('maplibre-gl-worker.mjs', window.location.href).href);
 
-/** A small seeded generator (mulberry32), so every run places the particles alike. */
+/** A small seeded generator, so that every run places the particles alike. */
 function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 4294967296;
   };
 }
 

@@ -3,6 +3,7 @@ import type { AppEventBus } from '../../shell/eventBus';
 import { isWaveCode } from '../../shell/state/weatherKeys';
 import type { FieldRecord } from '../fieldTextures/fieldRecord';
 import type { RandomSource } from '../gl/particleGl';
+import { ParticleLayerBase } from '../gl/particleLayerBase';
 import { mapViewExtent } from '../gl/viewExtent';
 import { type WaveData, WaveParticleRenderer } from './waveParticleRenderer';
 
@@ -16,17 +17,14 @@ export interface WaveParticleLayerOptions {
  * custom layer "waveGL". The map controller opens and closes them through the app events; each
  * opening or closing drops the field, so nothing shows until the next wave record.
  */
-export class WaveParticleLayer implements CustomLayerInterface {
+export class WaveParticleLayer extends ParticleLayerBase implements CustomLayerInterface {
   readonly id = 'waveGL';
-  readonly type = 'custom';
 
   renderer: WaveParticleRenderer | undefined;
-  private map: MapLibreMap | undefined;
   private record: WaveData | undefined;
-  private shown = true;
-  private paused = false;
 
   constructor(private readonly options: WaveParticleLayerOptions) {
+    super(true);
     options.eventBus.on('open_wave_particle', () => {
       this.record = undefined;
       this.setVisible(true);
@@ -46,30 +44,19 @@ export class WaveParticleLayer implements CustomLayerInterface {
   }
 
   render(): void {
-    const map = this.map;
-    const renderer = this.renderer;
-    if (!map || !renderer || !this.shown || this.paused || !this.record) return;
-    renderer.setExtent(mapViewExtent(map));
-    renderer.draw();
+    const map = this.animatedMap();
+    if (!map || !this.renderer || !this.record) return;
+    this.renderer.setExtent(mapViewExtent(map));
+    this.renderer.draw();
     map.triggerRepaint();
   }
 
-  /** Takes a wave record; a record of a type without waves is ignored. */
+  /** Takes a wave record, then calls `callback`; a record of a type without waves is ignored. */
   setData(record: FieldRecord, callback?: () => void): void {
     if (!isWaveCode(record.weatherType)) return;
     this.record = record as WaveData;
     this.renderer?.setWave(this.record);
     this.map?.triggerRepaint();
     callback?.();
-  }
-
-  setVisible(show: boolean): void {
-    this.shown = show;
-    if (show) this.map?.triggerRepaint();
-  }
-
-  setPause(pause: boolean): void {
-    this.paused = pause;
-    if (!pause) this.map?.triggerRepaint();
   }
 }

@@ -2,6 +2,7 @@ import type { CustomLayerInterface, Map as MapLibreMap } from 'maplibre-gl';
 import { particleCountAt } from '../../shell/tables/windParticles';
 import type { FieldRecord } from '../fieldTextures/fieldRecord';
 import type { RandomSource } from '../gl/particleGl';
+import { ParticleLayerBase } from '../gl/particleLayerBase';
 import { mapViewExtent } from '../gl/viewExtent';
 import { type WindData, WindParticleRenderer } from './windParticleRenderer';
 
@@ -15,21 +16,19 @@ export interface WindParticleLayerOptions {
 }
 
 /**
- * Grey wind particles with tapering trails over the visible map, as the custom layer "wind".
- * They animate every frame while shown; while the map moves they are not drawn and their trails
- * start afresh afterwards, and their places on screen survive the pause.
+ * Grey wind particles with tapering trails over the visible map, as the custom layer "wind",
+ * hidden until the map controller shows it. The trails start afresh after every map move; the
+ * particles keep their places on screen.
  */
-export class WindParticleLayer implements CustomLayerInterface {
+export class WindParticleLayer extends ParticleLayerBase implements CustomLayerInterface {
   readonly id = 'wind';
-  readonly type = 'custom';
 
   renderer: WindParticleRenderer | undefined;
-  private map: MapLibreMap | undefined;
-  private shown = false;
-  private paused = false;
   private wind: WindData | undefined;
 
-  constructor(private readonly options: WindParticleLayerOptions) {}
+  constructor(private readonly options: WindParticleLayerOptions) {
+    super(false);
+  }
 
   onAdd(map: MapLibreMap, gl: WebGL2RenderingContext): void {
     this.map = map;
@@ -37,7 +36,7 @@ export class WindParticleLayer implements CustomLayerInterface {
     this.renderer = renderer;
     if (this.wind) renderer.setWind(this.wind);
     map.on('movestart', () => {
-      this.paused = true;
+      this.setPause(true);
       renderer.resize();
     });
     map.on('moveend', () => this.setPause(false));
@@ -48,13 +47,13 @@ export class WindParticleLayer implements CustomLayerInterface {
     map.on('resize', () => renderer.resize());
   }
 
+  /** Frames go on being asked for before the first wind, but draw nothing. */
   render(): void {
-    const map = this.map;
-    const renderer = this.renderer;
-    if (!map || !renderer || !this.shown || this.paused) return;
+    const map = this.animatedMap();
+    if (!map || !this.renderer) return;
     if (this.wind) {
-      renderer.setExtent(mapViewExtent(map));
-      renderer.draw();
+      this.renderer.setExtent(mapViewExtent(map));
+      this.renderer.draw();
     }
     map.triggerRepaint();
   }
@@ -64,15 +63,5 @@ export class WindParticleLayer implements CustomLayerInterface {
     if (record.weatherType !== 'WIND') return;
     this.wind = record;
     this.renderer?.setWind(record);
-  }
-
-  setVisible(show: boolean): void {
-    this.shown = show;
-    if (show) this.map?.triggerRepaint();
-  }
-
-  setPause(pause: boolean): void {
-    this.paused = pause;
-    if (!pause) this.map?.triggerRepaint();
   }
 }
