@@ -112,6 +112,27 @@ test.describe('wind particles', () => {
     expect(majority.map((x) => (x < 0.5 ? 'top-left' : 'beyond')).sort()).toEqual(['beyond', 'top-left']);
   });
 
+  test('across the antimeridian take the wind of each side', async ({ page }) => {
+    await openTestPage(page, simUrl('/'), 'particlesPage');
+    await callPage(page, 'particlesPage', 'open', [180, 20], 3, { wind: true });
+    // East of Greenwich the eastward wind; west of it zero bytes, a wind toward the south-west.
+    await callPage(page, 'particlesPage', 'setWind', { ...eastward, presentFrom: 0 }, windRanges);
+    const [, before, after] = await callPage(page, 'particlesPage', 'trace', 'wind', 2);
+    const side = (keep: (x: number) => boolean) => {
+      const indices = before!.map((_position, index) => index).filter((index) => keep(before![index]![0]));
+      return medianStep(
+        indices.map((index) => before![index]!),
+        indices.map((index) => after![index]!),
+      );
+    };
+    const [westDx, westDy] = side((x) => x < 0.45);
+    const [eastDx, eastDy] = side((x) => x > 0.55);
+    expect(westDx).toBeCloseTo(windStep(0.6), 4);
+    expect(Math.abs(westDy)).toBeLessThan(2e-5);
+    expect(eastDx).toBeCloseTo((-0.1 * 0.6 * 25.5) / canvasWidth, 4);
+    expect(eastDy).toBeCloseTo((0.1 * 0.6 * 20) / 915, 4);
+  });
+
   test('a shader that does not compile fails with the driver log', async ({ page }) => {
     await openParticles(page, {});
     expect(await callPage(page, 'particlesPage', 'brokenShaderError')).toMatch(/undefinedName/);
