@@ -6,13 +6,25 @@ export interface PresetCommand {
   command(): { action: string; params?: unknown };
 }
 
-function nextWholeHour(): { day: string; time: string } {
-  const date = new Date(Date.now() + 3_600_000);
+function nextWholeHour(hours = 1): { day: string; time: string } {
+  const date = new Date(Date.now() + hours * 3_600_000);
   const pad = (value: number) => String(value).padStart(2, '0');
   return {
     day: `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`,
     time: `${pad(date.getHours())}:00`,
   };
+}
+
+/** The next three whole hours as a recording request: one entry per day with its times. */
+function nextThreeHours(): Array<{ day: string; times: string[] }> {
+  const days: Array<{ day: string; times: string[] }> = [];
+  for (let hours = 1; hours <= 3; hours++) {
+    const { day, time } = nextWholeHour(hours);
+    const last = days.at(-1);
+    if (last?.day === day) last.times.push(time);
+    else days.push({ day, times: [time] });
+  }
+  return days;
 }
 
 export const presetCommands: PresetCommand[] = [
@@ -35,6 +47,7 @@ export const presetCommands: PresetCommand[] = [
   },
   { label: 'Wind particles off', command: () => ({ action: 'showDynamicWind', params: { show: false } }) },
   { label: 'Wind particles on', command: () => ({ action: 'showDynamicWind', params: { show: true } }) },
+  { label: 'Record video', command: () => ({ action: 'generateVideo', params: nextThreeHours() }) },
   { label: 'Back', command: () => ({ action: 'onBackPressed' }) },
   { label: 'Typhoon', command: () => ({ action: 'showTyphoon', params: typhoonSample }) },
   { label: 'Followed places changed', command: () => ({ action: 'onCollectPlaceListChanged' }) },

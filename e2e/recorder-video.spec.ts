@@ -1,0 +1,182 @@
+import { writeFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { screenshotPath, simUrl } from './support/sim';
+import { openStartPage, sendNative, waitForLoadFinished } from './support/startPage';
+
+interface HostCall {
+  action: string;
+  linkPar: unknown;
+  channel: 'action' | 'callback';
+}
+
+interface FrameReport {
+  callbackId: unknown;
+  complete: boolean;
+  data: { progress: number; image: string };
+}
+
+type FrameData = FrameReport['data'];
+
+function hostCalls(page: Page): Promise<HostCall[]> {
+  return page.evaluate(() => (window as unknown as { simHost: { calls: HostCall[] } }).simHost.calls);
+}
+
+/** Reports of the Android side channel, in order. */
+async function androidReports(page: Page): Promise<FrameReport[]> {
+  return (await hostCalls(page))
+    .filter((call) => call.action === 'handleJsCallback')
+    .map((call) => call.linkPar as FrameReport);
+}
+
+/** Frame data of the iOS bridge action, in order. */
+async function iosFrames(page: Page): Promise<FrameData[]> {
+  return (await hostCalls(page))
+    .filter((call) => call.action === 'generateVideo')
+    .map((call) => call.linkPar as FrameData);
+}
+
+/** Today and tomorrow in the page's time zone, "YYYY-MM-DD". */
+async function recordingDays(page: Page): Promise<[string, string]> {
+  return page.evaluate(() => {
+    const day = (offset: number) => {
+      const date = new Date(Date.now() + offset * 86_400_000);
+      const pad = (value: number) => String(value).padStart(2, '0');
+      return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+    };
+    return [day(0), day(1)] as [string, string];
+  });
+}
+
+/** Opens the start page and waits until the stored field is on the map. */
+async function openWithField(page: Page, host: 'android' | 'ios'): Promise<void> {
+  const fieldArrived = page.waitForResponse((response) =>
+    /\/TMP\/texture\/\d{10}\.jpg$/.test(response.url()),
+  );
+  await openStartPage(page, { host });
+  await waitForLoadFinished(page);
+  await fieldArrived;
+}
+
+/** Size of a JPEG data URL's picture, decoded by the browser. */
+function pictureSize(page: Page, image: string): Promise<[number, number]> {
+  return page.evaluate(async (source) => {
+    const picture = new Image();
+    picture.src = source;
+    await picture.decode();
+    return [picture.naturalWidth, picture.naturalHeight] as [number, number];
+  }, image);
+}
+
+/** A JPEG data URL redrawn as PNG bytes, for viewing the picture the host got. */
+async function asPng(page: Page, image: string): Promise<Buffer> {
+  const png = await page.evaluate(async (source) => {
+    const picture = new Image();
+    picture.src = source;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    canvas.getContext('2d')!.drawImage(picture, 0, 0);
+    return canvas.toDataURL('image/png');
+  }, image);
+  return Buffer.from(png.split(',')[1]!, 'base64');
+}
+
+function watermarks(page: Page): Promise<number> {
+  return page.locator('.record-water-mark').count();
+}
+
+test.describe('video export on the start page', () => {
+  test.setTimeout(180_000);
+
+  test('streams one stamped JPEG per time through the Android side channel', async ({ page }) => {
+    const hours: string[] = [];
+    page.on('request', (request) => {
+      const match = /\/TMP\/texture\/(\d{10})\.jpg$/.exec(request.url());
+      if (match) hours.push(match[1]!);
+    });
+    await openWithField(page, 'android');
+    const [today, tomorrow] = await recordingDays(page);
+    await page.evaluate(
+      (params) =>
+        (window as unknown as { handleNativeAction(command: unknown): void }).handleNativeAction({
+          action: 'generateVideo',
+          params,
+          callbackId: 'rec-1',
+        }),
+      [
+        { day: today, times: ['08:00', '14:00'] },
+        { day: tomorrow, times: ['08:00'] },
+      ],
+    );
+    await expect(page.locator('.record-water-mark')).toHaveCount(1);
+    await expect.poll(async () => (await androidReports(page)).length, { timeout: 150_000 }).toBe(3);
+    const reports = await androidReports(page);
+    expect(reports.map(({ callbackId }) => callbackId)).toEqual(['rec-1', 'rec-1', 'rec-1']);
+    expect(reports.map(({ complete }) => complete)).toEqual([false, false, true]);
+    expect(reports[0]!.data.progress).toBe(0);
+    expect(reports[1]!.data.progress).toBeCloseTo(200 / 3, 6);
+    expect(reports[2]!.data.progress).toBe(100);
+    for (const { data } of reports) {
+      expect(data.image).toMatch(/^data:image\/jpeg;base64,/);
+      expect(await pictureSize(page, data.image)).toEqual([412, 915]);
+    }
+    const stamp = (day: string, hour: string) => `${day.replace(/-/g, '')}${hour}`;
+    expect(hours).toEqual(
+      expect.arrayContaining([stamp(today, '08'), stamp(today, '14'), stamp(tomorrow, '08')]),
+    );
+    writeFileSync(screenshotPath('recorder-frame.png'), await asPng(page, reports[1]!.data.image));
+    expect(await watermarks(page)).toBe(0);
+  });
+
+  test('sends iOS the frame data as the bridge action, and a cancel ends the recording', async ({ page }) => {
+    await openWithField(page, 'ios');
+    const [today, tomorrow] = await recordingDays(page);
+    await sendNative(page, 'generateVideo', [
+      { day: today, times: ['05:00', '11:00'] },
+      { day: tomorrow, times: ['05:00', '11:00'] },
+    ]);
+    await expect.poll(async () => (await iosFrames(page)).length, { timeout: 120_000 }).toBeGreaterThan(0);
+    await sendNative(page, 'cancelGenerateVideo');
+    await expect(page.locator('.record-water-mark')).toHaveCount(0);
+    const frames = await iosFrames(page);
+    expect(frames.at(-1)).toEqual({ progress: 100, image: '' });
+    expect(frames[0]!.progress).toBe(0);
+    expect(frames[0]!.image).toMatch(/^data:image\/jpeg;base64,/);
+    expect(frames.length).toBeLessThan(5);
+
+    // A cancel without a recording changes nothing; a new request starts afresh.
+    await sendNative(page, 'cancelGenerateVideo');
+    expect(await iosFrames(page)).toHaveLength(frames.length);
+    await sendNative(page, 'generateVideo', [{ day: today, times: ['20:00'] }]);
+    await expect
+      .poll(async () => (await iosFrames(page)).length, { timeout: 120_000 })
+      .toBe(frames.length + 1);
+    expect((await iosFrames(page)).at(-1)!.progress).toBe(0);
+    expect(
+      await hostCalls(page).then((calls) => calls.some((call) => call.action === 'handleJsCallback')),
+    ).toBe(false);
+  });
+});
+
+// The host console is a desktop page.
+test.describe('host console', () => {
+  test.use({ viewport: { width: 1280, height: 960 }, isMobile: false, hasTouch: false });
+  test.setTimeout(180_000);
+
+  test('records a video with its preset button', async ({ page }) => {
+    await page.goto(simUrl('/'));
+    const phone = page.frameLocator('#phone');
+    await expect
+      .poll(() => page.locator('#log .call .action').allTextContents(), { timeout: 30_000 })
+      .toContain('onLoadFinished');
+    await page.getByRole('button', { name: 'Record video' }).click();
+    await expect(phone.locator('.record-water-mark')).toHaveCount(1);
+    const logged = async () =>
+      (await page.locator('#log .call .action').allTextContents()).filter(
+        (action) => action === 'handleJsCallback',
+      );
+    await expect.poll(async () => (await logged()).length, { timeout: 120_000 }).toBe(3);
+    await expect(phone.locator('.record-water-mark')).toHaveCount(0);
+  });
+});
