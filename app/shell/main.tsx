@@ -1,11 +1,13 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 import './page.css';
 import { createRoot } from 'react-dom/client';
+import { AirQualityLayer } from '../layers/airQuality/airQualityLayer';
 import { OverlayLayer } from '../layers/alarms/overlayLayer';
 import type { PopupPage } from '../layers/alarms/renderAlarmPopup';
 import { CloudInfoMarker } from '../layers/cloudInfoMarker/cloudInfoMarker';
 import { FieldTextureLoader } from '../layers/fieldTextures/fieldTextureLoader';
 import { GridValueSampler } from '../layers/fieldTextures/gridValueSampler';
+import { GridValueOverlay } from '../layers/gridValues/gridValueOverlay';
 import { CollectPointsLayer } from '../layers/points/collectPointsLayer';
 import { LocationMarker } from '../layers/points/locationMarker';
 import { WeatherFieldLayer } from '../layers/weatherField/weatherFieldLayer';
@@ -49,6 +51,7 @@ const textureLoaderOptions = {
 };
 const gridTextureLoader = new FieldTextureLoader(textureLoaderOptions);
 const windTextureLoader = new FieldTextureLoader(textureLoaderOptions);
+const overlayTextureLoader = new FieldTextureLoader(textureLoaderOptions);
 const gridValueSampler = new GridValueSampler({ weather: weatherState, events: eventBus });
 const cloudInfoMarker = new CloudInfoMarker({ window, eventBus });
 const cloudServerBase = appSettings.cloudServerBase;
@@ -99,6 +102,10 @@ const mapController: MapController = new MapController({
     earlyWarningLayer: (map) => new OverlayLayer(map, 'alarm', { bridge: nativeBridge, page: popupPage }),
     lightningLayer: (map) => new OverlayLayer(map, 'lightning', { bridge: nativeBridge, page: popupPage }),
     fireLayer: (map) => new OverlayLayer(map, 'fire', { bridge: nativeBridge, page: popupPage }),
+    gridOverlay: (map) =>
+      new GridValueOverlay(map, { loader: overlayTextureLoader, formatter: unitFormatter }),
+    AQILayer: (map) =>
+      new AirQualityLayer(map, { serviceBase: appSettings.airQualityBase, bridge: nativeBridge }),
     collectPointsLayer: (map) => new CollectPointsLayer(map, eventBus, document),
     gridLayer: () => new WeatherFieldLayer({ eventBus, weatherState }),
     locationMarker: (map) => new LocationMarker(map, document),
