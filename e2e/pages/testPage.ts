@@ -7,6 +7,7 @@ import type { GridValuesPageApi } from './gridValuesPage';
 import type { MapTilesPageApi } from './mapTilesPage';
 import type { MarkerPageApi } from './markerPage';
 import type { ParticlesPageApi } from './particlesPage';
+import type { TyphoonPageApi } from './typhoonPage';
 
 const root = process.cwd();
 const rendererDist = resolve(root, 'node_modules/maplibre-gl/dist');
@@ -18,6 +19,7 @@ interface PageApis {
   markerPage: MarkerPageApi;
   mapTilesPage: MapTilesPageApi;
   particlesPage: ParticlesPageApi;
+  typhoonPage: TyphoonPageApi;
 }
 
 type EntryName = keyof PageApis;

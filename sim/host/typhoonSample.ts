@@ -1,7 +1,7 @@
 /**
- * A `showTyphoon` list as the host sends it: an observed typhoon that crossed the Philippine Sea to
- * the east coast of Taiwan, and a storm still east of Luzon with two forecast branches from its
- * latest position. Positions are the host's (GCJ-02, which the ocean leaves unchanged far out).
+ * A `showTyphoon` list as the host sends it: an observed typhoon that crossed northern Luzon and the
+ * South China Sea towards Hainan, and a storm still over the Philippine Sea with two forecast
+ * branches from its latest position. Positions are the host's (GCJ-02).
  */
 
 type Row = [string, number, number, number, number];
@@ -25,20 +25,20 @@ function level(speed: number): string {
 
 /** Longitude, latitude, maximum wind (m/s), pressure (hPa), six hours apart from 2026-08-20 02:00. */
 const observed: Array<[number, number, number, number]> = [
-  [141.2, 13.5, 15, 1002],
-  [139.9, 14.3, 18, 998],
-  [138.5, 15.0, 23, 990],
-  [137.0, 15.8, 28, 982],
-  [135.6, 16.7, 33, 970],
-  [134.1, 17.5, 40, 955],
-  [132.6, 18.4, 48, 940],
-  [131.0, 19.3, 55, 925],
-  [129.5, 20.1, 58, 920],
-  [127.9, 21.0, 55, 928],
-  [126.3, 21.9, 50, 935],
-  [124.8, 22.6, 45, 945],
-  [123.2, 23.2, 42, 952],
-  [121.8, 23.6, 36, 965],
+  [134.5, 12.0, 15, 1002],
+  [132.6, 12.6, 18, 998],
+  [130.7, 13.2, 23, 990],
+  [128.8, 13.8, 28, 982],
+  [126.9, 14.5, 33, 970],
+  [125.0, 15.2, 40, 955],
+  [123.2, 16.0, 48, 940],
+  [121.5, 16.8, 55, 925],
+  [119.6, 17.6, 45, 945],
+  [117.8, 18.3, 42, 950],
+  [116.0, 19.0, 40, 955],
+  [114.3, 19.6, 38, 960],
+  [112.8, 20.1, 33, 968],
+  [111.5, 20.5, 28, 980],
 ];
 
 function observedTime(index: number): string {
@@ -48,7 +48,7 @@ function observedTime(index: number): string {
 }
 
 const historyPoints = observed.map(([lng, lat, speed, pressure], index) => ({
-  coordinate: [lng, lat],
+  coordinate: [lng, lat] as [number, number],
   time: observedTime(index),
   speed,
   centerAirPressure: pressure,
@@ -107,15 +107,16 @@ mainPoints[mainPoints.length - 1]!.forecast = [
   },
 ];
 
-export const typhoonSample = [
-  {
-    id: '202608',
-    type: 'history',
-    data: { id: '202608', cName: '白鹿', eName: 'BAILU', points: historyPoints },
-  },
-  {
-    id: '202611',
-    type: 'forecast',
-    data: { id: '202611', cName: '海燕', new_points: { points: mainPoints } },
-  },
-];
+export const observedSample = {
+  id: '202608',
+  type: 'history',
+  data: { id: '202608', cName: '白鹿', eName: 'BAILU', points: historyPoints },
+};
+
+export const forecastSample = {
+  id: '202611',
+  type: 'forecast',
+  data: { id: '202611', cName: '海燕', new_points: { points: mainPoints } },
+};
+
+export const typhoonSample = [observedSample, forecastSample];
