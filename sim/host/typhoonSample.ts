@@ -4,6 +4,8 @@
  * branches from its latest position. Positions are the host's (GCJ-02).
  */
 
+import { typhoonCategories } from '../../app/layers/typhoon/typhoonTables';
+
 type Row = [string, number, number, number, number];
 
 /** Wind-radius rows for a maximum wind in m/s: 30 knots always, 50 and 64 knots once reached. */
@@ -56,15 +58,6 @@ const historyPoints = observed.map(([lng, lat, speed, pressure], index) => ({
   radius: radiusRows(speed, 200 + index * 15),
 }));
 
-const strong: Record<string, string> = {
-  SuperTY: '超强台风',
-  STY: '强台风',
-  TY: '台风',
-  STS: '强热带风暴',
-  TS: '热带风暴',
-  TD: '热带低压',
-};
-
 function forecastPoint(lng: number, lat: number, time: string, speed: number, pressure: number) {
   return {
     lng,
@@ -72,7 +65,7 @@ function forecastPoint(lng: number, lat: number, time: string, speed: number, pr
     time,
     speed,
     pressure,
-    strong: strong[level(speed)],
+    strong: typhoonCategories[level(speed)],
     radius: radiusRows(speed, 240),
     forecast: [] as Array<{ forecastpoints: unknown[] }>,
   };

@@ -12,7 +12,7 @@ import type { TyphoonPopup } from './typhoonPopup';
 import type { TrackId, TyphoonItem } from './typhoonTrack';
 
 /** Playback shows the next position every 500 ms. */
-export const playbackInterval = 500;
+const playbackInterval = 500;
 
 export type TrackFeature = GeoJSON.Feature<GeoJSON.Point | GeoJSON.LineString>;
 
