@@ -57,6 +57,7 @@ test.describe('wind particles', () => {
     expect(Math.abs(dy)).toBeLessThan(2e-5);
     await callPage(page, 'particlesPage', 'frames', 100);
     expect(await callPage(page, 'particlesPage', 'paintedCount')).toBeGreaterThan(1000);
+    expect(await callPage(page, 'particlesPage', 'glError')).toBe(0);
     await page.screenshot({ path: 'test-results/particles-wind.png' });
 
     await callPage(page, 'particlesPage', 'jumpTo', centre, 5.5);
@@ -168,6 +169,7 @@ test.describe('wave particles', () => {
     expect(
       await callPage(page, 'particlesPage', 'paintedCount', [coastX, 0, canvasWidth, 915]),
     ).toBeGreaterThan(1000);
+    expect(await callPage(page, 'particlesPage', 'glError')).toBe(0);
     await page.screenshot({ path: 'test-results/particles-wave.png' });
   });
 

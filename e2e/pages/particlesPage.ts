@@ -220,6 +220,11 @@ const api = {
     return [lngLat.lng, lngLat.lat];
   },
 
+  /** The GL error flag (0 when every call so far went through). */
+  glError(): number {
+    return gl().getError();
+  },
+
   /** The error that a shader which does not compile raises. */
   brokenShaderError(): string {
     try {

@@ -85,6 +85,13 @@ export function resetPassState(gl: WebGL2RenderingContext): void {
   gl.colorMask(true, true, true, true);
 }
 
+/** Back to the map's canvas over its whole size, with no vertex array of ours bound. */
+export function finishPasses(gl: WebGL2RenderingContext): void {
+  gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+  gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
+  gl.bindVertexArray(null);
+}
+
 /** Renders into `texture` over its whole size. */
 export function targetTexture(
   gl: WebGL2RenderingContext,

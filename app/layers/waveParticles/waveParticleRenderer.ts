@@ -5,6 +5,7 @@ import {
   bindTextureUnits,
   createIndexArray,
   createQuad,
+  finishPasses,
   type RandomSource,
   randomBytes,
   resetPassState,
@@ -91,8 +92,7 @@ export class WaveParticleRenderer {
     bindTextureUnits(gl, [wave.texture, states.current]);
     this.drawParticles(wave.data);
     this.moveParticles(states, wave.data);
-    gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
-    gl.bindVertexArray(null);
+    finishPasses(gl);
   }
 
   /** Brings the noted changes to the GPU. */

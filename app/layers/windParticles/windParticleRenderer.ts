@@ -6,6 +6,7 @@ import {
   clearTextures,
   createIndexArray,
   createQuad,
+  finishPasses,
   type RandomSource,
   randomBytes,
   resetPassState,
@@ -135,8 +136,7 @@ export class WindParticleRenderer {
     this.shiftTrail(buffers);
     this.drawTrail(buffers);
     this.moveParticles(buffers, wind.ranges);
-    gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
-    gl.bindVertexArray(null);
+    finishPasses(gl);
   }
 
   /** Brings the noted changes to the GPU. */
