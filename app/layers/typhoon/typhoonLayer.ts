@@ -46,9 +46,9 @@ export class TyphoonLayer implements TyphoonTracks {
     this.sliderPosition = 0;
     this.history.stop();
     this.forecast.stop();
-    const items = (Array.isArray(list) ? list : []) as TyphoonItem[];
-    this.history.showTyphoon(items.filter((item) => isHistoryType(item?.type)));
-    this.forecast.showTyphoon(items.filter((item) => !isHistoryType(item?.type)));
+    const items = (Array.isArray(list) ? list : []).filter(isItem);
+    this.history.showTyphoon(items.filter((item) => isHistoryType(item.type)));
+    this.forecast.showTyphoon(items.filter((item) => !isHistoryType(item.type)));
   }
 
   selectedLine(id: unknown, type: unknown, on: boolean): void {
@@ -95,4 +95,9 @@ export class TyphoonLayer implements TyphoonTracks {
   private layerOf(type: unknown): TrackLayer<unknown> {
     return isHistoryType(type) ? this.history : this.forecast;
   }
+}
+
+/** A list entry that is no object carries no track. */
+function isItem(value: unknown): value is TyphoonItem {
+  return typeof value === 'object' && value !== null;
 }

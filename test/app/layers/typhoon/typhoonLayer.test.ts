@@ -221,6 +221,14 @@ describe('typhoon tracks', () => {
     expect(markerAt(layer, 'history', 'a')).toEqual([130, 15]);
   });
 
+  it('clears the tracks for an absent list and skips entries that are no track', () => {
+    const { map, layer } = setUp();
+    layer.showTyphoon([null, 'x', historyItem('a', 2)]);
+    expect(map.features(historySource)).toHaveLength(3);
+    layer.showTyphoon();
+    expect(map.features(historySource)).toEqual([]);
+  });
+
   it('ignores commands for tracks it never received', () => {
     const { layer, calls } = setUp();
     layer.selectedLine('x', 'history', true);
