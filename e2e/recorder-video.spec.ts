@@ -57,19 +57,15 @@ async function openWithField(page: Page, host: 'android' | 'ios'): Promise<void>
   await fieldArrived;
 }
 
-/** Size of a JPEG data URL's picture, decoded by the browser. */
-function pictureSize(page: Page, image: string): Promise<[number, number]> {
-  return page.evaluate(async (source) => {
-    const picture = new Image();
-    picture.src = source;
-    await picture.decode();
-    return [picture.naturalWidth, picture.naturalHeight] as [number, number];
-  }, image);
+interface DecodedPicture {
+  size: [number, number];
+  /** The picture redrawn as PNG bytes, for viewing what the host got. */
+  png: Buffer;
 }
 
-/** A JPEG data URL redrawn as PNG bytes, for viewing the picture the host got. */
-async function asPng(page: Page, image: string): Promise<Buffer> {
-  const png = await page.evaluate(async (source) => {
+/** A JPEG data URL as the browser decodes it. */
+async function decodePicture(page: Page, image: string): Promise<DecodedPicture> {
+  const { width, height, png } = await page.evaluate(async (source) => {
     const picture = new Image();
     picture.src = source;
     await picture.decode();
@@ -77,9 +73,9 @@ async function asPng(page: Page, image: string): Promise<Buffer> {
     canvas.width = picture.naturalWidth;
     canvas.height = picture.naturalHeight;
     canvas.getContext('2d')!.drawImage(picture, 0, 0);
-    return canvas.toDataURL('image/png');
+    return { width: canvas.width, height: canvas.height, png: canvas.toDataURL('image/png') };
   }, image);
-  return Buffer.from(png.split(',')[1]!, 'base64');
+  return { size: [width, height], png: Buffer.from(png.split(',')[1]!, 'base64') };
 }
 
 function watermarks(page: Page): Promise<number> {
@@ -117,15 +113,21 @@ test.describe('video export on the start page', () => {
     expect(reports[0]!.data.progress).toBe(0);
     expect(reports[1]!.data.progress).toBeCloseTo(200 / 3, 6);
     expect(reports[2]!.data.progress).toBe(100);
+    const pictures: DecodedPicture[] = [];
     for (const { data } of reports) {
       expect(data.image).toMatch(/^data:image\/jpeg;base64,/);
-      expect(await pictureSize(page, data.image)).toEqual([412, 915]);
+      pictures.push(await decodePicture(page, data.image));
     }
+    expect(pictures.map(({ size }) => size)).toEqual([
+      [412, 915],
+      [412, 915],
+      [412, 915],
+    ]);
     const stamp = (day: string, hour: string) => `${day.replace(/-/g, '')}${hour}`;
     expect(hours).toEqual(
       expect.arrayContaining([stamp(today, '08'), stamp(today, '14'), stamp(tomorrow, '08')]),
     );
-    writeFileSync(screenshotPath('recorder-frame.png'), await asPng(page, reports[1]!.data.image));
+    writeFileSync(screenshotPath('recorder-frame.png'), pictures[1]!.png);
     expect(await watermarks(page)).toBe(0);
   });
 
