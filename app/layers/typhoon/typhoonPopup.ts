@@ -9,7 +9,7 @@ import { WindRadiusLayer } from './windRadiusLayer';
 type CloseCallback = () => void;
 
 /** The page's global through which the popup's close control closes it. */
-export const closeFunctionName = 'closeTyphoonPopupEvent';
+const closeFunctionName = 'closeTyphoonPopupEvent';
 
 /**
  * The one popup of the typhoon tracks: the data of one position and its wind-radius areas. Only its
