@@ -134,9 +134,32 @@ test.describe('wind particles', () => {
     expect(eastDy).toBeCloseTo((0.1 * 0.6 * 20) / 915, 4);
   });
 
-  test('a shader that does not compile fails with the driver log', async ({ page }) => {
-    await openParticles(page, {});
-    expect(await callPage(page, 'particlesPage', 'brokenShaderError')).toMatch(/undefinedName/);
+  test.describe('GL programs', () => {
+    const header = '#version 300 es\nprecision highp float;\n';
+    const vertex = `${header}void main() { gl_PointSize = 1.0; gl_Position = vec4(0.0); }`;
+    const fragment = `${header}out vec4 color;\nvoid main() { color = vec4(1.0); }`;
+    for (const { case: name, vertexSource, fragmentSource, error } of [
+      { case: 'build from sound sources', vertexSource: vertex, fragmentSource: fragment, error: /^$/ },
+      {
+        case: 'fail to compile with the driver log',
+        vertexSource: `${header}void main() { gl_Position = vec4(undefinedName); }`,
+        fragmentSource: fragment,
+        error: /undefinedName/,
+      },
+      {
+        case: 'fail to link with the driver log',
+        vertexSource: vertex,
+        fragmentSource: `${header}in float v_missing;\nout vec4 color;\nvoid main() { color = vec4(v_missing); }`,
+        error: /v_missing/,
+      },
+    ]) {
+      test(name, async ({ page }) => {
+        await openParticles(page, {});
+        expect(await callPage(page, 'particlesPage', 'programError', vertexSource, fragmentSource)).toMatch(
+          error,
+        );
+      });
+    }
   });
 });
 

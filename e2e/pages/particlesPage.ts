@@ -225,10 +225,10 @@ const api = {
     return gl().getError();
   },
 
-  /** The error that a shader which does not compile raises. */
-  brokenShaderError(): string {
+  /** The error that building a program from these sources raises, or '' when it builds. */
+  programError(vertexSource: string, fragmentSource: string): string {
     try {
-      buildGlProgram(gl(), '#version 300 es\nvoid main() { gl_Position = vec4(undefinedName); }', '');
+      buildGlProgram(gl(), vertexSource, fragmentSource);
       return '';
     } catch (error) {
       return (error as Error).message;
