@@ -1,6 +1,6 @@
 import type { FieldImage, WaveRanges } from '../fieldTextures/fieldRecord';
 import { buildGlProgram, type GlProgram } from '../gl/buildGlProgram';
-import { buildGlTexture } from '../gl/buildGlTexture';
+import { FieldTexture } from '../gl/fieldTexture';
 import {
   bindTextureUnits,
   createIndexArray,
@@ -50,8 +50,7 @@ export class WaveParticleRenderer {
   private quad: WebGLVertexArrayObject | undefined;
   private points: WebGLVertexArrayObject | undefined;
   private states: TexturePair | undefined;
-  private pendingWave: WaveData | undefined;
-  private wave: { texture: WebGLTexture; data: WaveData } | undefined;
+  private readonly wave = new FieldTexture<WaveData>();
   private extent: ViewExtent = [0, 0, 1, 1];
 
   /** Compiles the programs at once, so a broken shader fails at layer creation. */
@@ -75,7 +74,7 @@ export class WaveParticleRenderer {
 
   /** Each wave field replaces the previous one. */
   setWave(data: WaveData): void {
-    this.pendingWave = data;
+    this.wave.set(data);
   }
 
   setExtent(extent: ViewExtent): void {
@@ -87,11 +86,12 @@ export class WaveParticleRenderer {
     const gl = this.gl;
     resetPassState(gl);
     const states = this.prepare();
-    const wave = this.wave;
-    if (!wave) return;
-    bindTextureUnits(gl, [wave.texture, states.current]);
-    this.drawParticles(wave.data);
-    this.moveParticles(states, wave.data);
+    const wave = this.wave.upload(gl);
+    if (wave) {
+      bindTextureUnits(gl, [wave.texture, states.current]);
+      this.drawParticles(wave.data);
+      this.moveParticles(states, wave.data);
+    }
     finishPasses(gl);
   }
 
@@ -107,12 +107,6 @@ export class WaveParticleRenderer {
       this.side,
       randomBytes(this.numParticles * 4, this.random),
     );
-    if (this.pendingWave) {
-      if (this.wave) gl.deleteTexture(this.wave.texture);
-      const data = this.pendingWave;
-      this.wave = { texture: buildGlTexture(gl, gl.LINEAR, data.img), data };
-      this.pendingWave = undefined;
-    }
     return this.states;
   }
 

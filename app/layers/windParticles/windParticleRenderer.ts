@@ -1,6 +1,6 @@
 import type { FieldImage, WindRanges } from '../fieldTextures/fieldRecord';
 import { buildGlProgram, type GlProgram } from '../gl/buildGlProgram';
-import { buildGlTexture } from '../gl/buildGlTexture';
+import { FieldTexture } from '../gl/fieldTexture';
 import {
   bindTextureUnits,
   clearTextures,
@@ -79,8 +79,7 @@ export class WindParticleRenderer {
   private requestedCount: number;
   private reseed = true;
   private trailsStale = false;
-  private pendingWind: WindData | undefined;
-  private wind: { texture: WebGLTexture; ranges: WindRanges } | undefined;
+  private readonly wind = new FieldTexture<WindData>();
   private extent: ViewExtent = [0, 0, 1, 1];
 
   /** Compiles the programs at once, so a broken shader fails at layer creation. */
@@ -113,7 +112,7 @@ export class WindParticleRenderer {
   }
 
   setWind(data: WindData): void {
-    this.pendingWind = data;
+    this.wind.set(data);
   }
 
   setExtent(extent: ViewExtent): void {
@@ -130,12 +129,13 @@ export class WindParticleRenderer {
     const gl = this.gl;
     resetPassState(gl);
     const buffers = this.prepare();
-    const wind = this.wind;
-    if (!wind) return;
-    bindTextureUnits(gl, [wind.texture, buffers.states.current, buffers.trails.current]);
-    this.shiftTrail(buffers);
-    this.drawTrail(buffers);
-    this.moveParticles(buffers, wind.ranges);
+    const wind = this.wind.upload(gl);
+    if (wind) {
+      bindTextureUnits(gl, [wind.texture, buffers.states.current, buffers.trails.current]);
+      this.shiftTrail(buffers);
+      this.drawTrail(buffers);
+      this.moveParticles(buffers, wind.data.json);
+    }
     finishPasses(gl);
   }
 
@@ -144,12 +144,6 @@ export class WindParticleRenderer {
     const gl = this.gl;
     this.framebuffer ??= gl.createFramebuffer();
     this.quad ??= createQuad(gl);
-    if (this.pendingWind) {
-      if (this.wind) gl.deleteTexture(this.wind.texture);
-      const { img, json } = this.pendingWind;
-      this.wind = { texture: buildGlTexture(gl, gl.LINEAR, img), ranges: json };
-      this.pendingWind = undefined;
-    }
     const buffers = this.reseed || !this.buffers ? this.createBuffers() : this.buffers;
     if (this.trailsStale) {
       clearTextures(gl, this.framebuffer, buffers.trails);
