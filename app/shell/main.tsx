@@ -10,7 +10,10 @@ import { GridValueSampler } from '../layers/fieldTextures/gridValueSampler';
 import { GridValueOverlay } from '../layers/gridValues/gridValueOverlay';
 import { CollectPointsLayer } from '../layers/points/collectPointsLayer';
 import { LocationMarker } from '../layers/points/locationMarker';
+import { TyphoonLayer } from '../layers/typhoon/typhoonLayer';
+import { WaveParticleLayer } from '../layers/waveParticles/waveParticleLayer';
 import { WeatherFieldLayer } from '../layers/weatherField/weatherFieldLayer';
+import { WindParticleLayer } from '../layers/windParticles/windParticleLayer';
 import { AppServicesProvider } from './appServices';
 import { HostActions } from './bridge/hostActions';
 import { type HostWindow, NativeBridge } from './bridge/nativeBridge';
@@ -27,9 +30,10 @@ import { App } from './screens/App';
 import { appSettings } from './settings';
 import { PulsingDotImage } from './startup/pulsingDotImage';
 import { UsageTimeReporter } from './startup/usageTimeReporter';
-import { parsePageQuery } from './state/pageQuery';
+import { isViewMode, parsePageQuery } from './state/pageQuery';
 import { SettingsStore } from './state/settingsStore';
 import { WeatherState } from './state/weatherState';
+import { particlesByZoom } from './tables/windParticles';
 import { UnitFormatter } from './units/unitFormatter';
 
 configureRendererWorker();
@@ -52,6 +56,7 @@ const textureLoaderOptions = {
 const gridTextureLoader = new FieldTextureLoader(textureLoaderOptions);
 const windTextureLoader = new FieldTextureLoader(textureLoaderOptions);
 const overlayTextureLoader = new FieldTextureLoader(textureLoaderOptions);
+const particleCounts = particlesByZoom(isViewMode(pageQuery));
 const gridValueSampler = new GridValueSampler({ weather: weatherState, events: eventBus });
 const cloudInfoMarker = new CloudInfoMarker({ window, eventBus });
 const cloudServerBase = appSettings.cloudServerBase;
@@ -99,6 +104,7 @@ const mapController: MapController = new MapController({
     sendReport: frameReportSender(window as unknown as HostWindow, nativeBridge),
   }),
   layers: {
+    typhoonLayer: (map) => new TyphoonLayer(map, nativeBridge, document),
     earlyWarningLayer: (map) => new OverlayLayer(map, 'alarm', { bridge: nativeBridge, page: popupPage }),
     lightningLayer: (map) => new OverlayLayer(map, 'lightning', { bridge: nativeBridge, page: popupPage }),
     fireLayer: (map) => new OverlayLayer(map, 'fire', { bridge: nativeBridge, page: popupPage }),
@@ -107,7 +113,9 @@ const mapController: MapController = new MapController({
     AQILayer: (map) =>
       new AirQualityLayer(map, { serviceBase: appSettings.airQualityBase, bridge: nativeBridge }),
     collectPointsLayer: (map) => new CollectPointsLayer(map, eventBus, document),
+    waveLayer: () => new WaveParticleLayer({ eventBus }),
     gridLayer: () => new WeatherFieldLayer({ eventBus, weatherState }),
+    wind: () => new WindParticleLayer({ particleCounts }),
     locationMarker: (map) => new LocationMarker(map, document),
   },
 });

@@ -70,7 +70,9 @@ function loadPage(): void {
   frame.src = `${path}?host=${modeSelect.value}${hash ? `#${hash}` : ''}`;
 }
 
-function send(command: { action: string; params?: unknown }): void {
+type ConsoleCommand = { action: string; params?: unknown } & Record<string, unknown>;
+
+function send(command: ConsoleCommand): void {
   const host = pageHost();
   if (!host) {
     sendError.textContent = 'The page has no stand-in host (mode "No host"?).';
@@ -80,7 +82,8 @@ function send(command: { action: string; params?: unknown }): void {
   addEntry('command', Date.now(), command.action, [
     command.params === undefined ? '' : `params ${compact(command.params)}`,
   ]);
-  host.send(command.action, command.params);
+  const { action, params, ...extra } = command;
+  host.send(action, params, extra);
 }
 
 frame.addEventListener('load', attach);
@@ -92,9 +95,9 @@ document.getElementById('clear')!.addEventListener('click', () => {
 });
 document.getElementById('send')!.addEventListener('click', () => {
   try {
-    const command = JSON.parse(commandBox.value) as { action?: unknown; params?: unknown };
+    const command = JSON.parse(commandBox.value) as Record<string, unknown>;
     if (typeof command.action !== 'string') throw new Error('the command needs an "action" text');
-    send({ action: command.action, params: command.params });
+    send({ ...command, action: command.action });
   } catch (error) {
     sendError.textContent = error instanceof Error ? error.message : String(error);
   }

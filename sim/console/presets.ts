@@ -3,7 +3,7 @@ import { typhoonSample } from '../host/typhoonSample';
 /** Commands a host developer sends most, as the host would send them. */
 export interface PresetCommand {
   label: string;
-  command(): { action: string; params?: unknown };
+  command(): { action: string; params?: unknown; [field: string]: unknown };
 }
 
 function nextWholeHour(hours = 1): { day: string; time: string } {
@@ -47,7 +47,10 @@ export const presetCommands: PresetCommand[] = [
   },
   { label: 'Wind particles off', command: () => ({ action: 'showDynamicWind', params: { show: false } }) },
   { label: 'Wind particles on', command: () => ({ action: 'showDynamicWind', params: { show: true } }) },
-  { label: 'Record video', command: () => ({ action: 'generateVideo', params: nextThreeHours() }) },
+  {
+    label: 'Record video',
+    command: () => ({ action: 'generateVideo', params: nextThreeHours(), callbackId: 'console-video' }),
+  },
   { label: 'Back', command: () => ({ action: 'onBackPressed' }) },
   { label: 'Typhoon', command: () => ({ action: 'showTyphoon', params: typhoonSample }) },
   { label: 'Followed places changed', command: () => ({ action: 'onCollectPlaceListChanged' }) },

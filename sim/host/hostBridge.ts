@@ -22,8 +22,8 @@ export interface SimHost {
   replies: Record<string, HostReply>;
   /** Actions whose reply is this raw text, as sent (used to send a host reply that is not JSON). */
   rawReplies: Record<string, string>;
-  /** Sends a native command to the page. */
-  send(action: string, params?: unknown): void;
+  /** Sends a native command to the page; `extra` holds fields beside `params` (such as `callbackId`). */
+  send(action: string, params?: unknown, extra?: Record<string, unknown>): void;
   /** Called for every recorded call (the host console listens here). */
   listeners: Array<(call: HostCall) => void>;
 }
@@ -51,12 +51,12 @@ const simHost: SimHost = {
   replies: { ...defaultHostReplies(), ...window.simHostReplies },
   rawReplies: { ...window.simHostRawReplies },
   listeners: [],
-  send(action, params) {
+  send(action, params, extra) {
     if (typeof window.handleNativeAction !== 'function') {
       console.warn('simHost: the page has no handleNativeAction yet');
       return;
     }
-    window.handleNativeAction({ action, params });
+    window.handleNativeAction({ ...extra, action, params });
   },
 };
 window.simHost = simHost;

@@ -57,8 +57,12 @@ export interface WaveLayer<FieldRecord> extends CustomLayerInterface {
 }
 
 export interface LocationMarkerLayer {
+  /** Whether the first fly-to has put the marker on the map. */
+  readonly onMap: boolean;
   /** A GCJ-02 position; with a zoom the map is centred at once, without it the map flies there. */
   updatePosition(position: LngLatPair, zoom?: number): void;
+  show(): void;
+  hide(): void;
 }
 
 export interface WarningOverlay {

@@ -8,17 +8,11 @@ import { type FrameTime, readRecordingRequest } from './recordingRequest';
 import { Watermark } from './watermark';
 import { type UnitTable, type WatermarkData, watermarkDataFor } from './watermarkData';
 
-interface MarkerToggle {
-  readonly onMap: boolean;
-  show(): void;
-  hide(): void;
-}
-
 /** What a recording asks of the map controller. */
 export interface RecordedController {
   dateTimeStr: string;
   map: AppMap | undefined;
-  locationMarker: (LocationMarkerLayer & Partial<MarkerToggle>) | undefined;
+  locationMarker: LocationMarkerLayer | undefined;
   /** `done` runs once the field layer has taken the record of the new time. */
   changeLayerTime(command: TimeCommand, done?: () => void): Promise<boolean>;
 }
@@ -40,12 +34,6 @@ export type FrameRecorderFactory = (
   command: NativeCommand,
   finish: () => void,
 ) => FrameRecording;
-
-function toggleOf(marker: RecordedController['locationMarker']): MarkerToggle | undefined {
-  return marker && typeof marker.show === 'function' && typeof marker.hide === 'function'
-    ? (marker as MarkerToggle)
-    : undefined;
-}
 
 /** Resolves after the map has drawn its next frame, so a picture shows the field just taken. */
 function nextPaint(map: AppMap | undefined): Promise<void> {
@@ -81,7 +69,7 @@ export class FrameRecorder implements FrameRecording {
     private readonly deps: FrameRecorderDeps,
   ) {
     const bubble = deps.cloudInfoMarker;
-    const marker = toggleOf(controller.locationMarker);
+    const marker = controller.locationMarker;
     this.bubbleWasShown = bubble?.isShow === true;
     this.markerWasOnMap = marker?.onMap === true;
     bubble?.hide();
@@ -146,7 +134,7 @@ export class FrameRecorder implements FrameRecording {
     const params = { day: this.startTime.slice(0, blank), time: this.startTime.slice(blank + 1) };
     void this.controller.changeLayerTime({ params });
     if (this.bubbleWasShown) this.deps.cloudInfoMarker?.show();
-    if (this.markerWasOnMap) toggleOf(this.controller.locationMarker)?.show();
+    if (this.markerWasOnMap) this.controller.locationMarker?.show();
     this.watermark.remove();
     this.finish();
   }
