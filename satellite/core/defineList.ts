@@ -47,6 +47,17 @@ import { seoParserModule } from './seoParser';
 import { storageModule } from './storage';
 import { storeModule } from './store';
 import { supportedLanguagesModule } from './supportedLanguages';
+import { barModule } from './ui/Bar';
+import { bindedBarModule } from './ui/BindedBar';
+import { bindedCheckboxModule } from './ui/BindedCheckbox';
+import { bottomSlideModule } from './ui/BottomSlide';
+import { clickHandlerModule } from './ui/ClickHandler';
+import { dragModule } from './ui/Drag';
+import { bindedDropDownModule, dropDownModule } from './ui/DropDown';
+import { ghostBoxModule } from './ui/GhostBox';
+import { resizableModule } from './ui/Resizable';
+import { swipeModule } from './ui/Swipe';
+import { bindedSwitchModule, switchModule } from './ui/Switch';
 import { windowModule } from './ui/Window';
 import { urlsModule } from './urls';
 import { utilsModule } from './utils';
@@ -105,7 +116,20 @@ export const defineList: readonly ModuleDefinition[] = [
   componentPluginModule,
   pluginsModule,
   pluginsCtrlModule,
+  barModule,
+  bindedCheckboxModule,
+  bindedSwitchModule,
+  dragModule,
+  clickHandlerModule,
+  ghostBoxModule,
+  resizableModule,
+  swipeModule,
+  switchModule,
+  bindedBarModule,
   windowModule,
+  dropDownModule,
+  bindedDropDownModule,
+  bottomSlideModule,
   locationModule,
   promoModule,
   loadersUIModule,

@@ -1,0 +1,60 @@
+import type { ClassObject } from '../Class';
+import { defineModule } from '../registry';
+import type { Store } from '../store';
+import { listenToStore } from './Switch';
+
+/** An on/off element bound to a store key; "off" marks every value but `onValue`. */
+export interface BindedCheckbox {
+  bindStore: string;
+  el: HTMLElement | null;
+  onValue: unknown;
+  offValue: unknown;
+  storeListeners: number[];
+  _init(): void;
+  toggle(): void;
+  set(value: unknown): void;
+  unmount(): void;
+}
+
+export type BindedCheckboxClass = ClassObject & BindedCheckbox;
+
+export function createBindedCheckboxClass(Class: ClassObject, store: Store): BindedCheckboxClass {
+  const members: BindedCheckbox = {
+    bindStore: '',
+    el: null,
+    onValue: true,
+    offValue: false,
+    storeListeners: [],
+
+    _init() {
+      this.set(store.get(this.bindStore));
+      this.el?.addEventListener('click', () => this.toggle());
+      this.storeListeners = listenToStore(store, [this.bindStore], (value) => this.set(value), this);
+    },
+
+    toggle() {
+      const next = store.get(this.bindStore) === this.onValue ? this.offValue : this.onValue;
+      store.set(this.bindStore, next);
+    },
+
+    set(value: unknown) {
+      this.el?.classList.toggle('off', value !== this.onValue);
+    },
+
+    unmount() {
+      for (const id of this.storeListeners) store.off(id);
+      this.storeListeners = [];
+    },
+  };
+  return Class.extend(members) as BindedCheckboxClass;
+}
+
+declare module '../registry' {
+  interface ClientModules {
+    BindedCheckbox: BindedCheckboxClass;
+  }
+}
+
+export const bindedCheckboxModule = defineModule('BindedCheckbox', ['Class', 'store'], (Class, store) =>
+  createBindedCheckboxClass(Class, store),
+);

@@ -1,0 +1,123 @@
+import type { ClassObject } from '../Class';
+import type { Evented } from '../Evented';
+import { zv } from '../namespace';
+import { defineModule } from '../registry';
+import type { Store } from '../store';
+
+/** A default action: true ends the dispatch. */
+export type DefaultClickHandler = (event: Event, args: string[], element: HTMLElement) => boolean;
+
+/** Dispatches clicks inside `el` to the action named by the nearest `data-do` attribute. */
+export interface ClickHandler {
+  el: HTMLElement | null;
+  /** Prevent the default and stop the propagation of every click first. */
+  stopPropagation?: boolean;
+  defaultHandlers: Record<string, DefaultClickHandler>;
+  _init(): void;
+  onevent(event: Event): void;
+  defaultClickHandlers(event: Event, parts: string[], element: HTMLElement): boolean;
+  click?(action: string, ...args: unknown[]): void;
+}
+
+export type ClickHandlerClass = ClassObject & ClickHandler;
+
+/** The account service as the click actions use it (it loads after the widgets). */
+interface AccountService {
+  login?(): void;
+  logout?(): void;
+}
+
+function accountService(): AccountService | undefined {
+  const ns = zv();
+  return ns.modules?.user ? (ns.require('user') as AccountService) : undefined;
+}
+
+/** The nearest element from `start` up to, but not including, `root` that carries `data-do`. */
+export function actionElement(start: EventTarget | null, root: HTMLElement | null): HTMLElement | undefined {
+  for (let node = start as Node | null; node && node !== root; node = node.parentNode) {
+    if (node instanceof HTMLElement && node.dataset.do !== undefined) return node;
+  }
+  return undefined;
+}
+
+export function createDefaultHandlers(
+  broadcast: Evented,
+  store: Pick<Store, 'set' | 'remove'>,
+): Record<string, DefaultClickHandler> {
+  const emitAction =
+    (action: string): DefaultClickHandler =>
+    (event, args) => {
+      broadcast.emit(action, ...args);
+      event.stopPropagation();
+      return true;
+    };
+  return {
+    rqstOpen: emitAction('rqstOpen'),
+    rqstClose: emitAction('rqstClose'),
+    toggle: emitAction('toggle'),
+    share() {
+      broadcast.emit('rqstOpen', 'share-mobile');
+      return true;
+    },
+    login() {
+      accountService()?.login?.();
+      return true;
+    },
+    // Logging out forgets the account: the service's own logout when it has one, the user's keys always.
+    logout() {
+      accountService()?.logout?.();
+      for (const key of ['user', 'userToken', 'authHash']) store.remove(key);
+      return true;
+    },
+    store(_event, [key, value]) {
+      if (key !== undefined) store.set(key, value);
+      return true;
+    },
+  };
+}
+
+export function createClickHandlerClass(
+  Class: ClassObject,
+  broadcast: Evented,
+  store: Pick<Store, 'set' | 'remove'>,
+): ClickHandlerClass {
+  const members: ClickHandler = {
+    el: null,
+    defaultHandlers: createDefaultHandlers(broadcast, store),
+
+    _init() {
+      this.el?.addEventListener('click', (event) => this.onevent(event));
+    },
+
+    onevent(event: Event) {
+      if (this.stopPropagation) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+      const element = actionElement(event.target, this.el);
+      if (!element) return;
+      const parts = (element.dataset.do ?? '').split(',');
+      if (this.defaultClickHandlers(event, parts, element)) return;
+      this.click?.(parts[0] ?? '', ...parts.slice(1));
+    },
+
+    defaultClickHandlers(event: Event, parts: string[], element: HTMLElement) {
+      const [action = '', ...args] = parts;
+      const handler = Object.hasOwn(this.defaultHandlers, action) ? this.defaultHandlers[action] : undefined;
+      return handler ? handler(event, args, element) : false;
+    },
+  };
+  return Class.extend(members) as ClickHandlerClass;
+}
+
+declare module '../registry' {
+  interface ClientModules {
+    ClickHandler: ClickHandlerClass;
+  }
+}
+
+export const clickHandlerModule = defineModule(
+  'ClickHandler',
+  ['Class', 'broadcast', 'store'],
+  (Class, broadcast, store) => createClickHandlerClass(Class, broadcast, store),
+);
