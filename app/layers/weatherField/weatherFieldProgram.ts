@@ -1,6 +1,7 @@
 import type { WeatherCode } from '../../shell/state/weatherKeys';
 import type { ShaderTypeId } from '../../shell/tables/shaderTypeIds';
 import type { FieldImage, FieldRecord } from '../fieldTextures/fieldRecord';
+import { buildGlProgram } from '../gl/buildGlProgram';
 import {
   applyColorScale,
   type DataRanges,
@@ -9,7 +10,7 @@ import {
   rampTexelsOf,
   shaderTypeOf,
 } from './fieldUniforms';
-import { createTexture, linkProgram, uniformLocations } from './glResources';
+import { createTexture } from './glResources';
 import fragmentSource from './shaders/weatherField.frag.glsl?raw';
 import vertexSource from './shaders/weatherField.vert.glsl?raw';
 
@@ -35,7 +36,7 @@ export class WeatherFieldProgram {
   imgData: FieldRecord | undefined;
 
   private readonly program: WebGLProgram;
-  private readonly uniforms: Map<string, WebGLUniformLocation>;
+  private readonly uniforms: Readonly<Record<string, WebGLUniformLocation | undefined>>;
   private readonly quad: WebGLVertexArrayObject;
   private readonly buffers: WebGLBuffer[];
   private readonly fieldTexture: WebGLTexture;
@@ -52,8 +53,9 @@ export class WeatherFieldProgram {
   private rampCallbacks: Array<() => void> = [];
 
   constructor(private readonly gl: WebGL2RenderingContext) {
-    this.program = linkProgram(gl, vertexSource, fragmentSource);
-    this.uniforms = uniformLocations(gl, this.program);
+    const built = buildGlProgram<never, string>(gl, vertexSource, fragmentSource);
+    this.program = built.program;
+    this.uniforms = built;
     this.quad = gl.createVertexArray();
     this.buffers = [gl.createBuffer(), gl.createBuffer()];
     this.fieldTexture = createTexture(gl);
@@ -122,7 +124,7 @@ export class WeatherFieldProgram {
     this.setUniforms(viewMatrix);
     gl.enable(gl.BLEND);
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
-    const offset = this.uniforms.get('offset')!;
+    const offset = this.uniforms.offset!;
     for (const world of worlds) {
       gl.uniformMatrix4fv(offset, false, world);
       gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
@@ -133,7 +135,7 @@ export class WeatherFieldProgram {
 
   private setUniforms(viewMatrix: ArrayLike<number>): void {
     const gl = this.gl;
-    const at = (name: string) => this.uniforms.get(name) ?? null;
+    const at = (name: string) => this.uniforms[name] ?? null;
     gl.uniformMatrix4fv(at('EXTENT'), false, Float32Array.from(viewMatrix));
     gl.uniform1i(at('u_Sampler'), fieldUnit);
     gl.uniform1i(at('colorMap'), rampUnit);
