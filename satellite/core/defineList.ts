@@ -27,6 +27,9 @@ import { langEnModule } from './lang/langEn';
 import { transModule } from './lang/trans';
 import { loadersUIModule } from './loadersUI';
 import { lruCacheModule } from './lruCache';
+import { mapModule } from './map/map';
+import { tileLayerMultiPatchModule } from './map/TileLayerMultiPatch';
+import { zorvaneMapModule } from './map/ZorvaneMap';
 import { legendsModule } from './metric/legends';
 import { metricModule } from './metric/Metric';
 import { metricsModule } from './metric/metrics';
@@ -53,9 +56,13 @@ import { bindedCheckboxModule } from './ui/BindedCheckbox';
 import { bottomSlideModule } from './ui/BottomSlide';
 import { clickHandlerModule } from './ui/ClickHandler';
 import { dragModule } from './ui/Drag';
+import { draggableDivModule } from './ui/DraggableDiv';
 import { bindedDropDownModule, dropDownModule } from './ui/DropDown';
 import { ghostBoxModule } from './ui/GhostBox';
+import { overlaysMenuModule } from './ui/OverlaysMenu';
+import { productSwitchModule } from './ui/ProductSwitch';
 import { resizableModule } from './ui/Resizable';
+import { scrollableModule } from './ui/Scrollable';
 import { swipeModule } from './ui/Swipe';
 import { bindedSwitchModule, switchModule } from './ui/Switch';
 import { windowModule } from './ui/Window';
@@ -120,9 +127,13 @@ export const defineList: readonly ModuleDefinition[] = [
   bindedCheckboxModule,
   bindedSwitchModule,
   dragModule,
+  draggableDivModule,
   clickHandlerModule,
   ghostBoxModule,
+  overlaysMenuModule,
+  productSwitchModule,
   resizableModule,
+  scrollableModule,
   swipeModule,
   switchModule,
   bindedBarModule,
@@ -139,5 +150,8 @@ export const defineList: readonly ModuleDefinition[] = [
   renderModule,
   renderersModule,
   renderCtrlModule,
+  zorvaneMapModule,
+  tileLayerMultiPatchModule,
+  mapModule,
   seoParserModule,
 ];

@@ -6,9 +6,11 @@ import { createBindedCheckboxClass } from '../../../satellite/core/ui/BindedChec
 import { createBottomSlideClass } from '../../../satellite/core/ui/BottomSlide';
 import { createClickHandlerClass } from '../../../satellite/core/ui/ClickHandler';
 import { createDragClass } from '../../../satellite/core/ui/Drag';
+import { createDraggableDivClass } from '../../../satellite/core/ui/DraggableDiv';
 import { createBindedDropDownClass, createDropDownClass } from '../../../satellite/core/ui/DropDown';
 import { createGhostBoxClass } from '../../../satellite/core/ui/GhostBox';
 import { createResizableClass } from '../../../satellite/core/ui/Resizable';
+import { createScrollableClass } from '../../../satellite/core/ui/Scrollable';
 import { createSwipeClass } from '../../../satellite/core/ui/Swipe';
 import { createBindedSwitchClass, createSwitchClass } from '../../../satellite/core/ui/Switch';
 import { makeCore } from '../support/forecastFixture';
@@ -17,6 +19,7 @@ import { makeCore } from '../support/forecastFixture';
 export function makeWidgets(device: 'mobile' | 'desktop' = 'mobile') {
   const core = makeCore();
   core.rootScope.isMobile = device === 'mobile';
+  core.rootScope.isMobileOrTablet = device === 'mobile';
   const format = createFormat(core.store, core.trans, core.utils);
   const ClickHandler = createClickHandlerClass(Class, core.broadcast, core.store);
   const Switch = createSwitchClass(ClickHandler);
@@ -26,6 +29,8 @@ export function makeWidgets(device: 'mobile' | 'desktop' = 'mobile') {
   const BindedCheckbox = createBindedCheckboxClass(Class, core.store);
   const Drag = createDragClass(Class);
   const Swipe = createSwipeClass(Class);
+  const DraggableDiv = createDraggableDivClass(Class);
+  const Scrollable = createScrollableClass(Class, core.utils);
   const BottomSlide = createBottomSlideClass(Drag, Swipe, core.broadcast);
   const Resizable = createResizableClass(Class, core.broadcast, core.utils);
   const GhostBox = createGhostBoxClass(Class);
@@ -42,6 +47,8 @@ export function makeWidgets(device: 'mobile' | 'desktop' = 'mobile') {
     BindedCheckbox,
     Drag,
     Swipe,
+    DraggableDiv,
+    Scrollable,
     BottomSlide,
     Resizable,
     GhostBox,

@@ -1,0 +1,61 @@
+import type { ClassObject } from '../Class';
+import { defineModule } from '../registry';
+import type { Utils } from '../utils';
+
+/** Scroll handling once per animation frame, with a report when the scrolling has settled. */
+export interface Scrollable {
+  scrollEl: HTMLElement | null;
+  /** Set while a frame is pending; the subclass clears it when it is ready for the next event. */
+  scrollTicking: boolean;
+  scrollEndTimer?: ReturnType<typeof setTimeout>;
+  _init(): void;
+  scrollTo(x: number): void;
+  onscroll?(event: Event): void;
+  onscrollend?(): void;
+}
+
+export type ScrollableClass = ClassObject & Scrollable;
+
+const scrollEndDelay = 100;
+
+export function createScrollableClass(Class: ClassObject, utils: Pick<Utils, 'smoothstep'>): ScrollableClass {
+  const members: Scrollable = {
+    scrollEl: null,
+    scrollTicking: false,
+
+    _init() {
+      this.scrollEl?.addEventListener('scroll', (event) => {
+        if (this.scrollTicking) return;
+        requestAnimationFrame(() => this.onscroll?.(event));
+        clearTimeout(this.scrollEndTimer);
+        this.scrollEndTimer = setTimeout(() => this.onscrollend?.(), scrollEndDelay);
+        this.scrollTicking = true;
+      });
+    },
+
+    scrollTo(x: number) {
+      const el = this.scrollEl;
+      if (!el) return;
+      const from = el.scrollLeft;
+      const began = Date.now();
+      const ends = began + Math.max(500, 1.2 * Math.abs(x - from));
+      const step = () => {
+        const progress = utils.smoothstep(began, ends, Date.now());
+        el.scrollLeft = from + (x - from) * progress;
+        if (progress < 1) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    },
+  };
+  return Class.extend(members) as ScrollableClass;
+}
+
+declare module '../registry' {
+  interface ClientModules {
+    Scrollable: ScrollableClass;
+  }
+}
+
+export const scrollableModule = defineModule('Scrollable', ['Class', 'utils'], (Class, utils) =>
+  createScrollableClass(Class, utils),
+);
