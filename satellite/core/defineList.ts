@@ -22,6 +22,8 @@ import {
 } from './forecast/productKinds';
 import { productsModule } from './forecast/products';
 import { formatModule } from './format';
+import { glObjModule } from './gl/GlObj';
+import { testWebGlModule } from './gl/testWebGl';
 import { httpModule } from './http';
 import { langEnModule } from './lang/langEn';
 import { transModule } from './lang/trans';
@@ -33,6 +35,8 @@ import { zorvaneMapModule } from './map/ZorvaneMap';
 import { legendsModule } from './metric/legends';
 import { metricModule } from './metric/Metric';
 import { metricsModule } from './metric/metrics';
+import { particlesClassModule } from './particles/Particles';
+import { particleConfigsModule } from './particles/particleConfigs';
 import { componentPluginModule } from './plugins/ComponentPlugin';
 import { pluginModule } from './plugins/Plugin';
 import { pluginsModule } from './plugins/plugins';
@@ -65,6 +69,7 @@ import { resizableModule } from './ui/Resizable';
 import { scrollableModule } from './ui/Scrollable';
 import { swipeModule } from './ui/Swipe';
 import { bindedSwitchModule, switchModule } from './ui/Switch';
+import { webcamsModule } from './ui/Webcams';
 import { windowModule } from './ui/Window';
 import { urlsModule } from './urls';
 import { utilsModule } from './utils';
@@ -136,6 +141,7 @@ export const defineList: readonly ModuleDefinition[] = [
   scrollableModule,
   swipeModule,
   switchModule,
+  webcamsModule,
   bindedBarModule,
   windowModule,
   dropDownModule,
@@ -147,9 +153,13 @@ export const defineList: readonly ModuleDefinition[] = [
   visibilityModule,
   rhMessageModule,
   rendererModule,
+  particlesClassModule,
   renderModule,
   renderersModule,
   renderCtrlModule,
+  particleConfigsModule,
+  glObjModule,
+  testWebGlModule,
   zorvaneMapModule,
   tileLayerMultiPatchModule,
   mapModule,
