@@ -30,7 +30,11 @@ test('the start-up purge keeps only the app keys it shares', async ({ page }) =>
   const stored = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
   expect(stored).toMatchObject(keptKeys);
   for (const [key, seeded] of Object.entries(otherKeys)) expect(stored[key]).not.toBe(seeded);
-  expect(await page.evaluate(() => window.lmWeatherMapObject)).toEqual({});
+  // The page creates the hand-over object empty; the map alone fills it.
+  expect(await page.evaluate(() => Object.keys(window.lmWeatherMapObject).sort())).toEqual([
+    'googleRoadlayer',
+    'map',
+  ]);
 });
 
 test('the page boots: every module runs and dependenciesResolved is announced once', async ({ page }) => {

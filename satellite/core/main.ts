@@ -1,6 +1,7 @@
 import { defineList } from './defineList';
 import { latestBcasts } from './Evented';
 import { installErrorReporter } from './errorReporter';
+import { registerCanvasLayer } from './map/CanvasLayer';
 import { zv } from './namespace';
 import { createRegistry, defineAll } from './registry';
 import { reportError } from './reportError';
@@ -20,5 +21,6 @@ Object.assign(namespace, {
   latestBcasts,
 });
 
+registerCanvasLayer();
 defineAll(registry, defineList);
 startClient({ registry });

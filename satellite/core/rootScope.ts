@@ -1,4 +1,5 @@
 import type { DeviceClass } from './detectDevice';
+import type { MapState } from './map/mapState';
 import { zv } from './namespace';
 import { defineModule } from './registry';
 import { clientSettings } from './settings';
@@ -36,7 +37,7 @@ export interface RootScope {
   isRetina: boolean;
   prefLang: string;
   /** The view, filled by the map. */
-  map: Record<string, unknown>;
+  map: Partial<MapState>;
   /** Query of an outside map-tile service that nothing reads; shipped empty. */
   hereMapsID: string;
   levelsData: Record<string, [string, string]>;

@@ -39,6 +39,16 @@ export interface ClientSettings {
   eumetsatSite: string;
   /** Ed25519 public key (hex) that the remote patch script's signature must verify against. */
   patchPublicKey: string;
+  /** Host of the maker's signed tile proxy; {s} is the host digit 0 to 3. */
+  tileProxyHost: string;
+  /** The 32-character constant the tile proxy signs with. */
+  tileProxyKey: string;
+  /** Host of the outside road map; {s} is the subdomain digit 1 to 4. */
+  roadMapHost: string;
+  /** Host of the outside winter map; {s} is the subdomain digit 1 to 4. */
+  winterMapHost: string;
+  /** Image folder of the map's default marker icons (on the vendor's web server). */
+  markerImages: string;
 }
 
 export const clientSettings: ClientSettings = {
@@ -54,4 +64,9 @@ export const clientSettings: ClientSettings = {
   satelliteServer: root(env.VITE_CLIENT_SATELLITE_SERVER),
   copernicusSite: text(env.VITE_CLIENT_COPERNICUS_SITE),
   eumetsatSite: text(env.VITE_CLIENT_EUMETSAT_SITE),
+  tileProxyHost: root(env.VITE_CLIENT_TILE_PROXY_HOST),
+  tileProxyKey: text(env.VITE_CLIENT_TILE_PROXY_KEY),
+  roadMapHost: root(env.VITE_CLIENT_ROAD_MAP_HOST),
+  winterMapHost: root(env.VITE_CLIENT_WINTER_MAP_HOST),
+  markerImages: root(env.VITE_CLIENT_MARKER_IMAGES) + '/',
 };

@@ -32,8 +32,8 @@ function valueNoise(x: number, y: number, seed: number): number {
 const octaves = [0.5, 4, 32, 256, 2048];
 
 /** The octaves worth drawing at a zoom: none finer than about two pixels. */
-function octavesAt(zoom: number): number[] {
-  const pixelsPerDegree = (tileSize * 2 ** zoom) / 360;
+function octavesAt(zoom: number, size: number): number[] {
+  const pixelsPerDegree = (size * 2 ** zoom) / 360;
   return octaves.filter((frequency) => frequency <= pixelsPerDegree / 2);
 }
 
@@ -97,13 +97,13 @@ function seaColour(lon: number, lat: number, frequencies: readonly number[]): Rg
   return mix(deepSea, shelfSea, texture(lon, lat, 7, frequencies) * 0.8);
 }
 
-/** The PNG of one imagery tile. */
-export function imageryTilePng(tile: TileAddress): Buffer {
-  const raster = new TileRaster(tileSize);
-  const land = raster.polygonMask(pathsInTile(worldOutlines().land, tile, tileSize));
-  const frequencies = octavesAt(tile.z).slice(-3);
+/** The PNG of one imagery tile, 256 pixels wide unless a size is given. */
+export function imageryTilePng(tile: TileAddress, size = tileSize): Buffer {
+  const raster = new TileRaster(size);
+  const land = raster.polygonMask(pathsInTile(worldOutlines().land, tile, size));
+  const frequencies = octavesAt(tile.z, size).slice(-3);
   raster.paint((index, px, py) => {
-    const [lon, lat] = pixelLonLat(tile, tileSize, px + 0.5, py + 0.5);
+    const [lon, lat] = pixelLonLat(tile, size, px + 0.5, py + 0.5);
     return land[index] ? landColour(lon, lat, frequencies) : seaColour(lon, lat, frequencies);
   });
   return raster.png();

@@ -6,11 +6,15 @@ import { imageServer } from './imageServer';
 import { nodeServer } from './nodeServer';
 import { requestLog } from './requestLog';
 import { roadLabels } from './roadLabels';
+import { roadMap } from './roadMap';
 import { textures } from './textures';
 import { tileConfig } from './tileConfig';
+import { tileProxy } from './tileProxy';
+import { tileServer } from './tileServer';
 import type { SimService } from './types';
 import { weatherApi } from './weatherApi';
 import { webServer } from './webServer';
+import { winterMap } from './winterMap';
 
 /** The stand-in services, each mounted at /sim/<name>/. */
 export const services: SimService[] = [
@@ -26,4 +30,8 @@ export const services: SimService[] = [
   textures,
   cloudServer,
   airQuality,
+  tileServer,
+  tileProxy,
+  roadMap,
+  winterMap,
 ];

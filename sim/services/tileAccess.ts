@@ -20,10 +20,15 @@ export const simTileSecrets: readonly SimTileSecret[] = [
   { SecretID: 'sim-xintu-spare', SecretKey: 'sim-xintu-spare-key' },
 ];
 
+/** A setting of the build, read the way the build reads it (the process environment first, then .env). */
+export function simBuildSetting(name: string): string {
+  const env = loadEnv('production', resolve(import.meta.dirname, '..', '..'), 'VITE_');
+  return (process.env[name] ?? env[name] ?? '').trim();
+}
+
 /** The 32-character configuration key of the build (`VITE_CONFIG_KEY`). */
 export function simConfigKey(): string {
-  const env = loadEnv('production', resolve(import.meta.dirname, '..', '..'), 'VITE_');
-  return (process.env.VITE_CONFIG_KEY ?? env.VITE_CONFIG_KEY ?? '').trim();
+  return simBuildSetting('VITE_CONFIG_KEY');
 }
 
 /** Longest lifetime a query may claim, in seconds: five hours and a minute of clock skew. */

@@ -1,0 +1,46 @@
+import { graylandTilePng, type OutlineStyle, vendorOutlineTilePng } from '../geo/baseMapTiles';
+import { TileCache } from '../geo/tileCache';
+import { parseTileAddress } from '../geo/tileGeometry';
+import { pngReply } from './pngReply';
+import type { SimService } from './types';
+
+/**
+ * The weather-map client's tile server: outline base maps at
+ * /tiles/v10.0/[in/]{darkmap|simple}[-retina]/{z}/{x}/{y}.png (256 pixels, 512 for "-retina"; "in" is
+ * the regional folder) and the grey land mask at /tiles/v9.0/grayland/{z}/{x}/{y}.png.
+ */
+
+const outlinePath = /^\/tiles\/v10\.0\/(in\/)?(darkmap|simple)(-retina)?\/(\d+)\/(\d+)\/(\d+)\.png$/;
+const graylandPath = /^\/tiles\/v9\.0\/grayland\/(\d+)\/(\d+)\/(\d+)\.png$/;
+
+const outlineCaches = new Map<string, TileCache>();
+
+function outlineCache(style: OutlineStyle, regional: boolean, size: number): TileCache {
+  const key = `${style}/${regional}/${size}`;
+  let cache = outlineCaches.get(key);
+  if (!cache) {
+    cache = new TileCache(1000, (tile) => vendorOutlineTilePng(tile, style, regional, size));
+    outlineCaches.set(key, cache);
+  }
+  return cache;
+}
+
+const grayland = new TileCache(1000, graylandTilePng);
+
+export const tileServer: SimService = {
+  name: 'tile-server',
+  description:
+    'the client tile server: outline base maps (darkmap, simple, regional "in") and the grey land mask',
+  handle(request) {
+    const outline = outlinePath.exec(request.path);
+    if (outline) {
+      const tile = parseTileAddress(outline[4]!, outline[5]!, outline[6]!);
+      if (!tile) return undefined;
+      const cache = outlineCache(outline[2] as OutlineStyle, Boolean(outline[1]), outline[3] ? 512 : 256);
+      return pngReply(cache.get(tile));
+    }
+    const mask = graylandPath.exec(request.path);
+    const tile = mask ? parseTileAddress(mask[1]!, mask[2]!, mask[3]!) : undefined;
+    return tile ? pngReply(grayland.get(tile)) : undefined;
+  },
+};
