@@ -8,6 +8,7 @@ import type { MapTilesPageApi } from './mapTilesPage';
 import type { MarkerPageApi } from './markerPage';
 import type { ParticlesPageApi } from './particlesPage';
 import type { TyphoonPageApi } from './typhoonPage';
+import type { WidgetsPageApi } from './widgetsPage';
 
 const root = process.cwd();
 const rendererDist = resolve(root, 'node_modules/maplibre-gl/dist');
@@ -20,6 +21,7 @@ interface PageApis {
   mapTilesPage: MapTilesPageApi;
   particlesPage: ParticlesPageApi;
   typhoonPage: TyphoonPageApi;
+  widgetsPage: WidgetsPageApi;
 }
 
 type EntryName = keyof PageApis;

@@ -193,7 +193,7 @@ export function createWebcamsClass(deps: WebcamsDeps): WebcamsClass {
 
     forEach(this: Webcams, callback: (element: HTMLElement, index: number) => void) {
       const cameras = this.el?.querySelectorAll<HTMLElement>('.webcam') ?? [];
-      Array.from(cameras).forEach((element, index) => callback(element, index));
+      for (const [index, element] of Array.from(cameras).entries()) callback(element, index);
     },
 
     setWH(this: Webcams, width: number, height: number) {
