@@ -2,10 +2,10 @@ import type { Format, HoursFunction } from '../format';
 import { defineModule } from '../registry';
 import type { Store } from '../store';
 import { type Bar, type BarClass, isBarCalendar } from './Bar';
-import { listenToStore } from './Switch';
+import { listenToStore, type StoreBound, stopListening } from './storeBinding';
 
 /** A timeline bar that shows and writes a store time, scaled to a calendar kept in the store. */
-export interface BindedBar extends Bar {
+export interface BindedBar extends Bar, StoreBound {
   bindTimestamp: string;
   bindCalendar: string;
   bindAnimation?: string;
@@ -14,7 +14,6 @@ export interface BindedBar extends Bar {
   numberOfHours?: number;
   zuluMode: boolean;
   displayHour: HoursFunction;
-  storeListeners: number[];
   render(): void;
   ontstamp(value: unknown, ident?: string): void;
   stopAnim(): void;
@@ -98,8 +97,7 @@ export function createBindedBarClass(Bar: BarClass, store: Store, format: Pick<F
     },
 
     unmount(this: BindedBar) {
-      for (const id of this.storeListeners) store.off(id);
-      this.storeListeners = [];
+      stopListening(store, this);
     },
   };
   return Bar.extend(members) as unknown as BindedBarClass;

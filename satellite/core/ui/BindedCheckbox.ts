@@ -1,15 +1,14 @@
 import type { ClassObject } from '../Class';
 import { defineModule } from '../registry';
 import type { Store } from '../store';
-import { listenToStore } from './Switch';
+import { listenToStore, type StoreBound, stopListening } from './storeBinding';
 
 /** An on/off element bound to a store key; "off" marks every value but `onValue`. */
-export interface BindedCheckbox {
+export interface BindedCheckbox extends StoreBound {
   bindStore: string;
   el: HTMLElement | null;
   onValue: unknown;
   offValue: unknown;
-  storeListeners: number[];
   _init(): void;
   toggle(): void;
   set(value: unknown): void;
@@ -42,8 +41,7 @@ export function createBindedCheckboxClass(Class: ClassObject, store: Store): Bin
     },
 
     unmount() {
-      for (const id of this.storeListeners) store.off(id);
-      this.storeListeners = [];
+      stopListening(store, this);
     },
   };
   return Class.extend(members) as BindedCheckboxClass;

@@ -1,13 +1,8 @@
 import type { ClassObject } from '../Class';
 import { defineModule } from '../registry';
 import type { Store } from '../store';
-import {
-  type BindedSwitch,
-  type BindedSwitchClass,
-  listenToStore,
-  type Switch,
-  type SwitchClass,
-} from './Switch';
+import type { BindedSwitch, BindedSwitchClass, Switch, SwitchClass } from './Switch';
+import { listenToStore } from './storeBinding';
 
 /** A switch whose entries sit in a list that the whole element opens and closes. */
 export interface DropDown extends Switch {

@@ -5,7 +5,8 @@ import { defineModule } from '../registry';
 import type { RootScope } from '../rootScope';
 import type { Store } from '../store';
 import { menuEntry, textBlock } from './menuEntry';
-import { type BindedSwitch, type BindedSwitchClass, listenToStore } from './Switch';
+import type { BindedSwitch, BindedSwitchClass } from './Switch';
+import { listenToStore } from './storeBinding';
 
 /** The overlay menu: the user's favourite overlays, grouped under their parent menus. */
 export interface OverlaysMenu extends BindedSwitch {

@@ -5,7 +5,8 @@ import type { RootScope } from '../rootScope';
 import type { Store } from '../store';
 import type { Utils } from '../utils';
 import { menuEntry, textBlock } from './menuEntry';
-import { type BindedSwitch, type BindedSwitchClass, listenToStore } from './Switch';
+import type { BindedSwitch, BindedSwitchClass } from './Switch';
+import { listenToStore } from './storeBinding';
 
 /** The model menu: the products visible here that serve the same kind of data as the current one. */
 export interface ProductSwitch extends BindedSwitch {

@@ -2,6 +2,7 @@ import type { ClassObject } from '../Class';
 import { defineModule } from '../registry';
 import type { Store } from '../store';
 import type { ClickHandler, ClickHandlerClass } from './ClickHandler';
+import { listenToStore, type StoreBound, stopListening } from './storeBinding';
 
 /** A group of "set,<value>" entries inside `el`, one of them marked "selected". */
 export interface Switch extends ClickHandler {
@@ -18,9 +19,8 @@ export interface Switch extends ClickHandler {
 export type SwitchClass = ClassObject & Switch;
 
 /** A switch that shows and writes a store key. */
-export interface BindedSwitch extends Switch {
+export interface BindedSwitch extends Switch, StoreBound {
   bindStore: string;
-  storeListeners: number[];
   render?(): void;
   unmount(): void;
 }
@@ -72,16 +72,6 @@ export function createSwitchClass(ClickHandler: ClickHandlerClass): SwitchClass 
   return ClickHandler.extend(members) as unknown as SwitchClass;
 }
 
-/** Follows store keys; the returned ids are what `unmount` removes. */
-export function listenToStore(
-  store: Pick<Store, 'on'>,
-  keys: readonly string[],
-  callback: (value: unknown, ident?: string) => void,
-  context: unknown,
-): number[] {
-  return keys.map((key) => store.on(key, callback as (...args: unknown[]) => void, context));
-}
-
 export function createBindedSwitchClass(Switch: SwitchClass, store: Store): BindedSwitchClass {
   const members = {
     bindStore: '',
@@ -108,8 +98,7 @@ export function createBindedSwitchClass(Switch: SwitchClass, store: Store): Bind
     },
 
     unmount(this: BindedSwitch) {
-      for (const id of this.storeListeners) store.off(id);
-      this.storeListeners = [];
+      stopListening(store, this);
     },
   };
   return Switch.extend(members) as unknown as BindedSwitchClass;

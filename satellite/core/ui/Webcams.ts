@@ -12,7 +12,7 @@ import type { Urls } from '../urls';
 import type { LatLon } from '../utils';
 import type { ClickHandler, ClickHandlerClass } from './ClickHandler';
 import { textBlock } from './menuEntry';
-import { listenToStore } from './Switch';
+import { listenToStore, type StoreBound, stopListening } from './storeBinding';
 
 /** One camera of the webcam list (times in ms). */
 export interface WebcamRecord {
@@ -34,7 +34,7 @@ export interface PlacedMarker {
 }
 
 /** The cameras nearest to a place, with a map marker on the one under the pointer. */
-export interface Webcams extends ClickHandler {
+export interface Webcams extends ClickHandler, StoreBound {
   maxAmount: number;
   imgRatio: number;
   data: WebcamRecord[];
@@ -43,7 +43,6 @@ export interface Webcams extends ClickHandler {
   singleLine: boolean;
   useHover: boolean;
   marker?: PlacedMarker;
-  storeListeners: number[];
   addListeners(): Webcams;
   unmount(): void;
   load(where: WebcamsLoad): Promise<WebcamRecord[]>;
@@ -139,8 +138,7 @@ export function createWebcamsClass(deps: WebcamsDeps): WebcamsClass {
     },
 
     unmount(this: Webcams) {
-      for (const id of this.storeListeners) store.off(id);
-      this.storeListeners = [];
+      stopListening(store, this);
       this.removeMarker();
     },
 
