@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
+import type { ClientGlPageApi } from './clientGlPage';
 import type { FieldPageApi } from './fieldPage';
 import type { GridValuesPageApi } from './gridValuesPage';
 import type { MapTilesPageApi } from './mapTilesPage';
@@ -15,6 +16,7 @@ const rendererDist = resolve(root, 'node_modules/maplibre-gl/dist');
 
 /** The browser entries of the test page, by name, with the API each one installs on the window. */
 interface PageApis {
+  clientGlPage: ClientGlPageApi;
   fieldPage: FieldPageApi;
   gridValuesPage: GridValuesPageApi;
   markerPage: MarkerPageApi;

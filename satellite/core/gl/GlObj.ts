@@ -339,6 +339,8 @@ export class GlObj {
     if (gl) {
       gl.flush();
       gl.finish();
+      // A program still in use outlives its deletion, and keeps its shaders with it.
+      gl.useProgram(null);
       for (const texture of this.textures) if (gl.isTexture(texture)) gl.deleteTexture(texture);
       for (const program of this.programs) if (gl.isProgram(program)) gl.deleteProgram(program);
       for (const shader of this.shaders) if (gl.isShader(shader)) gl.deleteShader(shader);
