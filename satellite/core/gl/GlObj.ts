@@ -340,6 +340,7 @@ export class GlObj {
       gl.flush();
       gl.finish();
       // A program still in use outlives its deletion, and keeps its shaders with it.
+      // biome-ignore lint/correctness/useHookAtTopLevel: a WebGL call, not a React hook
       gl.useProgram(null);
       for (const texture of this.textures) if (gl.isTexture(texture)) gl.deleteTexture(texture);
       for (const program of this.programs) if (gl.isProgram(program)) gl.deleteProgram(program);
