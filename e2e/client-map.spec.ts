@@ -173,3 +173,44 @@ test('the sea mask comes and goes with the render bus', async ({ page }) => {
   await toggle(false);
   expect(await page.locator('.sea-mask-layer').count()).toBe(0);
 });
+
+test('a full-view canvas layer made from the library namespace follows pans and zooms', async ({ page }) => {
+  await openClient(page, todayRoute('temp', 12));
+  const placed = await page.evaluate(async () => {
+    type Layer = { addTo(map: unknown): Layer; getCanvas(): HTMLCanvasElement; resets: number };
+    const w = window as unknown as ClientWindow & {
+      L: { CanvasLayer: { extend(p: object): new () => Layer } };
+    };
+    const Painted = w.L.CanvasLayer.extend({
+      resets: 0,
+      onReset(this: Layer) {
+        this.resets += 1;
+        const context = this.getCanvas().getContext('2d')!;
+        context.fillStyle = 'rgba(200, 40, 40, 0.5)';
+        context.fillRect(100, 300, 200, 200);
+      },
+    });
+    const map = w.lmWeatherMapObject.map!;
+    const layer = new Painted().addTo(map);
+    const canvas = layer.getCanvas();
+    const before = layer.resets;
+    map.panBy([120, 0], { animate: false });
+    await new Promise<void>((resolve) => {
+      map.once('zoomend', () => resolve());
+      map.setZoom(4);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return {
+      size: [canvas.width, canvas.height],
+      pane: canvas.parentElement?.classList.contains('leaflet-tile-pane'),
+      resets: layer.resets - before,
+      shown: canvas.style.display !== 'none',
+      left: canvas.getBoundingClientRect().left,
+    };
+  });
+  expect(placed).toMatchObject({ size: [412, 915], pane: true, shown: true });
+  expect(placed.resets).toBeGreaterThanOrEqual(2);
+  // After each reset the canvas covers the view again.
+  expect(placed.left).toBeCloseTo(0, 0);
+  await page.screenshot({ path: screenshotPath('client-map-canvas.png') });
+});
