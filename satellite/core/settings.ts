@@ -15,6 +15,12 @@ function root(value: string | undefined): string {
   return resolveAddress(value).replace(/\/+$/, '');
 }
 
+/** A folder address ending in "/", so file names append to it; an empty setting stays empty. */
+function folder(value: string | undefined): string {
+  const address = root(value);
+  return address && address + '/';
+}
+
 export interface ClientSettings {
   /** Root of the client vendor's image server (product manifests, data tiles). */
   imageServer: string;
@@ -68,5 +74,5 @@ export const clientSettings: ClientSettings = {
   tileProxyKey: text(env.VITE_CLIENT_TILE_PROXY_KEY),
   roadMapHost: root(env.VITE_CLIENT_ROAD_MAP_HOST),
   winterMapHost: root(env.VITE_CLIENT_WINTER_MAP_HOST),
-  markerImages: root(env.VITE_CLIENT_MARKER_IMAGES) + '/',
+  markerImages: folder(env.VITE_CLIENT_MARKER_IMAGES),
 };
