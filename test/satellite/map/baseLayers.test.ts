@@ -31,73 +31,47 @@ function sourceName(url: string): string {
 }
 
 describe('base layer bands', () => {
-  // Zooms 1, 5, 6, 7, 9, 10, 11, 12, 18, with a tile outside the regional rectangle.
-  const zooms = [1, 5, 6, 7, 9, 10, 11, 12, 18];
+  // The columns of the band table: zooms 1 to 5, 6, 7 to 9, 10 and 11, 12 to 18; each column is checked
+  // at its ends, with a tile outside the regional rectangle.
+  const columns = [[1, 5], [6], [7, 9], [10, 11], [12, 18]];
   const cases = [
     {
       name: 'overlay "map" without the country flag: the top source everywhere',
       choice: { map: 'sznmap', overlay: 'map', regional: false, countryFlag: false },
-      expected: ['sznmap', 'sznmap', 'sznmap', 'sznmap', 'sznmap', 'sznmap', 'sznmap', 'sznmap', 'sznmap'],
+      bands: ['sznmap', 'sznmap', 'sznmap', 'sznmap', 'sznmap'],
     },
     {
       name: 'overlay "map" with the country flag: lower bands as for other overlays',
       choice: { map: 'winter', overlay: 'map', regional: false, countryFlag: true },
-      expected: ['local', 'local', 'local', 'graymap', 'graymap', 'graymap', 'graymap', 'winter', 'winter'],
+      bands: ['local', 'local', 'graymap', 'graymap', 'winter'],
     },
     {
       name: 'overlay "satellite"',
       choice: { map: 'sznmap', overlay: 'satellite', regional: false, countryFlag: false },
-      expected: [
-        'simplemap',
-        'simplemap',
-        'simplemap',
-        'simplemap',
-        'simplemap',
-        'graymap',
-        'graymap',
-        'sznmap',
-        'sznmap',
-      ],
+      bands: ['simplemap', 'simplemap', 'simplemap', 'graymap', 'sznmap'],
     },
     {
       name: 'other overlays, imagery on top',
       choice: { map: 'sat', overlay: 'temp', regional: false, countryFlag: false },
-      expected: ['local', 'local', 'local', 'graymap', 'graymap', 'graymap', 'graymap', 'sat', 'sat'],
+      bands: ['local', 'local', 'graymap', 'graymap', 'sat'],
     },
     {
       name: 'regional, overlay "satellite"',
       choice: { map: 'sznmap', overlay: 'satellite', regional: true, countryFlag: false },
-      expected: [
-        'simplemapPatch',
-        'simplemapPatch',
-        'simplemap',
-        'simplemap',
-        'simplemap',
-        'graymap',
-        'graymap',
-        'sznmap',
-        'sznmap',
-      ],
+      bands: ['simplemapPatch', 'simplemap', 'simplemap', 'graymap', 'sznmap'],
     },
     {
       name: 'regional, other overlays',
       choice: { map: 'winter', overlay: 'wind', regional: true, countryFlag: false },
-      expected: [
-        'graymapPatch',
-        'graymapPatch',
-        'graymap',
-        'graymap',
-        'graymap',
-        'graymap',
-        'graymap',
-        'winter',
-        'winter',
-      ],
+      bands: ['graymapPatch', 'graymap', 'graymap', 'graymap', 'winter'],
     },
   ];
 
-  it.each(cases)('$name', ({ choice, expected }) => {
-    expect(zooms.map((z) => sourceName(tileUrl(choice, [0, 0, z])))).toEqual(expected);
+  it.each(cases)('$name', ({ choice, bands }) => {
+    const shown = columns.map((zooms) => [
+      ...new Set(zooms.map((z) => sourceName(tileUrl(choice, [0, 0, z])))),
+    ]);
+    expect(shown).toEqual(bands.map((band) => [band]));
   });
 
   it('an unknown map choice falls back to the outside road map', () => {
