@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { clientPagePath } from './support/clientPage';
+import { clientPagePath, holdBackMissingPlugins } from './support/clientPage';
 import { simControl, simUrl } from './support/sim';
 
 // The switch of the web-server stand-in is shared by every page: these run one after the other.
@@ -30,8 +30,10 @@ test('a correctly signed patch script runs and registers its plugin', async ({ p
 
 test('a tampered patch script is not run, and the failure is reported', async ({ page, request }) => {
   const run = 'tampered' + Date.now();
-  await simControl(request, 'web-server', { tamper: true });
-  await page.goto(simUrl(clientPagePath(run)));
+  await simControl(request, 'web-server', { tamper: true, page: run });
+  await holdBackMissingPlugins(page);
+  // The held-back scripts keep the load event from firing.
+  await page.goto(simUrl(clientPagePath(run)), { waitUntil: 'domcontentloaded' });
   await expect.poll(() => patchFailures(request, run)).toHaveLength(1);
   const state = await page.evaluate(() => ({
     ran: 'simPatch' in window,

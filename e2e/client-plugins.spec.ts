@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { clientPagePath } from './support/clientPage';
+import { clientPagePath, holdBackMissingPlugins } from './support/clientPage';
 import { simControl, simUrl } from './support/sim';
 
-// The web-server stand-in's tamper switch is shared by every page: these run one after the other.
+// These run one after the other; the tampered script goes only to the page that carries its run mark.
 test.describe.configure({ mode: 'serial' });
 
 test.afterAll(async ({ request }) => {
@@ -84,8 +84,10 @@ test('the signed patch script mounts as a self-opening panel of the plugin table
 
 test('a tampered patch script is refused, reported once, and never mounted', async ({ page, request }) => {
   const run = 'plugins-tampered' + Date.now();
-  await simControl(request, 'web-server', { tamper: true });
-  await page.goto(simUrl(clientPagePath(run)));
+  await simControl(request, 'web-server', { tamper: true, page: run });
+  await holdBackMissingPlugins(page);
+  // The held-back scripts keep the load event from firing.
+  await page.goto(simUrl(clientPagePath(run)), { waitUntil: 'domcontentloaded' });
   await expect.poll(() => reported(request, run, [patchFailure])).toEqual([patchFailure]);
   expect(await patchState(page)).toEqual({
     loaded: false,

@@ -52,3 +52,11 @@ export function resolvedTimes(page: Page): Promise<number[]> {
 export function clientPagePath(run: string, query = ''): string {
   return `/webapp/satellite/index.html?run=${run}${query}#/`;
 }
+
+/**
+ * Holds back the run-time plugin scripts the package does not carry (all but the patch), so their
+ * failures cannot come first: the error reporter counts "Failed to load plugin: …" messages as one.
+ */
+export async function holdBackMissingPlugins(page: Page): Promise<void> {
+  await page.route(/\/plugins\/(?!patch\b)[\w-]+\.js/, () => undefined);
+}

@@ -1,11 +1,13 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { hexToBytes } from '@noble/curves/utils.js';
-import type { SimService } from './types';
+import { requestingPage } from './tileAccess';
+import type { SimRequest, SimService } from './types';
 
 /**
  * The client vendor's web server: the remote patch script and its detached Ed25519 signature,
  * signed when the stand-in starts. `control({tamper: true})` serves a script whose bytes differ from
- * the signed ones.
+ * the signed ones; with `{page: mark}` only to pages whose address holds the mark, so parallel tests
+ * on one server keep the signed script.
  *
  * DEVELOPMENT KEY ONLY: this private key exists so the stand-in can sign; its public half is the
  * default of VITE_PATCH_PUBLIC_KEY in .env. A deployment sets its own public key, and its private key
@@ -25,16 +27,23 @@ const tamperedScript = patchScript + 'window.simPatch.tampered = true;\n';
 const signedBytes = new TextEncoder().encode(patchScript);
 const signature = Buffer.from(ed25519.sign(signedBytes, developmentPatchSigningKey)).toString('base64');
 
-const state = { tamper: false };
+/** Page marks that get the tampered script; the empty mark stands for every page. */
+const tampered = new Set<string>();
+
+function tamperedFor(request: SimRequest): boolean {
+  const page = requestingPage(request);
+  return [...tampered].some((mark) => mark === '' || page.includes(mark));
+}
 
 export const webServer: SimService = {
   name: 'web-server',
-  description: "the client vendor's web server: the signed patch script (control {tamper: true} alters it)",
+  description:
+    "the client vendor's web server: the signed patch script (control {tamper: true, page?} alters it)",
   handle(request) {
     if (request.path === '/patch/index/latest/patch.js') {
       return {
         headers: { 'content-type': 'text/javascript; charset=utf-8' },
-        body: state.tamper ? tamperedScript : patchScript,
+        body: tamperedFor(request) ? tamperedScript : patchScript,
       };
     }
     if (request.path === '/patch/index/latest/patch.js.sig') {
@@ -43,10 +52,12 @@ export const webServer: SimService = {
     return undefined;
   },
   control(command) {
-    if (typeof command.tamper === 'boolean') state.tamper = command.tamper;
-    return { ...state };
+    const mark = typeof command.page === 'string' ? command.page : '';
+    if (command.tamper === true) tampered.add(mark);
+    if (command.tamper === false) tampered.delete(mark);
+    return { tampered: [...tampered] };
   },
   reset() {
-    state.tamper = false;
+    tampered.clear();
   },
 };
