@@ -1,11 +1,12 @@
 import { productTable } from '../../satellite/core/forecast/productTable';
+import { dataTileReply } from './dataTiles';
 import type { SimReply, SimService } from './types';
 
 /**
  * The client vendor's image server: run manifests ("minifest") and info files of the forecast
  * products, for runs relative to the current time. Format 2 products answer at
  * /<directory>/minifest2.json, format 3 ones at /im/v3.0/<directory>/minifest2.json; hourly products
- * use minifest2_1h.json. Data tiles are not served here.
+ * use minifest2_1h.json. Data tiles are served by `dataTileReply`.
  */
 
 type ManifestMode = 'ok' | 'failing' | 'empty';
@@ -165,7 +166,7 @@ export const imageServer: SimService = {
         return { status: 404, body: { error: 'no such info' } };
       return { body: infoFile() };
     }
-    return undefined;
+    return dataTileReply(request.path);
   },
   control(command) {
     if (command.manifest === 'ok' || command.manifest === 'failing' || command.manifest === 'empty') {

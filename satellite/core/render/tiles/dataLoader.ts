@@ -1,0 +1,119 @@
+import type { Evented } from '../../Evented';
+import { LruCache } from '../../lruCache';
+import { defineModule } from '../../registry';
+import { attachDecoders, type DataTile, type DataTileChoice } from './dataTile';
+
+export const loadFailedText = 'Failed to load tile';
+const cacheSize = 50;
+const emptyGif = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/** Fetches an image and gives its RGBA pixel bytes. */
+export type ImageBytesReader = (url: string) => Promise<Uint8ClampedArray>;
+
+export interface DataLoader {
+  loadTile(choice: DataTileChoice): Promise<DataTile>;
+}
+
+let scratch: CanvasRenderingContext2D | null = null;
+
+/** Reads an image's pixels through one shared scratch canvas sized to it. */
+function pixelsOf(image: HTMLImageElement): Uint8ClampedArray {
+  if (!scratch) {
+    scratch = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
+  }
+  const context = scratch as CanvasRenderingContext2D;
+  context.canvas.width = image.width;
+  context.canvas.height = image.height;
+  context.drawImage(image, 0, 0);
+  return context.getImageData(0, 0, image.width, image.height).data;
+}
+
+/** Loads an image with anonymous cross-origin access and reads its pixels. */
+export const readImageBytes: ImageBytesReader = (url) =>
+  new Promise((resolve, reject) => {
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.onload = () => {
+      if (image.src === emptyGif) return;
+      try {
+        resolve(pixelsOf(image));
+      } catch (error) {
+        reject(error);
+      }
+    };
+    image.onerror = () => reject(new Error(loadFailedText));
+    image.src = url;
+    // An image served from the browser's cache may be complete at once without a load event.
+    if (image.complete) {
+      image.src = emptyGif;
+      image.src = url;
+    }
+  });
+
+export interface DataLoaderDeps {
+  broadcast: Pick<Evented, 'emit'>;
+  readBytes?: ImageBytesReader;
+  isOnline?: () => boolean;
+}
+
+/** Data tiles by URL, 50 kept (least recently used dropped); a failed tile is tried again next time. */
+export function createDataLoader(deps: DataLoaderDeps): DataLoader {
+  const readBytes = deps.readBytes ?? readImageBytes;
+  const isOnline = deps.isOnline ?? (() => navigator.onLine);
+  const cache = new LruCache<DataTile>(cacheSize);
+
+  function load(tile: DataTile): Promise<DataTile> {
+    tile.status = 'loading';
+    return readBytes(tile.url).then(
+      (data) => {
+        tile.data = data;
+        tile.status = 'loaded';
+        attachDecoders(tile);
+        return tile;
+      },
+      () => {
+        tile.status = 'failed';
+        deps.broadcast.emit('loadingFailed', tile.url);
+        if (!isOnline()) deps.broadcast.emit('noConnection', 'tileLoader');
+        throw new Error(loadFailedText);
+      },
+    );
+  }
+
+  function loadTile(choice: DataTileChoice): Promise<DataTile> {
+    const held = cache.get(choice.url);
+    if (held) {
+      if (held.status === 'loaded') return Promise.resolve(held);
+      if (held.status === 'loading' && held.promise) return held.promise;
+      cache.remove(choice.url);
+      return Promise.reject(new Error(loadFailedText));
+    }
+    const tile: DataTile = {
+      url: choice.url,
+      status: 'undefined',
+      data: null,
+      x: choice.x,
+      y: choice.y,
+      z: choice.z,
+      transformR: choice.transformR,
+      transformG: choice.transformG,
+      transformB: choice.transformB,
+      promise: null,
+    };
+    cache.put(choice.url, tile);
+    tile.promise = load(tile);
+    return tile.promise;
+  }
+
+  return { loadTile };
+}
+
+declare module '../../registry' {
+  interface ClientModules {
+    dataLoader: DataLoader;
+  }
+}
+
+export const dataLoaderModule = defineModule('dataLoader', ['broadcast'], (broadcast) =>
+  createDataLoader({ broadcast }),
+);
