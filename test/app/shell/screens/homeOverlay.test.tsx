@@ -13,7 +13,6 @@ import { homeServices, render, stubCloudServer, tap } from './support/homeServic
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  document.body.innerHTML = '';
 });
 
 describe('home overlay', () => {

@@ -8,7 +8,6 @@ import { homeServices, render } from './support/homeServices';
 
 afterEach(() => {
   vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 const ticks = (container: HTMLElement) =>

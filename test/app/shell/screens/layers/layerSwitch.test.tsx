@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LayerSwitch } from '../../../../../app/shell/screens/layers/LayerSwitch';
 import {
   liveLayerPanel,
@@ -8,10 +8,6 @@ import {
   weatherLayerPanel,
 } from '../../../../../app/shell/screens/layers/layerPanelTables';
 import { homeServices, render, tap } from '../support/homeServices';
-
-afterEach(() => {
-  document.body.innerHTML = '';
-});
 
 function openDrawer(label: '图层' | '实况', stored: Record<string, string> = {}) {
   const setup = homeServices({ stored });

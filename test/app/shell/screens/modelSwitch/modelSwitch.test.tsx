@@ -7,7 +7,6 @@ import { homeServices, render, stubCloudServer, tap } from '../support/homeServi
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  document.body.innerHTML = '';
 });
 
 async function showSwitch(stored: Record<string, string>, answers: Record<string, unknown> = {}) {

@@ -1,6 +1,6 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { type AppServices, AppServicesProvider } from '../../../../../app/shell/appServices';
 import { HostActions } from '../../../../../app/shell/bridge/hostActions';
 import { type HostWindow, NativeBridge } from '../../../../../app/shell/bridge/nativeBridge';
@@ -77,6 +77,14 @@ export function homeServices(options: { search?: string; stored?: Record<string,
 }
 
 /** Renders into a fresh element of the page; `unmount` leaves the page empty again. */
+/** Roots still mounted: each test ends with none, so no render runs after the page is gone. */
+const mounted = new Set<() => void>();
+
+afterEach(() => {
+  for (const unmount of [...mounted]) unmount();
+  document.body.innerHTML = '';
+});
+
 export function render(
   services: AppServices,
   element: ReactNode,
@@ -88,13 +96,13 @@ export function render(
     root = createRoot(container);
     root.render(<AppServicesProvider services={services}>{element}</AppServicesProvider>);
   });
-  return {
-    container,
-    unmount() {
-      act(() => root.unmount());
-      container.remove();
-    },
+  const unmount = () => {
+    if (!mounted.delete(unmount)) return;
+    act(() => root.unmount());
+    container.remove();
   };
+  mounted.add(unmount);
+  return { container, unmount };
 }
 
 export function tap(element: Element | null | undefined): void {

@@ -7,7 +7,6 @@ import { homeServices, render, stubCloudServer } from '../support/homeServices';
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  document.body.innerHTML = '';
 });
 
 const dayTimes = ['2026-05-12 00:00', '2026-05-12 03:00', '2026-05-12 06:00', '2026-05-12 09:00'];
