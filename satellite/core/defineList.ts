@@ -32,6 +32,8 @@ import { lruCacheModule } from './lruCache';
 import { mapModule } from './map/map';
 import { tileLayerMultiPatchModule } from './map/TileLayerMultiPatch';
 import { zorvaneMapModule } from './map/ZorvaneMap';
+import { geolocationModule } from './location/geolocation';
+import { reverseNameModule } from './location/reverseName';
 import { legendsModule } from './metric/legends';
 import { metricModule } from './metric/Metric';
 import { metricsModule } from './metric/metrics';
@@ -120,7 +122,9 @@ export const defineList: readonly ModuleDefinition[] = [
   colorsModule,
   radarModule,
   satelliteModule,
+  geolocationModule,
   paramsModule,
+  reverseNameModule,
   routerModule,
   pluginModule,
   tagPluginModule,

@@ -17,6 +17,22 @@ function parseRecord(request: SimRequest): Record<string, unknown> | undefined {
   }
 }
 
+/** The address position of every visitor: a fixed city, so pages start in the same place. */
+const ipPosition = { ll: [31.23, 121.47], country: 'CN', city: 'Shanghai' };
+
+/** Reverse names made from the position alone, so the same position always gets the same name. */
+function reverseAnswer(path: string): Record<string, string> | undefined {
+  const [lat, lon] = path.split('/').slice(3).map(Number);
+  if (!Number.isFinite(lat) || !Number.isFinite(lon)) return undefined;
+  const cell = Math.abs(Math.round(lat) * 360 + Math.round(lon));
+  return {
+    suburb: 'District ' + (cell % 17),
+    city: 'City ' + (cell % 101),
+    state: 'Province ' + (cell % 7),
+    country: 'CN',
+  };
+}
+
 const notLoggedIn = { status: 401, body: { error: 'not logged in' } };
 
 export const nodeServer: SimService = {
@@ -28,6 +44,11 @@ export const nodeServer: SimService = {
       if (!record) return { status: 400, body: { error: 'not a JSON record' } };
       records.push(record);
       return { body: { ok: true } };
+    }
+    if (request.path === '/node/umisteni' && request.method === 'GET') return { body: ipPosition };
+    if (request.path.startsWith('/reverse/v3/') && request.method === 'GET') {
+      const answer = reverseAnswer(request.path);
+      return answer ? { body: answer } : { status: 400, body: { error: 'bad position' } };
     }
     if (request.path === '/users/v2/info' && request.method === 'GET')
       return { body: { auth: false, token: null } };
