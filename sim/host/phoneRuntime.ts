@@ -2,7 +2,8 @@ import type { NativePlugin, PhoneRuntime } from '../../satellite/core/nativeRunt
 
 /**
  * The phone-plugin runtime of the app's web view, put into a page opened with `?native=1`.
- * It offers "SplashScreen", "Haptics", "Device" and "Storage"; every call is recorded in
+ * It offers "SplashScreen", "Haptics", "Device", "Storage", "Geolocation" (a fixed position),
+ * "PushNotifications" and "LocalNotifications"; every call is recorded in
  * `window.simPhone.calls`.
  */
 
@@ -38,6 +39,17 @@ const implementations: Record<string, Implementation> = {
     getId: () => Promise.resolve({ uuid: 'sim-device-0001', identifier: 'sim-device-0001' }),
     getInfo: () =>
       Promise.resolve({ model: 'Sim Phone 7', manufacturer: 'Sim', platform: 'android', osVersion: '14' }),
+  },
+  Geolocation: {
+    getCurrentPosition: () =>
+      Promise.resolve({ coords: { latitude: 31.2304, longitude: 121.4737, accuracy: 20 } }),
+  },
+  PushNotifications: {
+    removeAllDeliveredNotifications: () => Promise.resolve(),
+  },
+  LocalNotifications: {
+    getPending: () => Promise.resolve({ notifications: [] }),
+    cancel: () => Promise.resolve(),
   },
   Storage: {
     configure: () => Promise.resolve(),

@@ -1,9 +1,9 @@
 import type { Evented } from '../Evented';
 import type { Http } from '../http';
-import { phoneRuntime } from '../nativeRuntime';
 import { defineModule } from '../registry';
 import { reportError } from '../reportError';
 import type { Store } from '../store';
+import type { Utils } from '../utils';
 
 export type PositionSource = 'meta' | 'api' | 'gps' | 'fallback';
 
@@ -41,6 +41,7 @@ export interface GeolocationDeps {
   store: Store;
   http: Pick<Http, 'get'>;
   broadcast: Evented;
+  utils: Pick<Utils, 'getNativePlugin'>;
   now?: () => number;
 }
 
@@ -58,8 +59,11 @@ export function fallbackPosition(date: Date = new Date()): UserPosition {
 }
 
 /** A fix from the phone's position plugin, else from the web view, else nothing. */
-function readGpsFix(options: GpsOptions): Promise<{ latitude: number; longitude: number }> {
-  const plugin = phoneRuntime()?.Plugins.Geolocation;
+function readGpsFix(
+  utils: GeolocationDeps['utils'],
+  options: GpsOptions,
+): Promise<{ latitude: number; longitude: number }> {
+  const plugin = utils.getNativePlugin('Geolocation');
   if (plugin?.getCurrentPosition) {
     return Promise.resolve(plugin.getCurrentPosition(options)).then(
       (answer: { coords: { latitude: number; longitude: number } }) => answer.coords,
@@ -92,7 +96,7 @@ export function createGeolocation(deps: GeolocationDeps): Geolocation & { ready:
   }
 
   function getGPSlocation(options: GpsOptions = defaultGpsOptions): Promise<UserPosition> {
-    return readGpsFix(options).then(
+    return readGpsFix(deps.utils, options).then(
       (coords) => {
         const position: UserPosition = {
           lat: coords.latitude,
@@ -171,6 +175,6 @@ declare module '../registry' {
 
 export const geolocationModule = defineModule(
   'geolocation',
-  ['store', 'http', 'broadcast'],
-  (store, http, broadcast) => createGeolocation({ store, http, broadcast }),
+  ['store', 'http', 'broadcast', 'utils'],
+  (store, http, broadcast, utils) => createGeolocation({ store, http, broadcast, utils }),
 );

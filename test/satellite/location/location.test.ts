@@ -48,7 +48,7 @@ describe('position at load', () => {
     const { store, broadcast, http, get, located } = setUp(() =>
       Promise.resolve({ ll: [50.08, 14.42], country: 'CZ', city: 'Praha' }),
     );
-    const geo = createGeolocation({ store, http, broadcast, now: () => now });
+    const geo = createGeolocation({ store, http, broadcast, utils, now: () => now });
     await geo.ready;
     expect(get).toHaveBeenCalledWith('/node/umisteni');
     const stored = { ts: now, source: 'api', lat: 50.08, lon: 14.42, name: 'Praha' };
@@ -60,7 +60,7 @@ describe('position at load', () => {
   it('reads the page hint first, fields 2 to 5, named by the fallback name without a city', async () => {
     document.head.innerHTML = '<meta name="geoip" content="x,31.234,121.47,CN,">';
     const { store, broadcast, http, get } = setUp(() => Promise.resolve({}));
-    await createGeolocation({ store, http, broadcast, now: () => now }).ready;
+    await createGeolocation({ store, http, broadcast, utils, now: () => now }).ready;
     expect(get).not.toHaveBeenCalled();
     expect(store.get('ipLocation')).toEqual({
       ts: now,
@@ -76,7 +76,7 @@ describe('position at load', () => {
     ['a failed request', () => Promise.reject(new Error('down')), 1],
   ])('stores nothing after %s', async (_case, answer, reports) => {
     const { store, broadcast, http, located } = setUp(answer);
-    await createGeolocation({ store, http, broadcast }).ready;
+    await createGeolocation({ store, http, broadcast, utils }).ready;
     expect(store.get('ipLocation')).toBeNull();
     expect(located).toEqual([]);
     expect(wError).toHaveBeenCalledTimes(reports);
@@ -88,7 +88,7 @@ describe('position at load', () => {
 describe('latest position', () => {
   it('falls back to the time-zone meridian: longitude 120 at UTC+8', async () => {
     const { store, broadcast, http } = setUp(() => Promise.resolve({}));
-    const geo = createGeolocation({ store, http, broadcast });
+    const geo = createGeolocation({ store, http, broadcast, utils });
     await geo.ready;
     expect(geo.getMyLatestPos()).toEqual({
       lat: 0,
@@ -102,7 +102,7 @@ describe('latest position', () => {
 
   it('gives the newer of the IP and GPS positions', async () => {
     const { store, broadcast, http } = setUp(() => Promise.resolve({}));
-    const geo = createGeolocation({ store, http, broadcast });
+    const geo = createGeolocation({ store, http, broadcast, utils });
     const ip = { lat: 1, lon: 2, source: 'api', ts: now };
     store.set('ipLocation', ip);
     store.set('gpsLocation', { lat: 3, lon: 4, source: 'gps', ts: now - 1 });
@@ -116,9 +116,12 @@ describe('latest position', () => {
 describe('GPS fix', () => {
   it('takes the phone plugin fix, stores and announces it', async () => {
     const getCurrentPosition = vi.fn(() => Promise.resolve({ coords: { latitude: 48.1, longitude: 17.1 } }));
-    window.phoneRuntime = { Plugins: { Geolocation: { getCurrentPosition } } } as never;
+    window.phoneRuntime = {
+      isPluginAvailable: () => true,
+      Plugins: { Geolocation: { getCurrentPosition } },
+    } as never;
     const { store, broadcast, http, located } = setUp(() => Promise.resolve({}));
-    const geo = createGeolocation({ store, http, broadcast, now: () => now });
+    const geo = createGeolocation({ store, http, broadcast, utils, now: () => now });
     const fix = await geo.getGPSlocation();
     expect(getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: false, timeout: 7000 });
     expect(fix).toEqual({ lat: 48.1, lon: 17.1, source: 'gps', ts: now });
@@ -135,7 +138,7 @@ describe('GPS fix', () => {
   ])('yields the latest known position when %s', async (_case, service) => {
     vi.stubGlobal('navigator', { geolocation: service });
     const { store, broadcast, http } = setUp(() => Promise.resolve({}));
-    const geo = createGeolocation({ store, http, broadcast });
+    const geo = createGeolocation({ store, http, broadcast, utils });
     const ip = { lat: 1, lon: 2, source: 'api', ts: now };
     store.set('ipLocation', ip);
     await expect(geo.getGPSlocation()).resolves.toEqual(ip);
@@ -147,7 +150,7 @@ describe('home position by the start-up setting', () => {
     let answer: (value: unknown) => void = () => {};
     const { store, broadcast, http } = setUp(() => new Promise((resolve) => (answer = resolve)));
     store.set('startUp', 'ip');
-    const geo = createGeolocation({ store, http, broadcast, now: () => now });
+    const geo = createGeolocation({ store, http, broadcast, utils, now: () => now });
     const home = vi.fn();
     geo.getHomeLocation(home);
     expect(home).not.toHaveBeenCalled();
@@ -162,11 +165,14 @@ describe('home position by the start-up setting', () => {
     ['gps', { lat: 3, lon: 4, source: 'gps', ts: now - 2 * hour }, true],
   ])('with "%s" gives %j (new fix: %s)', async (startUp, stored, newFix) => {
     const getCurrentPosition = vi.fn(() => Promise.resolve({ coords: { latitude: 9, longitude: 9 } }));
-    window.phoneRuntime = { Plugins: { Geolocation: { getCurrentPosition } } } as never;
+    window.phoneRuntime = {
+      isPluginAvailable: () => true,
+      Plugins: { Geolocation: { getCurrentPosition } },
+    } as never;
     const { store, broadcast, http } = setUp(() => Promise.resolve({}));
     store.set('startUp', startUp as 'gps');
     store.set(startUp === 'location' ? 'homeLocation' : 'gpsLocation', stored);
-    const geo = createGeolocation({ store, http, broadcast, now: () => now });
+    const geo = createGeolocation({ store, http, broadcast, utils, now: () => now });
     const home = await new Promise((resolve) => geo.getHomeLocation(resolve));
     expect(home).toEqual(newFix ? { lat: 9, lon: 9, source: 'gps', ts: now } : stored);
   });
