@@ -49,7 +49,10 @@ import type { ModuleDefinition } from './registry';
 import { rendererModule } from './render/Renderer';
 import { renderModule } from './render/render';
 import { renderCtrlModule } from './render/renderCtrl';
+import { interpolatorModule } from './render/interpolator/interpolator';
 import { renderersModule } from './render/renderers';
+import { dataLoaderModule } from './render/tiles/dataLoader';
+import { tileLayerModule } from './render/tiles/tileLayer';
 import { rhMessageModule } from './rhMessage';
 import { rootScopeModule } from './rootScope';
 import { seoParserModule } from './seoParser';
@@ -158,10 +161,13 @@ export const defineList: readonly ModuleDefinition[] = [
   rhMessageModule,
   rendererModule,
   particlesClassModule,
+  dataLoaderModule,
   renderModule,
   renderersModule,
   renderCtrlModule,
   particleConfigsModule,
+  interpolatorModule,
+  tileLayerModule,
   glObjModule,
   testWebGlModule,
   zorvaneMapModule,

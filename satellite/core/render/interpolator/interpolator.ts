@@ -1,0 +1,29 @@
+import { defineModule } from '../../registry';
+import type { Renderer } from '../Renderer';
+import type { Renderers } from '../renderers';
+
+/** Readers of the shown field's value by place and by pixel; the third argument is false without any. */
+export type PointValues = (callback: (...readers: unknown[]) => void) => void;
+
+const noValue = () => null;
+
+/** Hands the callback the point readers of the first open renderer, in table order, that offers them. */
+export function createPointValues(renderers: () => Partial<Renderers>): PointValues {
+  return (callback) => {
+    const source = Object.values(renderers()).find((renderer): renderer is Renderer =>
+      Boolean(renderer?.isMounted && renderer.interpolator),
+    );
+    if (source?.interpolator) source.interpolator.createFun(callback);
+    else callback(noValue, noValue, false);
+  };
+}
+
+declare module '../../registry' {
+  interface ClientModules {
+    interpolator: PointValues;
+  }
+}
+
+export const interpolatorModule = defineModule('interpolator', ['renderers'], (renderers) =>
+  createPointValues(() => renderers),
+);
