@@ -139,8 +139,10 @@ test('a plugin named by the page address is asked for through the plugin table',
   const run = 'plugins-route' + Date.now();
   await simControl(request, 'web-server', { tamper: false });
   // "menu" is one of the run-time plugins the package lacks: its request ends in the plugin's report.
-  // The temperature overlay needs no plugin, so no other plugin report comes first and hides it.
-  await page.goto(simUrl(clientPagePath(run).replace(/#\/$/, '#/menu?temp,34.710,75.777,3')));
+  await holdBackMissingPlugins(page, ['patch', 'menu']);
+  await page.goto(simUrl(clientPagePath(run).replace(/#\/$/, '#/menu?temp,34.710,75.777,3')), {
+    waitUntil: 'domcontentloaded',
+  });
   await expect
     .poll(() => reported(request, run, ['Failed to load plugin: menu']), { timeout: 10_000 })
     .toEqual(['Failed to load plugin: menu']);

@@ -54,9 +54,16 @@ export function clientPagePath(run: string, query = ''): string {
 }
 
 /**
- * Holds back the run-time plugin scripts the package does not carry (all but the patch), so their
- * failures cannot come first: the error reporter counts "Failed to load plugin: …" messages as one.
+ * Holds back the run-time plugin scripts the package does not carry (all but those named), so
+ * their failures cannot come first: the error reporter counts "Failed to load plugin: …" as one
+ * message. The held scripts keep the page's load event from firing.
  */
-export async function holdBackMissingPlugins(page: Page): Promise<void> {
-  await page.route(/\/plugins\/(?!patch\b)[\w-]+\.js/, () => undefined);
+export async function holdBackMissingPlugins(page: Page, except: string[] = ['patch']): Promise<void> {
+  await page.route(
+    (url) => {
+      const plugin = /\/plugins\/([\w-]+)\.js$/.exec(url.pathname)?.[1];
+      return plugin !== undefined && !except.includes(plugin);
+    },
+    () => undefined,
+  );
 }
