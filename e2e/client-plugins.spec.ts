@@ -109,7 +109,8 @@ test('a renderer whose plugin the package lacks is reported, and the redraw stil
   await simControl(request, 'web-server', { tamper: false });
   await page.addInitScript({ content: noteRedraws });
   // The wind overlay draws its particles with the run-time plugin "particles", which is not shipped.
-  await page.goto(simUrl(clientPagePath(run)));
+  await holdBackMissingPlugins(page, ['patch', 'particles']);
+  await page.goto(simUrl(clientPagePath(run)), { waitUntil: 'domcontentloaded' });
   const failures = [
     'Failed to load plugin: particles',
     'Failed to load/open particles',
