@@ -22,6 +22,7 @@ export interface TileInterpolator extends DataTiler, Interpolator {
   callback: PointCallback | null;
   interpolateXY: PixelReader;
   interpolateLatLon: LatLonReader;
+  createFun(callback: PointCallback): void;
 }
 
 export interface TileInterpolatorDeps {
