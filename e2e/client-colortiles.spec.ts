@@ -1,0 +1,100 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { Layers } from '../satellite/core/forecast/layers';
+import type { PointValues } from '../satellite/core/render/interpolator/interpolator';
+import type { PixelReader } from '../satellite/core/render/interpolator/tileInterpolator';
+import { screenshotPath, simUrl } from './support/sim';
+
+/** What these tests read from the client page. */
+type ClientWindow = {
+  Zv: {
+    interpolator: PointValues;
+    layers: Layers;
+    map: { getPixelBounds(): { min: { x: number; y: number } } };
+  };
+};
+
+interface Probe {
+  at: [number, number];
+  value: number;
+  expected: number[];
+  painted: number[];
+}
+
+/**
+ * At a few container pixels on the top-left pixel of a 2 by 2 paint block: the value the point reader
+ * decodes there, the layer ramp's colour of it, and the colour the canvas tile under it carries.
+ */
+function probe(page: Page, layer: string, points: [number, number][]): Promise<Probe[]> {
+  return page.evaluate(
+    ([layerId, at]) =>
+      new Promise<Probe[]>((resolve) => {
+        const zv = (window as unknown as ClientWindow).Zv;
+        zv.interpolator((_byPlace, byPixel) => {
+          const origin = zv.map.getPixelBounds().min;
+          const ramp = zv.layers[layerId].getColor();
+          const canvases = [
+            ...document.querySelectorAll<HTMLCanvasElement>('.overlay-layer canvas.leaflet-tile'),
+          ];
+          resolve(
+            at.map(([cx, cy]) => {
+              // even map pixels: where the painter's block and the reader's cell corner meet
+              const x = cx - ((cx + origin.x) & 1);
+              const y = cy - ((cy + origin.y) & 1);
+              const value = ((byPixel as PixelReader)(x, y) as number[])[0];
+              const canvas = canvases.find((c) => {
+                const r = c.getBoundingClientRect();
+                return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+              }) as HTMLCanvasElement;
+              const r = canvas.getBoundingClientRect();
+              const pixel = canvas.getContext('2d')?.getImageData(x - r.left, y - r.top, 1, 1).data;
+              return {
+                at: [x, y] as [number, number],
+                value,
+                expected: ramp?.RGBA(value).slice(0, 3) ?? [],
+                painted: [...(pixel ?? [])].slice(0, 3),
+              };
+            }),
+          );
+        });
+      }),
+    [layer, points] as const,
+  );
+}
+
+function todayRoute(overlay: string, hour: number): string {
+  const now = new Date();
+  const date = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0'));
+  return `#/?${overlay},${date.join('-')}-${hour},34.710,75.777,3`;
+}
+
+/** Painted colour tiles: canvases of the colour layer whose middle pixel is not the untouched black. */
+function paintedTiles(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLCanvasElement>('.overlay-layer canvas.leaflet-tile')].filter(
+        (canvas) => {
+          const [r, g, b] = canvas.getContext('2d')?.getImageData(128, 128, 1, 1).data ?? [];
+          return r + g + b > 0;
+        },
+      ).length,
+  );
+}
+
+test('the temperature overlay paints coloured canvas tiles from the data tiles', async ({ page }) => {
+  await page.goto(simUrl('/webapp/satellite/index.html' + todayRoute('temp', 12)));
+  await expect.poll(() => paintedTiles(page), { timeout: 20_000 }).toBeGreaterThan(3);
+  await page.screenshot({ path: screenshotPath('client-colortiles.png') });
+  const probes = await probe(page, 'temp', [
+    [40, 60],
+    [200, 400],
+    [350, 800],
+    [101, 703],
+  ]);
+  for (const { value, expected, painted } of probes) {
+    // temperatures of the stand-in's field, in kelvin
+    expect(value).toBeGreaterThan(220);
+    expect(value).toBeLessThan(320);
+    expect(painted).toEqual(expected);
+  }
+  expect(new Set(probes.map((p) => p.value)).size).toBeGreaterThan(1);
+});
