@@ -1,3 +1,12 @@
+import { connectionModule } from './account/connection';
+import { deviceModule } from './account/device';
+import { deviceLoggingModule } from './account/deviceLogging';
+import { gaModule } from './account/ga';
+import { notificationsModule } from './account/notifications';
+import { ogTagsModule } from './account/ogTags';
+import { settingsCtrlModule } from './account/settingsCtrl';
+import { usageLogModule } from './account/usageLog';
+import { userModule } from './account/user';
 import { broadcastModule, detailModule } from './buses';
 import { classModule } from './Class';
 import { colorModule } from './color/Color';
@@ -28,12 +37,12 @@ import { httpModule } from './http';
 import { langEnModule } from './lang/langEn';
 import { transModule } from './lang/trans';
 import { loadersUIModule } from './loadersUI';
+import { geolocationModule } from './location/geolocation';
+import { reverseNameModule } from './location/reverseName';
 import { lruCacheModule } from './lruCache';
 import { mapModule } from './map/map';
 import { tileLayerMultiPatchModule } from './map/TileLayerMultiPatch';
 import { zorvaneMapModule } from './map/ZorvaneMap';
-import { geolocationModule } from './location/geolocation';
-import { reverseNameModule } from './location/reverseName';
 import { legendsModule } from './metric/legends';
 import { metricModule } from './metric/Metric';
 import { metricsModule } from './metric/metrics';
@@ -94,6 +103,8 @@ export const defineList: readonly ModuleDefinition[] = [
   storageModule,
   elementQueryModule,
   lruCacheModule,
+  usageLogModule,
+  gaModule,
   utilsModule,
   urlsModule,
   formatModule,
@@ -129,6 +140,12 @@ export const defineList: readonly ModuleDefinition[] = [
   paramsModule,
   reverseNameModule,
   routerModule,
+  settingsCtrlModule,
+  connectionModule,
+  ogTagsModule,
+  deviceModule,
+  deviceLoggingModule,
+  notificationsModule,
   pluginModule,
   tagPluginModule,
   tagAutoOpenModule,
@@ -157,6 +174,7 @@ export const defineList: readonly ModuleDefinition[] = [
   locationModule,
   promoModule,
   loadersUIModule,
+  userModule,
   visibilityModule,
   rhMessageModule,
   rendererModule,

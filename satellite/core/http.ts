@@ -238,15 +238,15 @@ declare module './registry' {
 
 export const httpModule = defineModule(
   'http',
-  ['lruCache', 'rootScope', 'store', 'broadcast', 'utils'],
-  (LruCache, rootScope, store, broadcast, utils) =>
+  ['lruCache', 'rootScope', 'store', 'broadcast', 'utils', 'device'],
+  (LruCache, rootScope, store, broadcast, utils, device) =>
     createHttp({
       LruCache,
       rootScope,
       store,
       broadcast,
       utils,
-      device: zv().device as DeviceIdentity | undefined,
+      device,
       vendorNodeHost: clientSettings.vendorNodeHost,
     }),
 );

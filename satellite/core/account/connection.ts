@@ -1,0 +1,21 @@
+import type { Evented } from '../Evented';
+import { defineModule } from '../registry';
+
+/** Answers whether the page may go online; a lost connection is only noted in the console. */
+export type Connection = () => boolean;
+
+export function createConnection(broadcast: Evented): Connection {
+  broadcast.on('noConnection', () => console.log('似乎失去连接'));
+  window.addEventListener('offline', () => broadcast.emit('noConnection', 'window'));
+  return () => true;
+}
+
+declare module '../registry' {
+  interface ClientModules {
+    connection: Connection;
+  }
+}
+
+export const connectionModule = defineModule('connection', ['broadcast'], (broadcast) =>
+  createConnection(broadcast),
+);
