@@ -1,18 +1,14 @@
 // Browser entry of the field-layer test page: a map with a plain background and either the
 // weather field layer or a raster layer of the same image, driven from the tests through
 // `window.fieldPage`.
-import { type LngLatLike, Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
+
+import { type LngLatLike, type Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
 import type { FieldRecord } from '../../app/layers/fieldTextures/fieldRecord';
 import { WeatherFieldLayer } from '../../app/layers/weatherField/weatherFieldLayer';
 import { type AppEvents, EventBus } from '../../app/shell/eventBus';
 import type { WeatherCode } from '../../app/shell/state/weatherKeys';
-import {
-  backgroundColor,
-  type FieldImageBytes,
-  type FieldRecordInput,
-  type RGBA,
-  smoothImage,
-} from './fieldFixture';
+import { type FieldImageBytes, type FieldRecordInput, type RGBA, smoothImage } from './fieldFixture';
+import { openPlainMap } from './plainMap';
 
 setWorkerUrl(new URL('maplibre-gl-worker.mjs', window.location.href).href);
 
@@ -39,27 +35,9 @@ function rendered(): Promise<void> {
   });
 }
 
-function openMap(center: LngLatLike, zoom: number): Promise<MapLibreMap> {
-  const [r, g, b] = backgroundColor;
-  const created = new MapLibreMap({
-    container: 'map',
-    canvasContextAttributes: { preserveDrawingBuffer: true, antialias: false },
-    attributionControl: false,
-    fadeDuration: 0,
-    style: {
-      version: 8,
-      sources: {},
-      layers: [
-        { id: 'background', type: 'background', paint: { 'background-color': `rgb(${r}, ${g}, ${b})` } },
-      ],
-    },
-    center,
-    zoom,
-    minZoom: 2,
-    maxZoom: 18,
-  });
-  map = created;
-  return new Promise((resolve) => created.once('load', () => resolve(created)));
+async function openMap(center: LngLatLike, zoom: number): Promise<MapLibreMap> {
+  map = await openPlainMap(center, zoom);
+  return map;
 }
 
 const fieldLayer = new WeatherFieldLayer({ eventBus, weatherState: { getWeatherType: () => weatherType } });

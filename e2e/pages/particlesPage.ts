@@ -1,6 +1,6 @@
 // Browser entry of the particle-layer test page: a plain map with the wind and wave particle
 // layers, driven from the tests through `window.particlesPage`. Randomness is seeded.
-import { type LngLatLike, Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
+import { type LngLatLike, type Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
 import type { FieldRecord, WaveRanges, WindRanges } from '../../app/layers/fieldTextures/fieldRecord';
 import { buildGlProgram } from '../../app/layers/gl/buildGlProgram';
 import { WaveParticleLayer } from '../../app/layers/waveParticles/waveParticleLayer';
@@ -9,6 +9,7 @@ import { type AppEvents, EventBus } from '../../app/shell/eventBus';
 import type { WaveCode } from '../../app/shell/state/weatherKeys';
 import { particlesByZoom } from '../../app/shell/tables/windParticles';
 import { backgroundColor, type RGBA } from './fieldFixture';
+import { openPlainMap } from './plainMap';
 
 setWorkerUrl(new URL('maplibre-gl-worker.mjs', window.location.href).href);
 
@@ -92,26 +93,8 @@ type Rect = [number, number, number, number];
 const api = {
   /** A map with a plain background and the chosen particle layers, wave below wind. */
   async open(center: LngLatLike, zoom: number, layers: { wind?: boolean; wave?: boolean }): Promise<void> {
-    const [r, g, b] = backgroundColor;
-    const created = new MapLibreMap({
-      container: 'map',
-      canvasContextAttributes: { preserveDrawingBuffer: true, antialias: false },
-      attributionControl: false,
-      fadeDuration: 0,
-      style: {
-        version: 8,
-        sources: {},
-        layers: [
-          { id: 'background', type: 'background', paint: { 'background-color': `rgb(${r}, ${g}, ${b})` } },
-        ],
-      },
-      center,
-      zoom,
-      minZoom: 2,
-      maxZoom: 18,
-    });
+    const created = await openPlainMap(center, zoom);
     map = created;
-    await new Promise<void>((resolve) => created.once('load', () => resolve()));
     if (layers.wave) {
       wave = new WaveParticleLayer({ eventBus, random: seededRandom(7) });
       created.addLayer(wave);
