@@ -151,6 +151,32 @@ describe('painting a map tile', () => {
     ]);
   });
 
+  it('mixes two ramps in a block of a multi-colour layer by the amount of rain', () => {
+    // clouds in red, rain in green; the second ramp shows rain as (0, rain, 0)
+    const rainRamp = {
+      ...redRamp(),
+      colors: new Uint8Array(4 * 257).map((_b, k) => (k % 4 === 1 ? k >> 2 : 0)),
+    };
+    const amount = (_cloud: number, wet: number) => (wet < 10 ? 0 : wet < 20 ? 1 : wet < 30 ? 2 : 3);
+    const block = (wet: number) => {
+      const img = new Uint8ClampedArray(4 * 256 * 256);
+      const tile = fixtureTile(() => [40, wet, 0, 255]);
+      paintTile(
+        img,
+        { trans: 1, intX: 0, intY: 0 },
+        tile,
+        { ...base, isMultiColor: true },
+        { ramp: redRamp(), ramp2: rainRamp, amount },
+      );
+      return [pixelAt(img, 0, 0), pixelAt(img, 1, 0), pixelAt(img, 0, 1), pixelAt(img, 1, 1)];
+    };
+    const cloud = [40, 0, 0];
+    expect(block(5)).toEqual([cloud, cloud, cloud, cloud]);
+    expect(block(15)).toEqual([[0, 15, 0], cloud, cloud, cloud]);
+    expect(block(25)).toEqual([[0, 25, 0], [0, 25, 0], cloud, cloud]);
+    expect(block(35)).toEqual([[0, 35, 0], [0, 35, 0], [0, 35, 0], cloud]);
+  });
+
   it('reads blue for "B" layers', () => {
     const tile = fixtureTile(() => [10, 20, 30, 255]);
     expect(pixelAt(paint(tile, { trans: 1, intX: 0, intY: 0 }, { renderFrom: 'B' }), 4, 4)).toEqual([
