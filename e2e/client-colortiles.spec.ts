@@ -98,3 +98,71 @@ test('the temperature overlay paints coloured canvas tiles from the data tiles',
   }
   expect(new Set(probes.map((p) => p.value)).size).toBeGreaterThan(1);
 });
+
+interface RepaintOutcome {
+  counterAfterOther: number;
+  counterAfterPath: number;
+  counterBefore: number;
+  rendered: unknown[];
+  seaMask: unknown[];
+  bodySea: boolean;
+  sameCanvases: boolean;
+  changedPixels: number;
+}
+
+test('a new tile path repaints the held tiles in place; another parameter alone does not', async ({
+  page,
+}) => {
+  await page.goto(simUrl('/webapp/satellite/index.html' + todayRoute('temp', 12)));
+  await expect.poll(() => paintedTiles(page), { timeout: 20_000 }).toBeGreaterThan(3);
+  const outcome = await page.evaluate(
+    () =>
+      new Promise<RepaintOutcome>((resolve) => {
+        type Bus = { on(event: string, fn: (value: unknown) => void): void };
+        type Layer = {
+          latestParams: Record<string, unknown> & { fullPath: string };
+          syncCounter: number;
+          paramsChanged(params: unknown): void;
+        };
+        const zv = (window as unknown as { Zv: { render: Bus; tileLayer: { layer: Layer } } }).Zv;
+        const layer = zv.tileLayer.layer;
+        const canvases = () => [
+          ...document.querySelectorAll<HTMLCanvasElement>('.overlay-layer canvas.leaflet-tile'),
+        ];
+        const middle = (c: HTMLCanvasElement) =>
+          [...(c.getContext('2d')?.getImageData(128, 128, 1, 1).data ?? [])].join();
+        const before = canvases();
+        const colours = before.map(middle);
+        const rendered: unknown[] = [];
+        const seaMask: unknown[] = [];
+        zv.render.on('rendered', (name) => rendered.push(name));
+        zv.render.on('toggleSeaMask', (on) => seaMask.push(on));
+        const counterBefore = layer.syncCounter;
+        layer.paramsChanged({ ...layer.latestParams, overlay: 'elsewhere' });
+        const counterAfterOther = layer.syncCounter;
+        const fullPath = layer.latestParams.fullPath.replace('/temp-', '/gust-');
+        layer.paramsChanged({ ...layer.latestParams, fullPath, sea: true });
+        const counterAfterPath = layer.syncCounter;
+        const check = () => {
+          if (!rendered.length) return void setTimeout(check, 50);
+          const after = canvases();
+          resolve({
+            counterBefore,
+            counterAfterOther,
+            counterAfterPath,
+            rendered,
+            seaMask,
+            bodySea: document.body.classList.contains('sea'),
+            sameCanvases: after.length === before.length && after.every((c) => before.includes(c)),
+            changedPixels: after.filter((c) => middle(c) !== colours[before.indexOf(c)]).length,
+          });
+        };
+        check();
+      }),
+  );
+  expect(outcome.counterAfterOther).toBe(outcome.counterBefore);
+  expect(outcome.counterAfterPath).toBe(outcome.counterBefore + 1);
+  expect(outcome.rendered).toEqual(['tileLayer']);
+  expect(outcome).toMatchObject({ seaMask: [true], bodySea: true, sameCanvases: true });
+  expect(outcome.changedPixels).toBeGreaterThan(0);
+});
