@@ -68,6 +68,7 @@ import { seoParserModule } from './seoParser';
 import { storageModule } from './storage';
 import { storeModule } from './store';
 import { supportedLanguagesModule } from './supportedLanguages';
+import { cloudSyncModule } from './sync/cloudSync';
 import { barModule } from './ui/Bar';
 import { bindedBarModule } from './ui/BindedBar';
 import { bindedCheckboxModule } from './ui/BindedCheckbox';
@@ -140,6 +141,7 @@ export const defineList: readonly ModuleDefinition[] = [
   paramsModule,
   reverseNameModule,
   routerModule,
+  cloudSyncModule,
   settingsCtrlModule,
   connectionModule,
   ogTagsModule,

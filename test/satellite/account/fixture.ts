@@ -16,7 +16,8 @@ export const utils = createUtils(rootScope);
 export function clientCore() {
   const Evented = createEvented(Class);
   const storage = createStorage();
-  const store = createStore(Evented, storage, createDataSpecifications(rootScope, utils, 1_000));
+  const specs = createDataSpecifications(rootScope, utils, 1_000);
+  const store = createStore(Evented, storage, specs);
   const broadcast = Evented.instance({ ident: 'broadcast' });
   const reply = vi.fn(
     (_method: string, _url: string, _options?: unknown): Promise<unknown> => Promise.resolve({}),
@@ -30,5 +31,5 @@ export function clientCore() {
     delete: vi.fn(call('DELETE')),
     createEventSource: vi.fn(),
   } as unknown as Http & Record<'get' | 'put' | 'post' | 'delete', ReturnType<typeof vi.fn>>;
-  return { Evented, storage, store, broadcast, http, reply };
+  return { Evented, storage, specs, store, broadcast, http, reply };
 }
