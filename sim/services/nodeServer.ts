@@ -1,3 +1,4 @@
+import { accountControl, accountReply, resetAccount } from './nodeAccount';
 import type { SimRequest, SimService } from './types';
 
 /**
@@ -33,11 +34,10 @@ function reverseAnswer(path: string): Record<string, string> | undefined {
   };
 }
 
-const notLoggedIn = { status: 401, body: { error: 'not logged in' } };
-
 export const nodeServer: SimService = {
   name: 'node-server',
-  description: "the maker's node server: error records, account info and settings (no user)",
+  description:
+    "the maker's node server: error records, position, reverse names, account info, settings, devices and notifications (no user until logged in)",
   handle(request) {
     if (request.path === '/sedlina/err' && request.method === 'POST') {
       const record = parseRecord(request);
@@ -50,16 +50,14 @@ export const nodeServer: SimService = {
       const answer = reverseAnswer(request.path);
       return answer ? { body: answer } : { status: 400, body: { error: 'bad position' } };
     }
-    if (request.path === '/users/v2/info' && request.method === 'GET')
-      return { body: { auth: false, token: null } };
-    if (request.path === '/users/settings') return notLoggedIn;
-    return undefined;
+    return accountReply(request);
   },
   control(command) {
     if (command.read === 'errors') return records;
-    return undefined;
+    return accountControl(command);
   },
   reset() {
     records.length = 0;
+    resetAccount();
   },
 };
