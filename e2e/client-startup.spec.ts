@@ -109,7 +109,7 @@ test('errors reach the node server as records, limited per message', async ({ pa
     ver: '29.2.4',
     target: 'mobile',
     platform: 'android',
-    sessionName: expect.stringMatching(/^xx-/),
+    sessionName: expect.stringMatching(/^cn-\d+$/),
     errorID: 'uncaught-error-uncaught-probe-uncaught-probe',
   });
   const sentProbes = () =>
