@@ -41,8 +41,13 @@ export function createSettingsCtrl(deps: SettingsCtrlDeps): undefined {
   return undefined;
 }
 
+/** The plugin reports its own load failure; the report is simply not sent then. */
 function usageReportLoader(plugins: PluginTable): () => Promise<unknown> {
-  return () => plugins['store-settings'].load().then(() => zv().require('@plugins/store-settings'));
+  return () =>
+    plugins['store-settings'].load().then(
+      () => zv().require('@plugins/store-settings'),
+      () => undefined,
+    );
 }
 
 declare module '../registry' {
