@@ -332,7 +332,8 @@ test.describe('home screen', () => {
     await openHome(page);
     await page.locator('.layerSwitch_livebtn button').tap();
     const drawer = page.locator('.adm-popup-body', { hasText: '综合实况' });
-    await expect(drawer).toBeVisible();
+    // Wait for the slide-in to finish: the command answers a drawer that is open, not one opening.
+    await expect(drawer).toBeInViewport({ ratio: 0.98 });
     expect(await stored(page, 'showLiveLayer')).toBe('true');
     await sendNative(page, 'onBackPressed');
     await expect(drawer).toBeHidden();
