@@ -15,6 +15,9 @@ import { dataSpecificationsModule } from './dataSpecifications';
 import { detectDeviceModule } from './detectDevice';
 import { eventedModule } from './Evented';
 import { elementQueryModule } from './elementQuery';
+import { pickerModule, singleclickModule } from './favs/clickHubs';
+import { favsModule } from './favs/favs';
+import { FavsModule } from './favs/keyedPlaces';
 import { calendarModule } from './forecast/Calendar';
 import { layerModule } from './forecast/Layer';
 import { layersModule } from './forecast/layers';
@@ -190,8 +193,12 @@ export const defineList: readonly ModuleDefinition[] = [
   tileLayerModule,
   glObjModule,
   testWebGlModule,
+  FavsModule,
   zorvaneMapModule,
   tileLayerMultiPatchModule,
   mapModule,
+  pickerModule,
+  singleclickModule,
+  favsModule,
   seoParserModule,
 ];

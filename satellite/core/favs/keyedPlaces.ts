@@ -1,0 +1,219 @@
+import { defineModule } from '../registry';
+import type { ClientStorage } from '../storage';
+import { isValidLatLonObj, normalizeLatLon } from '../utils';
+
+export type PlaceType = 'fav' | 'alert' | 'station' | 'airport' | 'webcam' | 'route';
+
+/** One stored place, kept in the store's map under its key. */
+export interface PlaceRecord {
+  id?: string;
+  key: string;
+  lat: number;
+  lon: number;
+  title: string;
+  type: PlaceType;
+  updated: number;
+  counter: number;
+  icao?: string;
+  stationId?: string;
+  webcamId?: string | number;
+  alert?: unknown;
+  route?: unknown;
+  query?: string;
+  source?: string;
+  alertProps?: AlertProps;
+}
+
+export interface AlertProps {
+  suspended: boolean;
+  checked: number;
+  seen: number;
+  triggered: boolean;
+  timestamps: number[];
+}
+
+/** What callers hand in: a key text, or a partial record with a position or an identifying code. */
+export type PlaceInput =
+  | string
+  | (Partial<Omit<PlaceRecord, 'lat' | 'lon'>> & {
+      lat?: number | string;
+      lon?: number | string;
+      name?: string;
+    });
+
+const near = 0.01;
+
+export const isNear = (a: { lat: number | string; lon: number | string }, b: PlaceRecord): boolean =>
+  Math.abs(Number(a.lat) - b.lat) < near && Math.abs(Number(a.lon) - b.lon) < near;
+
+const samePosition = (a: { lat?: number | string; lon?: number | string }, b: PlaceRecord): boolean =>
+  normalizeLatLon(a.lat ?? Number.NaN) === normalizeLatLon(b.lat) &&
+  normalizeLatLon(a.lon ?? Number.NaN) === normalizeLatLon(b.lon);
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A keyed place store kept whole in local storage under `ident`. */
+export class Favs {
+  data: Record<string, PlaceRecord> = {};
+  lastModified = 0;
+
+  constructor(
+    readonly ident: string,
+    protected readonly storage: ClientStorage,
+  ) {}
+
+  /** Called after every change. */
+  onchange(): void {}
+
+  key(place: PlaceInput): string {
+    if (typeof place === 'string') return place;
+    if (place.id) return String(place.id);
+    if (place.key) return place.key;
+    if (place.type === 'webcam' && place.webcamId !== undefined) return String(place.webcamId);
+    if (place.icao) return place.icao;
+    return normalizeLatLon(place.lat ?? Number.NaN) + '/' + normalizeLatLon(place.lon ?? Number.NaN);
+  }
+
+  prepareAdd(place: Exclude<PlaceInput, string>): string {
+    const key = this.key(place);
+    const { name, ...rest } = place;
+    const lat = Number(place.lat);
+    const lon = Number(place.lon);
+    const type = place.type ?? 'fav';
+    const record: PlaceRecord = {
+      ...rest,
+      key,
+      lat,
+      lon,
+      type,
+      title: place.title || name || lat + ', ' + lon,
+      updated: Date.now(),
+      counter: 1,
+    };
+    if (type === 'station') record.stationId = place.stationId ?? place.id ?? key;
+    this.data[key] = record;
+    return key;
+  }
+
+  add(place: Exclude<PlaceInput, string>): boolean {
+    if (!isValidLatLonObj(place)) return false;
+    this.prepareAdd(place);
+    this.changed();
+    return true;
+  }
+
+  findFavByProperties(place: PlaceInput): PlaceRecord | undefined {
+    return this.dedupeFav(place, Object.values(this.data));
+  }
+
+  dedupeFav(place: PlaceInput, finder: PlaceRecord[]): PlaceRecord | undefined {
+    if (typeof place === 'string') return finder.find((record) => record.key === place);
+    if (place.type === 'station' && place.stationId !== undefined)
+      return finder.find((record) => record.stationId === place.stationId);
+    if (place.type === 'webcam' && place.webcamId !== undefined)
+      return finder.find((record) => String(record.webcamId) === String(place.webcamId));
+    if (place.type === 'airport' || place.icao) return finder.find((record) => record.icao === place.icao);
+    if (!isValidLatLonObj(place)) return undefined;
+    return (
+      finder.find((record) => samePosition(place, record)) ??
+      finder.find((record) => record.type === 'fav' && isNear(place, record))
+    );
+  }
+
+  dedupeAndConcat(list: PlaceRecord[], other: PlaceRecord[]): PlaceRecord[] {
+    return other.concat(list.filter((record) => !this.dedupeFav(record, other)));
+  }
+
+  isFav(place: PlaceInput): boolean {
+    return this.findFavByProperties(place) !== undefined;
+  }
+
+  save(): void {
+    this.storage.put(this.ident, this.data);
+  }
+
+  updateTimestamp(): void {
+    this.lastModified = Date.now();
+    this.storage.put(this.ident + '_ts', this.lastModified);
+  }
+
+  load(): void {
+    const stored = this.storage.get(this.ident);
+    const map = typeof stored === 'object' && stored !== null ? (stored as Record<string, PlaceRecord>) : {};
+    for (const [key, record] of Object.entries(map)) {
+      record.type = record.type ?? 'fav';
+      record.key = key;
+    }
+    this.data = map;
+  }
+
+  prepareRename(place: PlaceInput, title: string): PlaceRecord | undefined {
+    const record = this.data[this.key(place)];
+    if (record) record.title = title;
+    return record;
+  }
+
+  rename(place: PlaceInput, title: string): void {
+    if (this.prepareRename(place, title)) this.changed();
+  }
+
+  prepareRemove(place: PlaceInput): PlaceRecord | undefined {
+    const key = this.key(place);
+    const record = this.data[key];
+    delete this.data[key];
+    return record;
+  }
+
+  remove(place: PlaceInput): void {
+    if (this.prepareRemove(place)) this.changed();
+  }
+
+  getAll(): Record<string, PlaceRecord> {
+    return this.data;
+  }
+
+  hit(place: PlaceInput): void {
+    const record = this.data[this.key(place)];
+    if (!record) return;
+    record.counter = (record.counter ?? 0) + 1;
+    record.updated = Date.now();
+    this.save();
+  }
+
+  sortFavs(query?: string, sortKey: keyof PlaceRecord = 'counter', excludedKeys: string[] = []): string[] {
+    const pattern = query ? new RegExp('(^|[\\s,.\\-/(])' + escapeRegExp(query), 'i') : undefined;
+    const matches = (record: PlaceRecord) =>
+      !pattern || [record.title, record.icao, record.query].some((text) => text && pattern.test(text));
+    return Object.values(this.data)
+      .filter((record) => !excludedKeys.includes(record.key) && matches(record))
+      .sort((a, b) => Number(b[sortKey] ?? 0) - Number(a[sortKey] ?? 0))
+      .map((record) => record.key);
+  }
+
+  get(
+    count: number,
+    query?: string,
+    sortKey?: keyof PlaceRecord,
+    exclude: PlaceRecord[] = [],
+  ): PlaceRecord[] {
+    const excluded = exclude.map((record) => record.key);
+    return this.sortFavs(query, sortKey, excluded)
+      .slice(0, count)
+      .map((key) => ({ ...this.data[key] }));
+  }
+
+  /** Tells the owner and saves the whole map. */
+  changed(): void {
+    this.onchange();
+    this.save();
+  }
+}
+
+declare module '../registry' {
+  interface ClientModules {
+    /** The base class of keyed place stores. */
+    Favs: typeof Favs;
+  }
+}
+
+export const FavsModule = defineModule('Favs', [], () => Favs);
