@@ -1,3 +1,4 @@
+import { favsReply, resetFavs, storedFavs } from './nodeFavs';
 import type { SimReply, SimRequest } from './types';
 
 /**
@@ -96,9 +97,13 @@ export function accountReply(request: SimRequest): SimReply | undefined {
   const isAccountPath =
     request.path === '/users/settings' ||
     request.path.startsWith('/users/v3/devices/') ||
+    request.path.startsWith('/users/v3/favs') ||
+    request.path.startsWith('/users/v3/alerts/') ||
     request.path.startsWith('/notif/v1/notifications');
   if (!isAccountPath) return undefined;
   if (!state.loggedIn) return notLoggedIn;
+  if (request.path.startsWith('/users/v3/favs') || request.path.startsWith('/users/v3/alerts/'))
+    return favsReply(request);
   if (request.path === '/users/settings') return settingsReply(request);
   if (request.path.startsWith('/users/v3/devices/')) {
     const record = jsonBody(request)?.data;
@@ -110,7 +115,7 @@ export function accountReply(request: SimRequest): SimReply | undefined {
   return notificationsReply(request, request.path.slice('/notif/v1/notifications'.length));
 }
 
-/** Control commands: {login: boolean}, {read: "devices" | "settings"}. */
+/** Control commands: {login: boolean}, {read: "devices" | "settings" | "favs"}. */
 export function accountControl(command: Record<string, unknown>): unknown {
   if (typeof command.login === 'boolean') {
     state.loggedIn = command.login;
@@ -118,9 +123,11 @@ export function accountControl(command: Record<string, unknown>): unknown {
   }
   if (command.read === 'devices') return state.devices;
   if (command.read === 'settings') return state.settings;
+  if (command.read === 'favs') return storedFavs();
   return undefined;
 }
 
 export function resetAccount(): void {
   state = freshState();
+  resetFavs();
 }
