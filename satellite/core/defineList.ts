@@ -43,6 +43,7 @@ import { loadersUIModule } from './loadersUI';
 import { geolocationModule } from './location/geolocation';
 import { reverseNameModule } from './location/reverseName';
 import { lruCacheModule } from './lruCache';
+import { labelsLayerClassModule, labelsLayerModule } from './map/cityLabels/LabelsLayer';
 import { mapModule } from './map/map';
 import { tileLayerMultiPatchModule } from './map/TileLayerMultiPatch';
 import { zorvaneMapModule } from './map/ZorvaneMap';
@@ -195,10 +196,12 @@ export const defineList: readonly ModuleDefinition[] = [
   testWebGlModule,
   FavsModule,
   zorvaneMapModule,
+  labelsLayerClassModule,
   tileLayerMultiPatchModule,
   mapModule,
   pickerModule,
   singleclickModule,
   favsModule,
+  labelsLayerModule,
   seoParserModule,
 ];

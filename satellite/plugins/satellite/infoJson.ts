@@ -1,0 +1,73 @@
+/** One satellite of the mosaic as `info.json` lists it. */
+export interface SatelliteEntry {
+  name: string;
+  priority: number;
+  lon: number;
+  zoom: number[];
+  flowZoom?: number[];
+  flow?: string[];
+  extents?: number[];
+  compositeExtents?: number[];
+  compositeMargins?: number[];
+  importStart?: string;
+  importEnd?: string;
+  dstTime: string[];
+}
+
+/** The satellite calendar document as the plugin reads it. */
+export interface SatInfoJson {
+  token?: string;
+  satellites?: SatelliteEntry[];
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+const numberList = (v: unknown): number[] | undefined =>
+  Array.isArray(v) ? v.filter((n): n is number => typeof n === 'number' && Number.isFinite(n)) : undefined;
+const textList = (v: unknown): string[] | undefined =>
+  Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : undefined;
+const rect = (v: unknown): number[] | undefined => {
+  const list = numberList(v);
+  return list && list.length === 4 ? list : undefined;
+};
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+function parseEntry(raw: unknown): SatelliteEntry | undefined {
+  if (!isRecord(raw) || typeof raw.name !== 'string' || raw.name === '') return undefined;
+  return {
+    name: raw.name,
+    priority: typeof raw.priority === 'number' ? raw.priority : 0,
+    lon: typeof raw.lon === 'number' ? raw.lon : 0,
+    zoom: (numberList(raw.zoom) ?? []).filter(Number.isInteger),
+    flowZoom: numberList(raw.flowZoom)?.filter(Number.isInteger),
+    flow: textList(raw.flow),
+    extents: rect(raw.extents),
+    compositeExtents: rect(raw.compositeExtents),
+    compositeMargins: rect(raw.compositeMargins),
+    importStart: text(raw.importStart),
+    importEnd: text(raw.importEnd),
+    dstTime: textList(raw.dstTime) ?? [],
+  };
+}
+
+/**
+ * Reads a received `info.json` value: entries without a name are skipped, malformed fields dropped.
+ * A document without `satellites` keeps `satellites` absent, so callers leave their sources as they were.
+ */
+export function parseInfoJson(raw: unknown): SatInfoJson {
+  if (!isRecord(raw)) return {};
+  const token = text(raw.token) || undefined;
+  if (!Array.isArray(raw.satellites)) return { token };
+  const satellites = raw.satellites.map(parseEntry).filter((e): e is SatelliteEntry => e !== undefined);
+  return { token, satellites };
+}
+
+/** Mosaic order: lower priority first, equal priorities by larger `lon` first. */
+export const byMosaicOrder = (a: SatelliteEntry, b: SatelliteEntry) =>
+  a.priority - b.priority || b.lon - a.lon;
+
+/** Parses a date text to epoch ms; 0 when absent or unparsable. */
+export function parseDateTs(value: string | undefined): number {
+  if (!value) return 0;
+  const ts = Date.parse(value);
+  return Number.isNaN(ts) ? 0 : ts;
+}
