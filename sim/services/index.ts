@@ -7,6 +7,7 @@ import { nodeServer } from './nodeServer';
 import { requestLog } from './requestLog';
 import { roadLabels } from './roadLabels';
 import { roadMap } from './roadMap';
+import { satelliteServer } from './satelliteServer';
 import { textures } from './textures';
 import { tileConfig } from './tileConfig';
 import { tileProxy } from './tileProxy';
@@ -34,4 +35,5 @@ export const services: SimService[] = [
   tileProxy,
   roadMap,
   winterMap,
+  satelliteServer,
 ];
