@@ -18,6 +18,7 @@ import { elementQueryModule } from './elementQuery';
 import { pickerModule, singleclickModule } from './favs/clickHubs';
 import { favsModule } from './favs/favs';
 import { FavsModule } from './favs/keyedPlaces';
+import { PoiModule, poisModule } from './favs/pois';
 import { calendarModule } from './forecast/Calendar';
 import { layerModule } from './forecast/Layer';
 import { layersModule } from './forecast/layers';
@@ -194,6 +195,7 @@ export const defineList: readonly ModuleDefinition[] = [
   tileLayerModule,
   glObjModule,
   testWebGlModule,
+  PoiModule,
   FavsModule,
   zorvaneMapModule,
   labelsLayerClassModule,
@@ -202,6 +204,7 @@ export const defineList: readonly ModuleDefinition[] = [
   pickerModule,
   singleclickModule,
   favsModule,
+  poisModule,
   labelsLayerModule,
   seoParserModule,
 ];
