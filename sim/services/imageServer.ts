@@ -1,4 +1,5 @@
 import { productTable } from '../../satellite/core/forecast/productTable';
+import { cityTileReply } from './cityTiles';
 import { dataTileReply } from './dataTiles';
 import type { SimReply, SimService } from './types';
 
@@ -166,7 +167,7 @@ export const imageServer: SimService = {
         return { status: 404, body: { error: 'no such info' } };
       return { body: infoFile() };
     }
-    return dataTileReply(request.path);
+    return cityTileReply(request.path, Date.now()) ?? dataTileReply(request.path);
   },
   control(command) {
     if (command.manifest === 'ok' || command.manifest === 'failing' || command.manifest === 'empty') {

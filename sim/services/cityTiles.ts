@@ -1,0 +1,41 @@
+import { cities } from '../geo/chinaPlaces';
+import type { SimReply } from './types';
+
+const hour = 3_600_000;
+const step = 3;
+const values = 40;
+const cityTilePath = /^\/forecast\/citytile\/v1\.3\/[\w-]+\/(\d+)\/(\d+)\/(\d+)$/;
+
+/** The tile at zoom z holding a place, in the map's square tiling. */
+function tileOf(lon: number, lat: number, z: number): { x: number; y: number } {
+  const n = 2 ** z;
+  const sin = Math.sin((lat * Math.PI) / 180);
+  return {
+    x: Math.floor(((lon + 180) / 360) * n),
+    y: Math.floor((0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * n),
+  };
+}
+
+/** A smooth made-up forecast in kelvin: colder to the north, a daily swing peaking mid-afternoon local time. */
+function temperatures(lon: number, lat: number, start: number): number[] {
+  return Array.from({ length: values }, (_, i) => {
+    const localHour = ((start + i * step * hour) / hour + lon / 15) % 24;
+    const daily = 5 * Math.cos(((localHour - 15) / 24) * 2 * Math.PI);
+    return Math.round((303 - 0.6 * Math.abs(lat) + daily) * 10) / 10;
+  });
+}
+
+/** City temperatures of one tile, from midnight UTC of `now` on, or undefined for another path. */
+export function cityTileReply(path: string, now: number): SimReply | undefined {
+  const match = cityTilePath.exec(path);
+  if (!match) return undefined;
+  const [z, x, y] = match.slice(1).map(Number);
+  const start = Math.floor(now / (24 * hour)) * 24 * hour;
+  const body: Record<string, unknown> = { start, step };
+  for (const city of cities) {
+    const tile = tileOf(city.lon, city.lat, z);
+    if (tile.x !== x || tile.y !== y) continue;
+    body[city.lat.toFixed(2) + '/' + city.lon.toFixed(2)] = temperatures(city.lon, city.lat, start);
+  }
+  return { headers: { 'cache-control': 'no-store' }, body };
+}
