@@ -1,6 +1,7 @@
 import { graylandTilePng, type OutlineStyle, vendorOutlineTilePng } from '../geo/baseMapTiles';
 import { TileCache } from '../geo/tileCache';
 import { parseTileAddress } from '../geo/tileGeometry';
+import { labelTileReply } from './cityTiles';
 import { pngReply } from './pngReply';
 import type { SimService } from './types';
 
@@ -39,6 +40,8 @@ export const tileServer: SimService = {
       const cache = outlineCache(outline[2] as OutlineStyle, Boolean(outline[1]), outline[3] ? 512 : 256);
       return pngReply(cache.get(tile));
     }
+    const labels = labelTileReply(request.path);
+    if (labels) return labels;
     const mask = graylandPath.exec(request.path);
     const tile = mask ? parseTileAddress(mask[1]!, mask[2]!, mask[3]!) : undefined;
     return tile ? pngReply(grayland.get(tile)) : undefined;

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { parseCityTile, temperatureText } from '../../../satellite/core/map/cityLabels/labelTiles';
-import { cityTileReply } from '../../../sim/services/cityTiles';
+import {
+  isCityClass,
+  parseCityTile,
+  parseLabelTile,
+  temperatureText,
+} from '../../../satellite/core/map/cityLabels/labelTiles';
+import { cityTileReply, labelTileReply } from '../../../sim/services/cityTiles';
 
 const NOW = Date.UTC(2026, 11, 31, 9, 30);
 
@@ -21,5 +26,21 @@ describe('city tile stand-in', () => {
     expect(cityTileReply('/forecast/citytile/v1.3/../5/26/12', NOW)).toBeUndefined();
     const empty = parseCityTile(cityTileReply('/forecast/citytile/v1.3/ecmwf/5/0/0', NOW)?.body);
     expect(empty?.cities).toEqual({});
+  });
+});
+
+describe('label tile stand-in', () => {
+  it.each([
+    [2, 3, 1, ['中国'], []],
+    [5, 26, 12, [], ['北京']],
+  ])('zoom %i tile %i/%i names its countries and cities', (z, x, y, countryNames, cityNames) => {
+    const rows = parseLabelTile(labelTileReply(`/labels/v1.4/zh/${z}/${x}/${y}.json`)?.body);
+    expect(rows.filter((row) => row.className.startsWith('country')).map((row) => row.text)).toEqual(
+      expect.arrayContaining(countryNames),
+    );
+    expect(rows.filter((row) => isCityClass(row.className)).map((row) => row.text)).toEqual(
+      expect.arrayContaining(cityNames),
+    );
+    expect(labelTileReply(`/labels/v1.4/zh/${z}/${x}.json`)).toBeUndefined();
   });
 });
