@@ -1,4 +1,5 @@
 import L from 'leaflet';
+import './labels.css';
 import type { Evented } from '../../Evented';
 import type { Overlays } from '../../forecast/overlays';
 import type { Products } from '../../forecast/products';
