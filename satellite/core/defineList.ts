@@ -19,6 +19,7 @@ import { pickerModule, singleclickModule } from './favs/clickHubs';
 import { favsModule } from './favs/favs';
 import { FavsModule } from './favs/keyedPlaces';
 import { PoiModule, poisModule } from './favs/pois';
+import { poisCtrlModule } from './favs/poisCtrl';
 import { calendarModule } from './forecast/Calendar';
 import { layerModule } from './forecast/Layer';
 import { layersModule } from './forecast/layers';
@@ -205,6 +206,7 @@ export const defineList: readonly ModuleDefinition[] = [
   singleclickModule,
   favsModule,
   poisModule,
+  poisCtrlModule,
   labelsLayerModule,
   seoParserModule,
 ];
