@@ -18,6 +18,7 @@ const favsPath = '/users/v3/favs';
 const alertRecheckAge = 12 * 3_600_000;
 const missingRecheckDelay = 5_000;
 const changeDelay = 1_000;
+const updateDelay = 200;
 
 type FailedAction = 'Adding' | 'Removing' | 'Updating';
 
@@ -175,6 +176,12 @@ export class FavsStore {
     this.places.changed();
   }
 
+  /** Keeps the shown position and marks the page's favourite button when that position is a favourite. */
+  update(params: { lat: number; lon: number }): void {
+    this.latestParams = params;
+    document.getElementById('fav')?.classList.toggle('isfav', this.isFav(params));
+  }
+
   getArray(): PlaceRecord[] {
     return Object.values(this.data).filter((record) => acceptedTypes.includes(record.type));
   }
@@ -254,10 +261,14 @@ declare module '../registry' {
 
 export const favsModule = defineModule(
   'favs',
-  ['Evented', 'http', 'storage', 'broadcast', 'user'],
-  (Evented, http, storage, broadcast, user) => {
+  ['Evented', 'http', 'storage', 'broadcast', 'user', 'store', 'picker', 'utils'],
+  (Evented, http, storage, broadcast, user, store, picker, utils) => {
     const favs = new FavsStore({ Evented, http, storage, broadcast, user });
     broadcast.once('dependenciesResolved', () => void favs.checkAlerts());
+    const update = utils.debounce((params: { lat: number; lon: number }) => favs.update(params), updateDelay);
+    store.on('detailLocation', (position) => position && update(position));
+    for (const event of ['airportLoaded', 'stationLoaded']) broadcast.on(event, update);
+    for (const event of ['pickerOpened', 'pickerMoved']) picker.on(event, update);
     return favs;
   },
 );

@@ -211,3 +211,18 @@ describe('single click hub', () => {
     expect(hub.hpJustClosed).toBe(false);
   });
 });
+
+describe('favourite button', () => {
+  it('marks the page element when the shown position is a favourite', async () => {
+    const { favs } = favourites(false);
+    document.body.innerHTML = '<div id="fav"></div>';
+    await favs.add({ lat: 50, lon: 14 });
+    favs.update({ lat: 50.001, lon: 14 });
+    expect(document.getElementById('fav')?.classList.contains('isfav')).toBe(true);
+    favs.update({ lat: 40, lon: 14 });
+    expect([favs.latestParams, document.getElementById('fav')?.className]).toEqual([
+      { lat: 40, lon: 14 },
+      '',
+    ]);
+  });
+});
