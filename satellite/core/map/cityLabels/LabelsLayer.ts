@@ -9,6 +9,7 @@ import type { RootScope } from '../../rootScope';
 import { clientSettings } from '../../settings';
 import type { Store } from '../../store';
 import type { Urls } from '../../urls';
+import { removeStoredTile, storedTiles } from '../leafletPrivate';
 import {
   createLabelElement,
   isCityClass,
@@ -163,7 +164,7 @@ export function createLabelsLayerClass(deps: LabelsDeps): LabelsLayerClass {
         ...events,
         zoomanim: () => {
           this.cityDivs = {};
-          (this as unknown as { _removeAllTiles(): void })._removeAllTiles();
+          for (const key of Object.keys(storedTiles(this))) removeStoredTile(this, key);
         },
         viewreset: () => {
           generation++;
