@@ -45,7 +45,7 @@ document.body.insertAdjacentHTML(
     '<div id="panel" class="open-half"><div class="sliding-x"></div><div class="plugin-content"></div></div>',
 );
 
-const specs = {
+const storeKeys = {
   timestamp: { def: calendar.start + 24 * hour },
   calendar: { def: calendar },
   animation: { def: true },
@@ -54,7 +54,7 @@ const specs = {
   zuluMode: { def: true },
 } as unknown as DataSpecifications;
 const Evented = createEvented(Class);
-const store = createStore(Evented, createStorage(), specs);
+const store = createStore(Evented, createStorage(), storeKeys);
 const broadcast = Evented.instance({ ident: 'bcast' });
 const utils = createUtils({ supportedLanguages: ['en'] });
 const format = createFormat(store, {}, utils);

@@ -2,7 +2,7 @@ import { defineModule } from './registry';
 import type { RootScope } from './rootScope';
 import type { LatLon, Utils } from './utils';
 
-/** Specification of one store key. */
+/** What one store key holds at first, accepts and keeps. */
 export interface DataSpec<T = unknown> {
   def: T;
   /** Allowed values, or a predicate. For a list default every element must be allowed. */
@@ -35,7 +35,7 @@ export interface ParticlesSetting {
 
 type Position = LatLon | null;
 
-/** Store key → value type, for every key of the specification table. */
+/** Store key → value type, for every key of the store. */
 export interface StoreValues {
   overlay: string;
   level: string;
@@ -212,7 +212,7 @@ export function createDataSpecifications(
     value === null || value === undefined || utils.isValidLatLonObj(value);
   const flags = { save: true };
   const synced = { save: true, sync: true };
-  const specs: { [K in StoreKey]: DataSpec<StoreValues[K]> } = {
+  const keys: { [K in StoreKey]: DataSpec<StoreValues[K]> } = {
     overlay: { def: 'wind', allowed: rootScope.overlays },
     level: { def: 'surface', allowed: rootScope.levels },
     acTime: { def: 'next3d', allowed: rootScope.acTimes },
@@ -315,7 +315,7 @@ export function createDataSpecifications(
     userToken: { def: null, allowed: isTextOrNull, save: true, nativeSync: true },
     authHash: { def: null, allowed: isTextOrNull, save: true, nativeSync: true },
   };
-  return specs as DataSpecifications;
+  return keys as DataSpecifications;
 }
 
 declare module './registry' {

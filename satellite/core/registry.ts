@@ -9,7 +9,7 @@
  *        interface ClientModules { store: Store }
  *      }
  *      export const storeModule = defineModule('store', ['Evented', 'storage', 'dataSpecifications'],
- *        (Evented, storage, specs) => createStore(Evented, storage, specs));
+ *        (Evented, storage, keyRules) => createStore(Evented, storage, keyRules));
  *
  *    (From another folder the augmented specifier is the path of this file, e.g. '../core/registry'.)
  *    The dependency values arrive typed, in list order. Types of other modules come in with

@@ -45,8 +45,8 @@ export interface StoreOperations {
   set(key: string, value: unknown, options?: SetOptions): boolean | Promise<unknown> | undefined;
   /** Back to the default: `set` of null, by default without a validity check. */
   remove(key: string, options?: SetOptions): boolean | Promise<unknown> | undefined;
-  insert<K extends AnyStoreKey>(key: K, spec: DataSpec<AllStoreValues[K]>): void;
-  insert(key: string, spec: DataSpec): void;
+  insert<K extends AnyStoreKey>(key: K, rule: DataSpec<AllStoreValues[K]>): void;
+  insert(key: string, rule: DataSpec): void;
   defineProperty<K extends AnyStoreKey, F extends keyof DataSpec<AllStoreValues[K]>>(
     key: K,
     field: F,
@@ -69,76 +69,76 @@ export type Store = EventedMembers<StoreEvents> & StoreOperations;
 const countryHourFormat12h = /us|uk|ph|ca|au|nz|in|eg|sa|co|pk|my/;
 const countryImperial = /us|my|lr/;
 
-export function isValueAllowed(spec: DataSpec, value: unknown): boolean {
-  const { allowed } = spec;
+export function isValueAllowed(rule: DataSpec, value: unknown): boolean {
+  const { allowed } = rule;
   if (typeof allowed === 'function') return allowed(value);
   if (!allowed) return true;
-  if (Array.isArray(spec.def)) return Array.isArray(value) && value.every((item) => allowed.includes(item));
+  if (Array.isArray(rule.def)) return Array.isArray(value) && value.every((item) => allowed.includes(item));
   return allowed.includes(value);
 }
 
-export function createStore(Evented: Evented, storage: ClientStorage, specs: DataSpecifications): Store {
+export function createStore(Evented: Evented, storage: ClientStorage, keyRules: DataSpecifications): Store {
   const cache = new Map<string, unknown>();
   const store = Evented.instance({ ident: 'store' }) as unknown as Store;
   const settingsKey = (key: string) => 'settings_' + key;
 
   function specOf(key: string): DataSpec | undefined {
-    return Object.hasOwn(specs, key) ? specs[key] : undefined;
+    return Object.hasOwn(keyRules, key) ? keyRules[key] : undefined;
   }
 
-  function stored(key: string, spec: DataSpec): unknown {
-    if (!spec.save || !storage.isAvbl) return spec.def;
+  function stored(key: string, rule: DataSpec): unknown {
+    if (!rule.save || !storage.isAvbl) return rule.def;
     const value = storage.get(settingsKey(key));
-    if (value === null) return spec.def;
-    if (!isValueAllowed(spec, value)) {
+    if (value === null) return rule.def;
+    if (!isValueAllowed(rule, value)) {
       reportError('store', 'Attempt to get invalid value from localStorage: ' + key);
-      return spec.def;
+      return rule.def;
     }
     return value;
   }
 
   function get(key: string): unknown {
     if (cache.has(key)) return cache.get(key);
-    const spec = specOf(key);
-    if (!spec) {
+    const rule = specOf(key);
+    if (!rule) {
       reportError('store', 'Trying to get invalid dataSpec. ident: ' + key);
       return null;
     }
-    const value = stored(key, spec);
+    const value = stored(key, rule);
     cache.set(key, value);
     return value;
   }
 
   /** Compared with what `get` gives: the cached value, else the stored one, else the default. */
-  function differs(key: string, spec: DataSpec, value: unknown): boolean {
+  function differs(key: string, rule: DataSpec, value: unknown): boolean {
     const current = get(key);
-    return spec.compare ? !spec.compare(value, current) : value !== current;
+    return rule.compare ? !rule.compare(value, current) : value !== current;
   }
 
-  function commitValue(key: string, spec: DataSpec, options: SetOptions, value: unknown): void {
+  function commitValue(key: string, rule: DataSpec, options: SetOptions, value: unknown): void {
     if (value === null) cache.delete(key);
     else cache.set(key, value);
-    if (spec.save && !options.doNotStore && storage.isAvbl) {
+    if (rule.save && !options.doNotStore && storage.isAvbl) {
       storage.put(settingsKey(key), value);
-      if (spec.sync) {
+      if (rule.sync) {
         const time = options.update ?? Date.now();
-        spec.update = time;
+        rule.update = time;
         storage.put(settingsKey(key) + '_ts', time);
         storage.put('lastSyncableUpdatedItem', time);
         if (get('user') && !options.doNotSaveToCloud) store.emit('_cloudSync');
       }
     }
-    store.emit(key, value === null ? spec.def : value, options.UIident);
-    if (spec.nativeSync) store.emit('_nativeSync', key, value);
+    store.emit(key, value === null ? rule.def : value, options.UIident);
+    if (rule.nativeSync) store.emit('_nativeSync', key, value);
   }
 
-  function setAsync(key: string, spec: DataSpec, value: unknown, options: SetOptions): Promise<unknown> {
+  function setAsync(key: string, rule: DataSpec, value: unknown, options: SetOptions): Promise<unknown> {
     const force = Boolean(options.forceChange);
-    if (!force && !differs(key, spec, value)) return Promise.resolve(value);
-    const promise = spec.asyncSet!(value);
+    if (!force && !differs(key, rule, value)) return Promise.resolve(value);
+    const promise = rule.asyncSet!(value);
     promise.then(
       (result) => {
-        if (force || differs(key, spec, result)) commitValue(key, spec, options, result);
+        if (force || differs(key, rule, result)) commitValue(key, rule, options, result);
       },
       (error: unknown) => reportError('store', 'Unable to change store value ' + key + ', ' + value, error),
     );
@@ -150,25 +150,25 @@ export function createStore(Evented: Evented, storage: ClientStorage, specs: Dat
     value: unknown,
     options: SetOptions = {},
   ): boolean | Promise<unknown> | undefined {
-    const spec = specOf(key);
-    if (!spec) {
+    const rule = specOf(key);
+    if (!rule) {
       reportError('store', 'Trying to set dataSpec. ident: ' + key);
       return undefined;
     }
-    if (!options.doNotCheckValidity && !isValueAllowed(spec, value)) {
-      return spec.asyncSet ? Promise.reject(new Error('Invalid value of ' + key)) : undefined;
+    if (!options.doNotCheckValidity && !isValueAllowed(rule, value)) {
+      return rule.asyncSet ? Promise.reject(new Error('Invalid value of ' + key)) : undefined;
     }
     const force = Boolean(options.forceChange);
-    if (spec.syncSet) {
-      if (!force && !differs(key, spec, value)) return undefined;
-      const result = spec.syncSet(value);
-      if (!force && !differs(key, spec, result)) return undefined;
-      commitValue(key, spec, options, result);
+    if (rule.syncSet) {
+      if (!force && !differs(key, rule, value)) return undefined;
+      const result = rule.syncSet(value);
+      if (!force && !differs(key, rule, result)) return undefined;
+      commitValue(key, rule, options, result);
       return true;
     }
-    if (spec.asyncSet) return setAsync(key, spec, value, options);
-    if (!force && !differs(key, spec, value)) return undefined;
-    commitValue(key, spec, options, value);
+    if (rule.asyncSet) return setAsync(key, rule, value, options);
+    if (!force && !differs(key, rule, value)) return undefined;
+    commitValue(key, rule, options, value);
     return true;
   }
 
@@ -176,19 +176,19 @@ export function createStore(Evented: Evented, storage: ClientStorage, specs: Dat
     get: get as StoreOperations['get'],
     set: set as StoreOperations['set'],
     remove: (key, options = { doNotCheckValidity: true }) => set(key, null, options),
-    insert: ((key: string, spec: DataSpec) => {
-      specs[key] = spec;
+    insert: ((key: string, rule: DataSpec) => {
+      keyRules[key] = rule;
     }) as StoreOperations['insert'],
     defineProperty(key, field, value) {
-      const spec = specOf(key);
-      if (spec) (spec as unknown as Record<string, unknown>)[field] = value;
+      const rule = specOf(key);
+      if (rule) (rule as unknown as Record<string, unknown>)[field] = value;
     },
     getProperty: ((key: string) => specOf(key)) as StoreOperations['getProperty'],
     hasProperty: (key) => specOf(key) !== undefined,
     setDefault(key: string, value: unknown) {
-      const spec = specOf(key);
-      if (!spec) return;
-      spec.def = value;
+      const rule = specOf(key);
+      if (!rule) return;
+      rule.def = value;
       cache.delete(key);
     },
     getDefault: ((key: string) => specOf(key)?.def) as StoreOperations['getDefault'],
@@ -197,7 +197,7 @@ export function createStore(Evented: Evented, storage: ClientStorage, specs: Dat
       return typeof allowed === 'function' ? 'Allowed values are checked by function' : allowed;
     },
     getAll() {
-      for (const key of Object.keys(specs)) console.log(key, get(key));
+      for (const key of Object.keys(keyRules)) console.log(key, get(key));
     },
   };
   Object.assign(store, operations);
@@ -237,7 +237,7 @@ declare module './registry' {
 export const storeModule = defineModule(
   'store',
   ['Evented', 'storage', 'dataSpecifications'],
-  (Evented, storage, specs) => createStore(Evented, storage, specs),
+  (Evented, storage, keyRules) => createStore(Evented, storage, keyRules),
 );
 
 export type { StoreKey, StoreValues };

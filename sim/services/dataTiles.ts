@@ -73,12 +73,12 @@ function placeOf(u: number, v: number): [number, number] {
 
 /** The grid of data tile (z, x, y) of a field. */
 export function fieldTile(filename: string, z: number, x: number, y: number): Uint8Array {
-  const spec = fieldByFile[filename] ?? generic;
-  const [minR, maxR, minG, maxG] = spec.ranges;
+  const field = fieldByFile[filename] ?? generic;
+  const [minR, maxR, minG, maxG] = field.ranges;
   const span = 256 * 2 ** z;
-  return encodeDataTile(spec.ranges, (i, j) => {
+  return encodeDataTile(field.ranges, (i, j) => {
     const [lat, lon] = placeOf((256 * x + i) / span, Math.min(1, (256 * y + j) / span));
-    const [red, green] = spec.values(lat, lon);
+    const [red, green] = field.values(lat, lon);
     return [quantise(red, minR, maxR), quantise(green, minG, maxG), 0, 255];
   });
 }

@@ -124,20 +124,20 @@ export class RendererAdapter {
    * Adds a source to the map. Raster and vector sources with `tiles` take the extensions; any other
    * source is added as it is.
    */
-  addTileSource(map: TileMap, id: string, spec: ExtendedSourceSpecification): void {
-    if ((spec.type !== 'raster' && spec.type !== 'vector') || !spec.tiles) {
-      map.addSource(id, spec as SourceSpecification);
+  addTileSource(map: TileMap, id: string, source: ExtendedSourceSpecification): void {
+    if ((source.type !== 'raster' && source.type !== 'vector') || !source.tiles) {
+      map.addSource(id, source as SourceSpecification);
       return;
     }
     this.install();
     const key = String(this.nextKey++);
-    const extended = spec as { priority?: boolean; vtOptions?: { encrypt?: string } };
+    const extended = source as { priority?: boolean; vtOptions?: { encrypt?: string } };
     this.sources.set(key, {
-      options: spec,
+      options: source,
       priority: extended.priority === true,
       encrypt: extended.vtOptions?.encrypt,
     });
-    const plain: Record<string, unknown> = { ...spec };
+    const plain: Record<string, unknown> = { ...source };
     for (const name of extensionKeys) delete plain[name];
     plain.tiles = [`${this.protocol}://${key}/{z}/{x}/{y}`];
     map.addSource(id, plain as unknown as SourceSpecification);

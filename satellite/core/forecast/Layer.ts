@@ -77,9 +77,9 @@ const namedTransforms: Record<Exclude<TransformSpec, number>, ValueTransform> = 
   rainRate: (x) => (x < 10 ? x : 10 * (x - 10) + 10),
 };
 
-export function makeTransform(spec: TransformSpec | undefined): ValueTransform | undefined {
-  if (spec === undefined) return undefined;
-  return typeof spec === 'number' ? scaled(spec) : namedTransforms[spec];
+export function makeTransform(transform: TransformSpec | undefined): ValueTransform | undefined {
+  if (transform === undefined) return undefined;
+  return typeof transform === 'number' ? scaled(transform) : namedTransforms[transform];
 }
 
 /** How many of the four pixels of a 2 by 2 block take the rain colour. */

@@ -36,7 +36,7 @@ export interface CloudSyncDeps {
   http: Pick<Http, 'get' | 'post'>;
   user: Pick<User, 'getInfo'>;
   broadcast: Evented;
-  specs: DataSpecifications;
+  keyRules: DataSpecifications;
   utils: Pick<Utils, 'debounce'>;
 }
 
@@ -46,12 +46,12 @@ const settingsKey = (key: string) => 'settings_' + key;
 const stampKey = (key: string) => settingsKey(key) + '_ts';
 
 export function createCloudSync(deps: CloudSyncDeps): CloudSync {
-  const { store, storage, http, specs } = deps;
+  const { store, storage, http, keyRules } = deps;
   let mark = Number(storage.get(markKey)) || 0;
 
-  const syncedKeys = () => Object.keys(specs).filter((key) => specs[key].sync);
+  const syncedKeys = () => Object.keys(keyRules).filter((key) => keyRules[key].sync);
   const storedStamp = (key: string) => Number(storage.get(stampKey(key))) || 0;
-  const localStamp = (key: string) => specs[key].update || storedStamp(key);
+  const localStamp = (key: string) => keyRules[key].update || storedStamp(key);
 
   function setMark(time: number): void {
     mark = time;
@@ -132,6 +132,6 @@ declare module '../registry' {
 export const cloudSyncModule = defineModule(
   'cloudSync',
   ['store', 'storage', 'http', 'user', 'broadcast', 'dataSpecifications', 'utils'],
-  (store, storage, http, user, broadcast, specs, utils) =>
-    createCloudSync({ store, storage, http, user, broadcast, specs, utils }),
+  (store, storage, http, user, broadcast, keyRules, utils) =>
+    createCloudSync({ store, storage, http, user, broadcast, keyRules, utils }),
 );

@@ -57,8 +57,8 @@ export function createRouter({
       store.set(key, value);
     },
     mayRewrite(key) {
-      const spec = store.getProperty(key);
-      return Boolean(spec && (spec.allowUrlRewrite || (!spec.save && !spec.sync)));
+      const rule = store.getProperty(key);
+      return Boolean(rule && (rule.allowUrlRewrite || (!rule.save && !rule.sync)));
     },
   };
   const parseSearch = (text: string) => readTokens(text, rootScope, sink, utils.str2latLon);

@@ -16,8 +16,8 @@ export const utils = createUtils(rootScope);
 export function clientCore() {
   const Evented = createEvented(Class);
   const storage = createStorage();
-  const specs = createDataSpecifications(rootScope, utils, 1_000);
-  const store = createStore(Evented, storage, specs);
+  const keyRules = createDataSpecifications(rootScope, utils, 1_000);
+  const store = createStore(Evented, storage, keyRules);
   const broadcast = Evented.instance({ ident: 'broadcast' });
   const reply = vi.fn(
     (_method: string, _url: string, _options?: unknown): Promise<unknown> => Promise.resolve({}),
@@ -31,5 +31,5 @@ export function clientCore() {
     delete: vi.fn(call('DELETE')),
     createEventSource: vi.fn(),
   } as unknown as Http & Record<'get' | 'put' | 'post' | 'delete', ReturnType<typeof vi.fn>>;
-  return { Evented, storage, specs, store, broadcast, http, reply };
+  return { Evented, storage, keyRules, store, broadcast, http, reply };
 }

@@ -13,11 +13,11 @@ const rootScope = createRootScope(supportedLanguages, { platform: 'android', dev
 const utils = createUtils(rootScope);
 
 function makeStore() {
-  const specs = createDataSpecifications(rootScope, utils, 1_000);
-  const store = createStore(createEvented(Class), createStorage(), specs);
+  const keyRules = createDataSpecifications(rootScope, utils, 1_000);
+  const store = createStore(createEvented(Class), createStorage(), keyRules);
   const events: [string, ...unknown[]][] = [];
   const listen = (key: string) => store.on(key, (...args: unknown[]) => events.push([key, ...args]));
-  return { store, specs, events, listen };
+  return { store, keyRules, events, listen };
 }
 
 let wError: Mock<WError>;
@@ -30,12 +30,14 @@ afterEach(() => {
   delete window.wError;
 });
 
-describe('store key specifications', () => {
+describe('store key rules', () => {
   it('specifies the 89 keys, each default allowed except the empty e-mail', () => {
-    const { specs, store } = makeStore();
-    const keys = Object.keys(specs) as StoreKey[];
+    const { keyRules, store } = makeStore();
+    const keys = Object.keys(keyRules) as StoreKey[];
     expect(keys).toHaveLength(89);
-    const refused = keys.filter((key) => store.set(key, specs[key].def, { forceChange: true }) === undefined);
+    const refused = keys.filter(
+      (key) => store.set(key, keyRules[key].def, { forceChange: true }) === undefined,
+    );
     expect(refused).toEqual(['email']);
   });
 
@@ -65,19 +67,19 @@ describe('store key specifications', () => {
   });
 
   it('keeps exactly the saved keys in local storage, under "settings_"', () => {
-    const { store, specs } = makeStore();
-    for (const key of Object.keys(specs) as StoreKey[]) {
-      store.set(key, specs[key].def, { forceChange: true, doNotCheckValidity: true });
+    const { store, keyRules } = makeStore();
+    for (const key of Object.keys(keyRules) as StoreKey[]) {
+      store.set(key, keyRules[key].def, { forceChange: true, doNotCheckValidity: true });
     }
-    const saved = Object.keys(specs).filter((key) => specs[key]!.save);
+    const saved = Object.keys(keyRules).filter((key) => keyRules[key]!.save);
     const written = Object.keys(localStorage)
       .filter((name) => name.startsWith('settings_') && !name.endsWith('_ts'))
       .map((name) => name.slice('settings_'.length));
     expect(written.sort()).toEqual(saved.sort());
     const stamped = Object.keys(localStorage).filter((name) => name.endsWith('_ts'));
     expect(stamped.sort()).toEqual(
-      Object.keys(specs)
-        .filter((key) => specs[key]!.sync)
+      Object.keys(keyRules)
+        .filter((key) => keyRules[key]!.sync)
         .map((key) => 'settings_' + key + '_ts')
         .sort(),
     );
@@ -145,7 +147,7 @@ describe('store', () => {
     );
   });
 
-  it('reports keys without a specification', () => {
+  it('reports keys the store does not know', () => {
     const { store } = makeStore();
     expect(store.get('ghost')).toBeNull();
     expect(store.set('ghost', 1)).toBeUndefined();

@@ -137,8 +137,8 @@ describe('bottom-right messages', () => {
 describe('visibility', () => {
   it('follows the page visibility in the store', () => {
     const rootScope = createRootScope(supportedLanguages, { platform: 'android', device: 'mobile' });
-    const specs = createDataSpecifications(rootScope, createUtils(rootScope));
-    const store = createStore(Evented, createStorage(), specs);
+    const keyRules = createDataSpecifications(rootScope, createUtils(rootScope));
+    const store = createStore(Evented, createStorage(), keyRules);
     const page = new EventTarget() as Document & { visibilityState: DocumentVisibilityState };
     page.visibilityState = 'visible';
     watchVisibility(store, page);

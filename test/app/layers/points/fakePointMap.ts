@@ -69,8 +69,8 @@ export class FakePointMap {
     }
   }
 
-  addSource(id: string, spec: { data: GeoJSON.FeatureCollection }): void {
-    this.sourceData.set(id, spec.data);
+  addSource(id: string, source: { data: GeoJSON.FeatureCollection }): void {
+    this.sourceData.set(id, source.data);
   }
 
   getSource(id: string) {

@@ -7,9 +7,9 @@ export class FakeMap {
   readonly sources = new Map<string, SourceSpecification>();
   readonly layers: LayerSpecification[] = [];
 
-  addSource(id: string, spec: SourceSpecification): void {
+  addSource(id: string, source: SourceSpecification): void {
     if (this.sources.has(id)) throw new Error(`source ${id} exists`);
-    this.sources.set(id, spec);
+    this.sources.set(id, source);
   }
   getSource(id: string): unknown {
     return this.sources.get(id);

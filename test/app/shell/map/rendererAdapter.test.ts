@@ -47,9 +47,9 @@ describe('RendererAdapter', () => {
 
   it('adds sources without tile templates as they are', () => {
     const { adapter, map } = setUp(() => ({ status: 200 }));
-    const spec = { type: 'geojson' as const, data: { type: 'FeatureCollection' as const, features: [] } };
-    adapter.addTileSource(map.asTileMap(), 'dots', spec);
-    expect(map.sources.get('dots')).toBe(spec);
+    const added = { type: 'geojson' as const, data: { type: 'FeatureCollection' as const, features: [] } };
+    adapter.addTileSource(map.asTileMap(), 'dots', added);
+    expect(map.sources.get('dots')).toBe(added);
   });
 
   it('reports each result with one state per request, and a reload retries with the replaced templates', async () => {
@@ -65,14 +65,14 @@ describe('RendererAdapter', () => {
         reload();
       }
     };
-    const spec: TileSourceOptions = { type: 'raster', tiles: ['http://h/{z}/{x}/{y}?old'], loadTileDone };
-    adapter.addTileSource(map.asTileMap(), 'img', spec);
+    const added: TileSourceOptions = { type: 'raster', tiles: ['http://h/{z}/{x}/{y}?old'], loadTileDone };
+    adapter.addTileSource(map.asTileMap(), 'img', added);
     const data = await protocols.request(templateOf(map, 'img'), 1, 0, 1);
     expect(new Uint8Array(data)).toEqual(Uint8Array.from([1, 2, 3]));
     expect(server.requests).toEqual(['http://h/1/0/1?old', 'http://h/1/0/1?fresh']);
     expect(reports.map(([status]) => status)).toEqual([401, null]);
     expect(reports[0]![1]).toBe(reports[1]![1]);
-    expect(spec.tiles).toEqual(['http://h/{z}/{x}/{y}?fresh']);
+    expect(added.tiles).toEqual(['http://h/{z}/{x}/{y}?fresh']);
   });
 
   it('fails the request with its status when the handler asks for no reload', async () => {
