@@ -1,4 +1,5 @@
 import type { DeviceClass } from './detectDevice';
+import { upperLevels } from './forecast/productTable';
 import type { MapState } from './map/mapState';
 import { zv } from './namespace';
 import { defineModule } from './registry';
@@ -52,24 +53,8 @@ export interface RootScope {
   picker?: unknown;
 }
 
-export const levels = [
-  'surface',
-  '100m',
-  '975h',
-  '950h',
-  '925h',
-  '900h',
-  '850h',
-  '800h',
-  '700h',
-  '600h',
-  '500h',
-  '400h',
-  '300h',
-  '250h',
-  '200h',
-  '150h',
-];
+/** Every level any model carries, from the ground up. */
+export const levels = ['surface', '100m', '975h', ...upperLevels];
 
 export const overlayIds = [
   'radarSat',
