@@ -182,6 +182,34 @@ describe('panels', () => {
     expect(document.head.querySelectorAll('style')).toHaveLength(1);
   });
 
+  it('closed while their script loads, stay closed and unmounted until the next opening', async () => {
+    const onopen = vi.fn();
+    const { plugins, broadcast } = pluginHarness({
+      served: {
+        contextmenu: {
+          factory: vi.fn(function (this: TagPlugin) {
+            this.onopen = onopen;
+          }),
+        },
+      },
+    });
+    const opened: string[] = [];
+    broadcast.on('pluginOpened', (id: string) => opened.push(id));
+    const menu = panel(plugins, 'contextmenu');
+    const first = menu.open({ n: 1 });
+    menu.close();
+    await vi.runAllTimersAsync();
+    await first;
+    expect(menu.isOpen || menu.isMounted).toBe(false);
+    expect(document.getElementById('plugin-contextmenu')).toBeNull();
+    expect(opened).toEqual([]);
+    await menu.open({ n: 2 });
+    await vi.runAllTimersAsync();
+    expect(menu.isOpen).toBe(true);
+    expect(onopen.mock.calls).toEqual([[{ n: 2 }, undefined]]);
+    expect(opened).toEqual(['contextmenu']);
+  });
+
   it('hide when closed, and run their factory afresh on a later mount when they unmount', async () => {
     const factory = vi.fn();
     const { plugins } = pluginHarness({
