@@ -167,3 +167,9 @@ export function paintTile(
     }
   }
 }
+
+/** Paints the whole tile in the ramp's grey, the colour of missing data. */
+export function paintMissing(img: Uint8ClampedArray, ramp: PaintRamp): void {
+  const writeGrey = writeEntry(img, 1, ramp.colors as RampLookup);
+  for (let out = 0; out < img.length; out += 4) writeGrey(out, ramp.neutralGrayIndex);
+}
