@@ -215,7 +215,14 @@ const clientLocationIcon = () =>
 const clientPlacePin = () =>
   new Raster(30, 37)
     .fill(circle(15, 14, 13.5), [229, 57, 53, 1])
-    .fill(polygon([[3.6, 21], [26.4, 21], [15, 36.5]]), [229, 57, 53, 1])
+    .fill(
+      polygon([
+        [3.6, 21],
+        [26.4, 21],
+        [15, 36.5],
+      ]),
+      [229, 57, 53, 1],
+    )
     .fill(circle(15, 14, 5.5), white);
 
 /** A black disc whose alpha falls with the distance from the centre: d is that distance in pixels. */

@@ -1,3 +1,4 @@
+import './pois.css';
 import type L from 'leaflet';
 import type { Evented } from '../Evented';
 import { defineModule } from '../registry';
