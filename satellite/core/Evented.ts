@@ -135,4 +135,4 @@ declare module './registry' {
   }
 }
 
-export const eventedModule = defineModule('Evented', ['Class'], (Class) => createEvented(Class));
+export const eventedModule = defineModule('Evented', ['Class'], ({ Class }) => createEvented(Class));

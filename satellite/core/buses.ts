@@ -10,10 +10,10 @@ declare module './registry' {
   }
 }
 
-export const broadcastModule = defineModule('broadcast', ['Evented'], (Evented) =>
+export const broadcastModule = defineModule('broadcast', ['Evented'], ({ Evented }) =>
   Evented.instance({ ident: 'bcast' }),
 );
 
-export const detailModule = defineModule('detail', ['Evented'], (Evented) =>
+export const detailModule = defineModule('detail', ['Evented'], ({ Evented }) =>
   Evented.instance({ ident: 'detail' }),
 );

@@ -327,5 +327,5 @@ declare module './registry' {
 export const dataSpecificationsModule = defineModule(
   'dataSpecifications',
   ['rootScope', 'utils'],
-  (rootScope, utils) => createDataSpecifications(rootScope, utils),
+  ({ rootScope, utils }) => createDataSpecifications(rootScope, utils),
 );

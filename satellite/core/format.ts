@@ -136,6 +136,6 @@ declare module './registry' {
   }
 }
 
-export const formatModule = defineModule('format', ['store', 'trans', 'utils'], (store, trans, utils) =>
+export const formatModule = defineModule('format', ['store', 'trans', 'utils'], ({ store, trans, utils }) =>
   createFormat(store, trans, utils),
 );

@@ -239,7 +239,7 @@ declare module './registry' {
 export const httpModule = defineModule(
   'http',
   ['lruCache', 'rootScope', 'store', 'broadcast', 'utils', 'device'],
-  (LruCache, rootScope, store, broadcast, utils, device) =>
+  ({ lruCache: LruCache, rootScope, store, broadcast, utils, device }) =>
     createHttp({
       LruCache,
       rootScope,

@@ -47,6 +47,6 @@ declare module './registry' {
   }
 }
 
-export const loadersUIModule = defineModule('loadersUI', ['broadcast'], (broadcast) =>
+export const loadersUIModule = defineModule('loadersUI', ['broadcast'], ({ broadcast }) =>
   createLoadersUI(broadcast),
 );

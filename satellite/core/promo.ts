@@ -69,5 +69,5 @@ declare module './registry' {
 export const promoModule = defineModule(
   'promo',
   ['storage', 'broadcast', 'utils'],
-  (storage, broadcast, utils) => createPromo(storage, broadcast, utils),
+  ({ storage, broadcast, utils }) => createPromo(storage, broadcast, utils),
 );

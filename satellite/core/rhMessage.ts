@@ -31,4 +31,4 @@ declare module './registry' {
   }
 }
 
-export const rhMessageModule = defineModule('rhMessage', ['$'], ($) => createRhMessage($));
+export const rhMessageModule = defineModule('rhMessage', ['$'], ({ $ }) => createRhMessage($));

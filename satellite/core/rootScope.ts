@@ -229,5 +229,5 @@ declare module './registry' {
 export const rootScopeModule = defineModule(
   'rootScope',
   ['supportedLanguages', 'detectDevice'],
-  (languages, device) => createRootScope(languages, device),
+  ({ supportedLanguages: languages, detectDevice: device }) => createRootScope(languages, device),
 );

@@ -237,7 +237,7 @@ declare module './registry' {
 export const storeModule = defineModule(
   'store',
   ['Evented', 'storage', 'dataSpecifications'],
-  (Evented, storage, keyRules) => createStore(Evented, storage, keyRules),
+  ({ Evented, storage, dataSpecifications: keyRules }) => createStore(Evented, storage, keyRules),
 );
 
 export type { StoreKey, StoreValues };

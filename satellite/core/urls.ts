@@ -78,5 +78,5 @@ declare module './registry' {
 export const urlsModule = defineModule(
   'urls',
   ['store', 'rootScope', 'http', 'utils'],
-  (store, rootScope, http, utils) => createUrls(store, rootScope, http, utils),
+  ({ store, rootScope, http, utils }) => createUrls(store, rootScope, http, utils),
 );

@@ -328,4 +328,4 @@ declare module './registry' {
   }
 }
 
-export const utilsModule = defineModule('utils', ['rootScope'], (rootScope) => createUtils(rootScope));
+export const utilsModule = defineModule('utils', ['rootScope'], ({ rootScope }) => createUtils(rootScope));

@@ -15,7 +15,7 @@ declare module './registry' {
   }
 }
 
-export const visibilityModule = defineModule('visibility', ['store'], (store) => {
+export const visibilityModule = defineModule('visibility', ['store'], ({ store }) => {
   watchVisibility(store);
   return undefined;
 });

@@ -16,6 +16,6 @@ declare module '../registry' {
   }
 }
 
-export const connectionModule = defineModule('connection', ['broadcast'], (broadcast) =>
+export const connectionModule = defineModule('connection', ['broadcast'], ({ broadcast }) =>
   createConnection(broadcast),
 );

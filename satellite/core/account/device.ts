@@ -80,8 +80,6 @@ declare module '../registry' {
   }
 }
 
-export const deviceModule = defineModule(
-  'device',
-  ['storage', 'store', 'rootScope', 'utils'],
-  (storage, store, rootScope, utils) => createDevice({ storage, store, rootScope, utils }),
+export const deviceModule = defineModule('device', ['storage', 'store', 'rootScope', 'utils'], (deps) =>
+  createDevice(deps),
 );

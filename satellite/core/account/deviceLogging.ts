@@ -108,5 +108,5 @@ declare module '../registry' {
 export const deviceLoggingModule = defineModule(
   'deviceLogging',
   ['http', 'storage', 'user', 'device', 'rootScope'],
-  (http, storage, user, device, rootScope) => createDeviceLogging({ http, storage, user, device, rootScope }),
+  (deps) => createDeviceLogging(deps),
 );

@@ -145,14 +145,5 @@ declare module '../registry' {
 export const notificationsModule = defineModule(
   'notifications',
   ['Evented', 'http', 'store', 'broadcast', 'user', 'utils'],
-  (Evented, http, store, broadcast, user, utils) =>
-    createNotifications({
-      Evented,
-      http,
-      store,
-      broadcast,
-      user,
-      utils,
-      favs: () => zv().favs as unknown as AlertSource | undefined,
-    }),
+  (deps) => createNotifications({ ...deps, favs: () => zv().favs as unknown as AlertSource | undefined }),
 );

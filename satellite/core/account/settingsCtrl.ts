@@ -59,6 +59,6 @@ declare module '../registry' {
 export const settingsCtrlModule = defineModule(
   'settingsCtrl',
   ['storage', 'rootScope', 'broadcast', 'plugins'],
-  (storage, rootScope, broadcast, plugins) =>
+  ({ storage, rootScope, broadcast, plugins }) =>
     createSettingsCtrl({ storage, rootScope, broadcast, sendReport: usageReportLoader(plugins) }),
 );

@@ -100,6 +100,5 @@ declare module '../registry' {
 export const usageLogModule = defineModule(
   'log',
   ['storage', 'store', 'broadcast', 'rootScope', 'ga', 'utils'],
-  (storage, store, broadcast, rootScope, ga, utils) =>
-    createUsageLog({ storage, store, broadcast, rootScope, ga, utils }),
+  (deps) => createUsageLog(deps),
 );

@@ -82,8 +82,6 @@ declare module '../registry' {
   }
 }
 
-export const userModule = defineModule(
-  'user',
-  ['http', 'store', 'broadcast', 'rootScope'],
-  (http, store, broadcast, rootScope) => createUser({ http, store, broadcast, rootScope }),
+export const userModule = defineModule('user', ['http', 'store', 'broadcast', 'rootScope'], (deps) =>
+  createUser(deps),
 );

@@ -167,6 +167,6 @@ declare module '../store' {
   }
 }
 
-export const colorModule = defineModule('Color', ['Class', 'store'], (Class, store) =>
+export const colorModule = defineModule('Color', ['Class', 'store'], ({ Class, store }) =>
   createColorClass(Class, store),
 );

@@ -11,7 +11,7 @@ declare module '../registry' {
   }
 }
 
-export const colorsModule = defineModule('colors', ['Color'], (Color) => {
+export const colorsModule = defineModule('colors', ['Color'], ({ Color }) => {
   const colors: Colors = {};
   for (const definition of rampTable) colors[definition.ident] = Color.instance({ ...definition });
   return colors;

@@ -58,12 +58,12 @@ declare module '../registry' {
   }
 }
 
-export const pickerModule = defineModule('picker', ['Evented'], (Evented) =>
+export const pickerModule = defineModule('picker', ['Evented'], ({ Evented }) =>
   Evented.instance({ ident: 'picker' }),
 );
 
 export const singleclickModule = defineModule(
   'singleclick',
   ['Evented', 'store', 'rootScope'],
-  (Evented, store, rootScope) => createSingleClick(Evented, store, rootScope),
+  ({ Evented, store, rootScope }) => createSingleClick(Evented, store, rootScope),
 );

@@ -262,7 +262,7 @@ declare module '../registry' {
 export const favsModule = defineModule(
   'favs',
   ['Evented', 'http', 'storage', 'broadcast', 'user', 'store', 'picker', 'utils'],
-  (Evented, http, storage, broadcast, user, store, picker, utils) => {
+  ({ Evented, http, storage, broadcast, user, store, picker, utils }) => {
     const favs = new FavsStore({ Evented, http, storage, broadcast, user });
     broadcast.once('dependenciesResolved', () => void favs.checkAlerts());
     const update = utils.debounce((params: { lat: number; lon: number }) => favs.update(params), updateDelay);

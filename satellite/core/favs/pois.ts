@@ -84,7 +84,7 @@ declare module '../registry' {
 
 export const PoiModule = defineModule('Poi', [], () => Poi);
 
-export const poisModule = defineModule('pois', ['map', 'favs', 'broadcast'], (map, favs, broadcast) => {
+export const poisModule = defineModule('pois', ['map', 'favs', 'broadcast'], ({ map, favs, broadcast }) => {
   broadcast.on('poi-favs', (_element: unknown, data: { id: string }) => openFavourite(favs, broadcast, data));
   return { empty: new Poi('empty', map, 3), favs: new FavsPoi(map, favs) };
 });

@@ -1,5 +1,4 @@
 import type { Evented } from '../Evented';
-import type { PluginTable } from '../plugins/plugins';
 import { defineModule } from '../registry';
 import type { Store } from '../store';
 import type { Pois } from './pois';
@@ -71,7 +70,7 @@ declare module '../registry' {
 export const poisCtrlModule = defineModule(
   'poisCtrl',
   ['pois', 'store', 'broadcast', 'plugins'],
-  (pois, store, broadcast, plugins: PluginTable) =>
+  ({ pois, store, broadcast, plugins }) =>
     createPoisCtrl({
       pois,
       store,

@@ -265,6 +265,8 @@ declare module '../registry' {
   }
 }
 
-export const calendarModule = defineModule('Calendar', ['Class', 'trans', 'format'], (Class, trans, format) =>
-  createCalendarClass(Class, trans, format.getHoursFunction()),
+export const calendarModule = defineModule(
+  'Calendar',
+  ['Class', 'trans', 'format'],
+  ({ Class, trans, format }) => createCalendarClass(Class, trans, format.getHoursFunction()),
 );

@@ -191,6 +191,5 @@ declare module '../registry' {
 export const layerModule = defineModule(
   'Layer',
   ['Class', 'products', 'rootScope', 'store', 'utils'],
-  (Class, products, rootScope, store, utils) =>
-    createLayerClass({ Class, products, rootScope, store, utils }),
+  (deps) => createLayerClass(deps),
 );

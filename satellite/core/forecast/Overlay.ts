@@ -98,5 +98,5 @@ declare module '../registry' {
 export const overlayModule = defineModule(
   'Overlay',
   ['Class', 'layers', 'colors', 'trans'],
-  (Class, layers, colors, trans) => createOverlayClass(Class, layers, colors, trans),
+  ({ Class, layers, colors, trans }) => createOverlayClass(Class, layers, colors, trans),
 );

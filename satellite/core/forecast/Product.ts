@@ -397,6 +397,5 @@ declare module '../store' {
 export const productModule = defineModule(
   'Product',
   ['Class', 'http', 'store', 'broadcast', 'rootScope', 'Calendar', 'colors', 'Window', 'rhMessage'],
-  (Class, http, store, broadcast, rootScope, Calendar, colors, Window, rhMessage) =>
-    createProductClass({ Class, http, store, broadcast, rootScope, Calendar, colors, Window, rhMessage }),
+  (deps) => createProductClass(deps),
 );

@@ -45,5 +45,5 @@ declare module '../registry' {
 export const layersModule = defineModule(
   'layers',
   ['Layer', 'colors', 'metrics', 'legends'],
-  (Layer, colors, metrics, legends) => createLayers(Layer, colors, metrics, legends),
+  ({ Layer, colors, metrics, legends }) => createLayers(Layer, colors, metrics, legends),
 );

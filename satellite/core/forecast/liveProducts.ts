@@ -95,12 +95,12 @@ declare module '../registry' {
 export const radarModule = defineModule(
   'radar',
   ['StaticProduct', 'Evented', 'http'],
-  (StaticProduct, Evented, http) => createRadarProduct(StaticProduct, Evented, http),
+  ({ StaticProduct, Evented, http }) => createRadarProduct(StaticProduct, Evented, http),
 );
 
 export const satelliteModule = defineModule(
   'satellite',
   ['StaticProduct', 'Evented', 'http', 'rootScope'],
-  (StaticProduct, Evented, http, rootScope) =>
+  ({ StaticProduct, Evented, http, rootScope }) =>
     createSatelliteProduct(StaticProduct, Evented, http, rootScope),
 );

@@ -150,6 +150,5 @@ declare module '../registry' {
 export const modelsModule = defineModule(
   'models',
   ['products', 'layers', 'overlays', 'store', 'rootScope', 'broadcast'],
-  (products, layers, overlays, store, rootScope, broadcast) =>
-    createModels({ products, layers, overlays, store, rootScope, broadcast }),
+  (deps) => createModels(deps),
 );

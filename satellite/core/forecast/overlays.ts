@@ -20,4 +20,4 @@ declare module '../registry' {
   }
 }
 
-export const overlaysModule = defineModule('overlays', ['Overlay'], (Overlay) => createOverlays(Overlay));
+export const overlaysModule = defineModule('overlays', ['Overlay'], ({ Overlay }) => createOverlays(Overlay));

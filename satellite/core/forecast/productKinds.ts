@@ -46,11 +46,15 @@ declare module '../registry' {
   }
 }
 
-export const product1hModule = defineModule('Product1h', ['Product'], (Product) => createProduct1h(Product));
-export const staticProductModule = defineModule('StaticProduct', ['Product'], (Product) =>
+export const product1hModule = defineModule('Product1h', ['Product'], ({ Product }) =>
+  createProduct1h(Product),
+);
+export const staticProductModule = defineModule('StaticProduct', ['Product'], ({ Product }) =>
   createStaticProduct(Product),
 );
-export const namProductsModule = defineModule('NamProducts', ['Product'], (Product) => Product.extend({}));
-export const iconProductsModule = defineModule('IconProducts', ['Product1h'], (Product1h) =>
+export const namProductsModule = defineModule('NamProducts', ['Product'], ({ Product }) =>
+  Product.extend({}),
+);
+export const iconProductsModule = defineModule('IconProducts', ['Product1h'], ({ Product1h }) =>
   Product1h.extend({}),
 );

@@ -47,7 +47,7 @@ declare module '../registry' {
 export const productsModule = defineModule(
   'products',
   ['Product', 'Product1h', 'StaticProduct', 'NamProducts', 'IconProducts', 'radar', 'satellite', 'rootScope'],
-  (Product, Product1h, StaticProduct, NamProducts, IconProducts, radar, satellite, rootScope) =>
+  ({ Product, Product1h, StaticProduct, NamProducts, IconProducts, radar, satellite, rootScope }) =>
     createProducts(
       { Product, Product1h, StaticProduct, NamProducts, IconProducts },
       radar,

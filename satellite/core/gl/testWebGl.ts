@@ -89,7 +89,7 @@ declare module '../registry' {
 export const testWebGlModule = defineModule(
   'testWebGl',
   ['GlObj', 'rootScope', 'store', 'storage'],
-  (GlObj, rootScope, store, storage) =>
+  ({ GlObj, rootScope, store, storage }) =>
     createTestWebGl({
       GlObj,
       platform: () => rootScope.platform,

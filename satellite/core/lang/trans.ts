@@ -270,7 +270,7 @@ declare module '../registry' {
 export const transModule = defineModule(
   'trans',
   ['langEn', 'rootScope', 'store', 'storage', 'http', 'utils'],
-  (table, rootScope, store, storage, http, utils) => {
+  ({ langEn: table, rootScope, store, storage, http, utils }) => {
     const trans = createTrans({ table, rootScope, store, storage, http, utils });
     startTranslations(trans, rootScope, store);
     return trans;

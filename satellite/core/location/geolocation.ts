@@ -176,5 +176,5 @@ declare module '../registry' {
 export const geolocationModule = defineModule(
   'geolocation',
   ['store', 'http', 'broadcast', 'utils'],
-  (store, http, broadcast, utils) => createGeolocation({ store, http, broadcast, utils }),
+  (deps) => createGeolocation(deps),
 );

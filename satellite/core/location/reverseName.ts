@@ -78,6 +78,6 @@ declare module '../registry' {
   }
 }
 
-export const reverseNameModule = defineModule('reverseName', ['http', 'store'], (http, store) =>
+export const reverseNameModule = defineModule('reverseName', ['http', 'store'], ({ http, store }) =>
   createReverseName(http, store),
 );

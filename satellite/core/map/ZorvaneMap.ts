@@ -105,6 +105,6 @@ declare module '../registry' {
   }
 }
 
-export const zorvaneMapModule = defineModule('ZorvaneMap', ['rootScope'], (rootScope) =>
+export const zorvaneMapModule = defineModule('ZorvaneMap', ['rootScope'], ({ rootScope }) =>
   createZorvaneMapClass(rootScope),
 );

@@ -173,17 +173,10 @@ declare module '../registry' {
 export const mapModule = defineModule(
   'map',
   ['ZorvaneMap', 'TileLayerMultiPatch', 'rootScope', 'store', 'broadcast', 'render', 'router', 'plugins'],
-  (ZorvaneMap, TileLayerMultiPatch, rootScope, store, broadcast, render, router, plugins) =>
+  (deps) =>
     createMap({
-      ZorvaneMap,
-      TileLayerMultiPatch,
-      rootScope,
-      store,
-      broadcast,
-      render,
-      router,
-      plugins,
-      hosts: tileHosts(rootScope),
+      ...deps,
+      hosts: tileHosts(deps.rootScope),
       markerImages: clientSettings.markerImages,
       latestPosition: registeredLatestPosition,
       handOver: window.lmWeatherMapObject,

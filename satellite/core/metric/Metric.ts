@@ -157,5 +157,5 @@ declare module '../store' {
 export const metricModule = defineModule(
   'Metric',
   ['Class', 'store', 'broadcast'],
-  (Class, store, broadcast) => createMetricClass(Class, store, broadcast),
+  ({ Class, store, broadcast }) => createMetricClass(Class, store, broadcast),
 );

@@ -37,7 +37,7 @@ declare module '../registry' {
   }
 }
 
-export const metricsModule = defineModule('metrics', ['Metric', 'trans'], (Metric, trans) => {
+export const metricsModule = defineModule('metrics', ['Metric', 'trans'], ({ Metric, trans }) => {
   const metrics: Metrics = {};
   for (const definition of metricTable) {
     const extra = definition.ident === 'ptype' ? ptypeMembers(trans) : {};

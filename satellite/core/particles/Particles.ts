@@ -201,6 +201,6 @@ declare module '../registry' {
   }
 }
 
-export const particlesClassModule = defineModule('Particles', ['Class', 'store'], (Class, store) =>
+export const particlesClassModule = defineModule('Particles', ['Class', 'store'], ({ Class, store }) =>
   createParticlesClass(Class, store),
 );

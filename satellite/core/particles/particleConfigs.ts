@@ -100,6 +100,6 @@ declare module '../registry' {
   }
 }
 
-export const particleConfigsModule = defineModule('particles', ['Particles'], (Particles) =>
+export const particleConfigsModule = defineModule('particles', ['Particles'], ({ Particles }) =>
   createParticleConfigs(Particles),
 );

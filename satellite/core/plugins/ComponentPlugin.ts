@@ -62,6 +62,6 @@ declare module '../registry' {
   }
 }
 
-export const componentPluginModule = defineModule('ComponentPlugin', ['TagPlugin'], (TagPlugin) =>
+export const componentPluginModule = defineModule('ComponentPlugin', ['TagPlugin'], ({ TagPlugin }) =>
   createComponentPluginClass(TagPlugin, zv()),
 );

@@ -153,16 +153,6 @@ export function tablePlugin(id: string): Plugin | undefined {
   return (ns.require('plugins') as Record<string, Plugin>)[id];
 }
 
-export const pluginModule = defineModule(
-  'Plugin',
-  ['Class', 'rootScope', 'utils', 'trans'],
-  (Class, rootScope, utils, trans) =>
-    createPluginClass({
-      Class,
-      rootScope,
-      utils,
-      trans,
-      modules: zv().modules ?? {},
-      pluginById: tablePlugin,
-    }),
+export const pluginModule = defineModule('Plugin', ['Class', 'rootScope', 'utils', 'trans'], (deps) =>
+  createPluginClass({ ...deps, modules: zv().modules ?? {}, pluginById: tablePlugin }),
 );

@@ -166,13 +166,10 @@ function registeredBottomSlide() {
   return ns.modules?.BottomSlide ? (ns.require('BottomSlide') as ReturnType<BottomSlideLookup>) : undefined;
 }
 
-export const tagPluginModule = defineModule(
-  'TagPlugin',
-  ['Plugin', 'Window', 'rootScope'],
-  (Plugin, Window, rootScope) =>
-    createTagPluginClass({ Plugin, Window, rootScope, registry: zv(), bottomSlide: registeredBottomSlide }),
+export const tagPluginModule = defineModule('TagPlugin', ['Plugin', 'Window', 'rootScope'], (deps) =>
+  createTagPluginClass({ ...deps, registry: zv(), bottomSlide: registeredBottomSlide }),
 );
 
-export const tagAutoOpenModule = defineModule('TagAutoOpen', ['TagPlugin'], (TagPlugin) =>
+export const tagAutoOpenModule = defineModule('TagAutoOpen', ['TagPlugin'], ({ TagPlugin }) =>
   createTagAutoOpenClass(TagPlugin),
 );

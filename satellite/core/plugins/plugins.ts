@@ -96,6 +96,6 @@ declare module '../registry' {
 export const pluginsModule = defineModule(
   'plugins',
   ['Plugin', 'TagPlugin', 'TagAutoOpen', 'ComponentPlugin', 'rootScope', 'http', 'urls'],
-  (Plugin, TagPlugin, TagAutoOpen, ComponentPlugin, rootScope, http, urls) =>
+  ({ Plugin, TagPlugin, TagAutoOpen, ComponentPlugin, rootScope, http, urls }) =>
     createPlugins({ classes: { Plugin, TagPlugin, TagAutoOpen, ComponentPlugin }, rootScope, http, urls }),
 );

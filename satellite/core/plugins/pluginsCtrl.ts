@@ -83,8 +83,6 @@ declare module '../registry' {
   }
 }
 
-export const pluginsCtrlModule = defineModule(
-  'pluginsCtrl',
-  ['plugins', 'broadcast', 'rootScope'],
-  (plugins, broadcast, rootScope) => createPluginsCtrl({ plugins, broadcast, rootScope }),
+export const pluginsCtrlModule = defineModule('pluginsCtrl', ['plugins', 'broadcast', 'rootScope'], (deps) =>
+  createPluginsCtrl(deps),
 );

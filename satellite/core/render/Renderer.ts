@@ -114,6 +114,6 @@ function pluginTable(): PluginTable | null {
   return ns.modules?.plugins ? (ns.require('plugins') as PluginTable) : null;
 }
 
-export const rendererModule = defineModule('Renderer', ['Class'], (Class) =>
+export const rendererModule = defineModule('Renderer', ['Class'], ({ Class }) =>
   createRendererClass(Class, openTablePlugin(pluginTable)),
 );

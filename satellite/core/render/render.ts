@@ -8,6 +8,6 @@ declare module '../registry' {
   }
 }
 
-export const renderModule = defineModule('render', ['Evented'], (Evented) =>
+export const renderModule = defineModule('render', ['Evented'], ({ Evented }) =>
   Evented.instance({ ident: 'render' }),
 );

@@ -119,6 +119,5 @@ declare module '../registry' {
 export const renderCtrlModule = defineModule(
   'renderCtrl',
   ['broadcast', 'render', 'renderers', 'layers', 'overlays', 'utils'],
-  (broadcast, render, renderers, layers, overlays, utils) =>
-    createRenderCtrl({ broadcast, render, renderers, layers, overlays, utils }),
+  (deps) => createRenderCtrl(deps),
 );

@@ -164,6 +164,6 @@ declare module '../registry' {
   }
 }
 
-export const renderersModule = defineModule('renderers', ['Renderer'], (Renderer) =>
+export const renderersModule = defineModule('renderers', ['Renderer'], ({ Renderer }) =>
   createRenderers(Renderer),
 );

@@ -132,6 +132,6 @@ declare module '../registry' {
 export const cloudSyncModule = defineModule(
   'cloudSync',
   ['store', 'storage', 'http', 'user', 'broadcast', 'dataSpecifications', 'utils'],
-  (store, storage, http, user, broadcast, keyRules, utils) =>
+  ({ store, storage, http, user, broadcast, dataSpecifications: keyRules, utils }) =>
     createCloudSync({ store, storage, http, user, broadcast, keyRules, utils }),
 );

@@ -184,6 +184,6 @@ declare module '../registry' {
 export const barModule = defineModule(
   'Bar',
   ['Resizable', 'Drag', 'GhostBox', 'rootScope', 'utils'],
-  (Resizable, Drag, GhostBox, rootScope, utils) =>
+  ({ Resizable, Drag, GhostBox, rootScope, utils }) =>
     createBarClass(Resizable, Drag, GhostBox, rootScope, utils),
 );

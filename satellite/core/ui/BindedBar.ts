@@ -109,6 +109,8 @@ declare module '../registry' {
   }
 }
 
-export const bindedBarModule = defineModule('BindedBar', ['Bar', 'store', 'format'], (Bar, store, format) =>
-  createBindedBarClass(Bar, store, format),
+export const bindedBarModule = defineModule(
+  'BindedBar',
+  ['Bar', 'store', 'format'],
+  ({ Bar, store, format }) => createBindedBarClass(Bar, store, format),
 );

@@ -53,6 +53,6 @@ declare module '../registry' {
   }
 }
 
-export const bindedCheckboxModule = defineModule('BindedCheckbox', ['Class', 'store'], (Class, store) =>
+export const bindedCheckboxModule = defineModule('BindedCheckbox', ['Class', 'store'], ({ Class, store }) =>
   createBindedCheckboxClass(Class, store),
 );

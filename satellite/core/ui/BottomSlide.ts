@@ -129,5 +129,5 @@ declare module '../registry' {
 export const bottomSlideModule = defineModule(
   'BottomSlide',
   ['Drag', 'Swipe', 'broadcast'],
-  (Drag, Swipe, broadcast) => createBottomSlideClass(Drag, Swipe, broadcast),
+  ({ Drag, Swipe, broadcast }) => createBottomSlideClass(Drag, Swipe, broadcast),
 );

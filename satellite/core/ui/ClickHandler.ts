@@ -119,5 +119,5 @@ declare module '../registry' {
 export const clickHandlerModule = defineModule(
   'ClickHandler',
   ['Class', 'broadcast', 'store'],
-  (Class, broadcast, store) => createClickHandlerClass(Class, broadcast, store),
+  ({ Class, broadcast, store }) => createClickHandlerClass(Class, broadcast, store),
 );

@@ -110,4 +110,4 @@ declare module '../registry' {
   }
 }
 
-export const dragModule = defineModule('Drag', ['Class'], (Class) => createDragClass(Class));
+export const dragModule = defineModule('Drag', ['Class'], ({ Class }) => createDragClass(Class));

@@ -90,6 +90,6 @@ declare module '../registry' {
   }
 }
 
-export const draggableDivModule = defineModule('DraggableDiv', ['Class'], (Class) =>
+export const draggableDivModule = defineModule('DraggableDiv', ['Class'], ({ Class }) =>
   createDraggableDivClass(Class),
 );

@@ -101,10 +101,12 @@ declare module '../registry' {
   }
 }
 
-export const dropDownModule = defineModule('DropDown', ['Switch'], (Switch) => createDropDownClass(Switch));
+export const dropDownModule = defineModule('DropDown', ['Switch'], ({ Switch }) =>
+  createDropDownClass(Switch),
+);
 
 export const bindedDropDownModule = defineModule(
   'BindedDropDown',
   ['DropDown', 'BindedSwitch', 'store'],
-  (DropDown, BindedSwitch, store) => createBindedDropDownClass(DropDown, BindedSwitch, store),
+  ({ DropDown, BindedSwitch, store }) => createBindedDropDownClass(DropDown, BindedSwitch, store),
 );

@@ -64,4 +64,4 @@ declare module '../registry' {
   }
 }
 
-export const ghostBoxModule = defineModule('GhostBox', ['Class'], (Class) => createGhostBoxClass(Class));
+export const ghostBoxModule = defineModule('GhostBox', ['Class'], ({ Class }) => createGhostBoxClass(Class));

@@ -126,6 +126,6 @@ declare module '../registry' {
 export const overlaysMenuModule = defineModule(
   'OverlaysMenu',
   ['BindedSwitch', 'store', 'rootScope', 'overlays', 'trans'],
-  (BindedSwitch, store, rootScope, overlays, trans) =>
+  ({ BindedSwitch, store, rootScope, overlays, trans }) =>
     createOverlaysMenuClass(BindedSwitch, store, rootScope, overlays, trans),
 );

@@ -136,6 +136,6 @@ declare module '../registry' {
 export const productSwitchModule = defineModule(
   'ProductSwitch',
   ['BindedSwitch', 'store', 'rootScope', 'products', 'trans', 'utils'],
-  (BindedSwitch, store, rootScope, products, trans, utils) =>
+  ({ BindedSwitch, store, rootScope, products, trans, utils }) =>
     createProductSwitchClass(BindedSwitch, store, rootScope, products, trans, utils),
 );

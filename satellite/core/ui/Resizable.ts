@@ -100,5 +100,5 @@ declare module '../registry' {
 export const resizableModule = defineModule(
   'Resizable',
   ['Class', 'broadcast', 'utils'],
-  (Class, broadcast, utils) => createResizableClass(Class, broadcast, utils),
+  ({ Class, broadcast, utils }) => createResizableClass(Class, broadcast, utils),
 );

@@ -56,6 +56,6 @@ declare module '../registry' {
   }
 }
 
-export const scrollableModule = defineModule('Scrollable', ['Class', 'utils'], (Class, utils) =>
+export const scrollableModule = defineModule('Scrollable', ['Class', 'utils'], ({ Class, utils }) =>
   createScrollableClass(Class, utils),
 );

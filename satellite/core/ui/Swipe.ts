@@ -69,4 +69,4 @@ declare module '../registry' {
   }
 }
 
-export const swipeModule = defineModule('Swipe', ['Class'], (Class) => createSwipeClass(Class));
+export const swipeModule = defineModule('Swipe', ['Class'], ({ Class }) => createSwipeClass(Class));

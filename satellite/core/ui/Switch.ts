@@ -111,10 +111,10 @@ declare module '../registry' {
   }
 }
 
-export const switchModule = defineModule('Switch', ['ClickHandler'], (ClickHandler) =>
+export const switchModule = defineModule('Switch', ['ClickHandler'], ({ ClickHandler }) =>
   createSwitchClass(ClickHandler),
 );
 
-export const bindedSwitchModule = defineModule('BindedSwitch', ['Switch', 'store'], (Switch, store) =>
+export const bindedSwitchModule = defineModule('BindedSwitch', ['Switch', 'store'], ({ Switch, store }) =>
   createBindedSwitchClass(Switch, store),
 );

@@ -258,16 +258,5 @@ declare module '../registry' {
 export const webcamsModule = defineModule(
   'Webcams',
   ['ClickHandler', 'store', 'http', 'urls', 'format', 'trans', 'metrics', 'broadcast'],
-  (ClickHandler, store, http, urls, format, trans, metrics, broadcast) =>
-    createWebcamsClass({
-      ClickHandler,
-      store,
-      http,
-      urls,
-      format,
-      trans,
-      metrics,
-      broadcast,
-      placeMarker: placeOnMap,
-    }),
+  (deps) => createWebcamsClass({ ...deps, placeMarker: placeOnMap }),
 );

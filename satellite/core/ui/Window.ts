@@ -257,5 +257,5 @@ declare module '../registry' {
 export const windowModule = defineModule(
   'Window',
   ['Class', 'broadcast', 'trans', 'utils'],
-  (Class, broadcast, trans, utils) => createWindowClass(Class, broadcast, trans, utils),
+  ({ Class, broadcast, trans, utils }) => createWindowClass(Class, broadcast, trans, utils),
 );

@@ -157,6 +157,5 @@ declare module '../registry' {
 export const locationModule = defineModule(
   'location',
   ['store', 'broadcast', 'router', 'trans', 'overlays', 'models', 'rootScope', 'utils', 'format'],
-  (store, broadcast, router, trans, overlays, models, rootScope, utils, format) =>
-    createLocation({ store, broadcast, router, trans, overlays, models, rootScope, utils, format }),
+  (deps) => createLocation(deps),
 );

@@ -113,7 +113,7 @@ declare module '../registry' {
 export const paramsModule = defineModule(
   'params',
   ['store', 'products', 'overlays', 'models', 'broadcast', 'utils', 'router', 'renderCtrl'],
-  (store, products, overlays, models, broadcast, utils) => {
+  ({ store, products, overlays, models, broadcast, utils }) => {
     createParams({ store, products, overlays, models, broadcast, utils });
     return undefined;
   },

@@ -105,6 +105,5 @@ declare module '../registry' {
 export const routerModule = defineModule(
   'router',
   ['store', 'rootScope', 'broadcast', 'utils', 'seoParser'],
-  (store, rootScope, broadcast, utils, seoParser) =>
-    createRouter({ store, rootScope, broadcast, utils, seoParser }),
+  (deps) => createRouter(deps),
 );

@@ -29,6 +29,60 @@ describe('module registry', () => {
     expect(published).toEqual({ a: 1, b: 10, c: 11 });
   });
 
+  it('hands a module of the define list one object of its dependency values by name', () => {
+    const { registry } = setUp();
+    const seen: unknown[] = [];
+    registry.define('a', [], () => 1);
+    registry.define('b', [], () => 'two');
+    registry.add({
+      name: 'sum',
+      dependencies: ['b', 'a'],
+      factory(deps) {
+        seen.push(deps, this);
+        return deps.a + deps.b;
+      },
+    });
+    expect(registry.require('sum', 'receiver')).toBe('1two');
+    expect(seen).toEqual([{ b: 'two', a: 1 }, 'receiver']);
+  });
+
+  it.each([
+    ['a module that needs itself', [['self', ['self']]], 'self', 'self → self'],
+    [
+      'a longer cycle, entered from outside it',
+      [
+        ['top', ['a']],
+        ['a', ['b']],
+        ['b', ['c']],
+        ['c', ['a']],
+      ],
+      'top',
+      'a → b → c → a',
+    ],
+  ] as const)('fails at once on %s, naming the modules of the cycle', (_case, modules, entry, cycle) => {
+    const { registry, report } = setUp();
+    const ran: string[] = [];
+    for (const [name, deps] of modules) registry.define(name, deps, () => ran.push(name));
+    expect(() => registry.require(entry)).toThrow('DI error: Dependency cycle: ' + cycle);
+    expect(ran).toEqual([]);
+    expect(report).not.toHaveBeenCalled();
+    // The failed require leaves nothing behind: a module outside the cycle still loads.
+    registry.define('free', [], () => 'ok');
+    expect(registry.require('free')).toBe('ok');
+  });
+
+  it('names the cycle when a factory requires a module that waits for it', () => {
+    const { registry, report } = setUp();
+    registry.define('lazy', [], () => registry.require('eager'));
+    registry.define('eager', ['lazy'], () => 'eager');
+    expect(registry.require('eager')).toBe('eager');
+    expect(report).toHaveBeenCalledWith(
+      'tinyrequire',
+      'DI error: Can not resolve lazy module',
+      expect.objectContaining({ message: 'DI error: Dependency cycle: eager → lazy → eager' }),
+    );
+  });
+
   it('runs a factory once however often it is required', () => {
     const { registry } = setUp();
     const factory = vi.fn(() => ({}));

@@ -58,7 +58,7 @@ export function makeColors(core: ReturnType<typeof makeCore>): Colors {
 
 export function makeMetrics(core: ReturnType<typeof makeCore>): Metrics {
   const Metric = createMetricClass(Class, core.store, core.broadcast);
-  return metricsModule.factory(Metric, core.trans) as Metrics;
+  return metricsModule.factory({ Metric, trans: core.trans }) as Metrics;
 }
 
 export function makeCalendarClass(core: ReturnType<typeof makeCore>) {

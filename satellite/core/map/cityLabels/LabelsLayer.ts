@@ -224,23 +224,13 @@ declare module '../../registry' {
 export const labelsLayerClassModule = defineModule(
   'LabelsLayer',
   ['store', 'broadcast', 'http', 'urls', 'products', 'overlays', 'rootScope'],
-  (store, broadcast, http, urls, products, overlays, rootScope) =>
-    createLabelsLayerClass({
-      store,
-      broadcast,
-      http,
-      urls,
-      products,
-      overlays,
-      rootScope,
-      tileServer: clientSettings.tileServer,
-    }),
+  (deps) => createLabelsLayerClass({ ...deps, tileServer: clientSettings.tileServer }),
 );
 
 export const labelsLayerModule = defineModule(
   'labelsLayer',
   ['LabelsLayer', 'map', 'singleclick'],
-  (LabelsLayer, map, singleclick) => {
+  ({ LabelsLayer, map, singleclick }) => {
     const layer = new LabelsLayer();
     singleclick.on('poi-label', (element: HTMLElement, data: { id?: string }) =>
       layer.onLabelClick(element, data),

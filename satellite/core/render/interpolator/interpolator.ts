@@ -24,6 +24,6 @@ declare module '../../registry' {
   }
 }
 
-export const interpolatorModule = defineModule('interpolator', ['renderers'], (renderers) =>
+export const interpolatorModule = defineModule('interpolator', ['renderers'], ({ renderers }) =>
   createPointValues(() => renderers),
 );

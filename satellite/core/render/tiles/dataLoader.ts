@@ -114,6 +114,4 @@ declare module '../../registry' {
   }
 }
 
-export const dataLoaderModule = defineModule('dataLoader', ['broadcast'], (broadcast) =>
-  createDataLoader({ broadcast }),
-);
+export const dataLoaderModule = defineModule('dataLoader', ['broadcast'], (deps) => createDataLoader(deps));

@@ -309,6 +309,5 @@ declare module '../../registry' {
 export const tileLayerModule = defineModule(
   'tileLayer',
   ['Class', 'Renderer', 'map', 'render', 'layers', 'dataLoader', 'rootScope'],
-  (Class, Renderer, map, render, layers, dataLoader, rootScope) =>
-    createTileLayerRenderer({ Class, Renderer, map, render, layers, dataLoader, rootScope }),
+  (deps) => createTileLayerRenderer(deps),
 );
