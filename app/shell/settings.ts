@@ -1,20 +1,10 @@
+import { resolveAddress, settingText } from '../../common/buildSettings';
+
 /**
  * The start page's build settings. This is the only module that reads `import.meta.env`; every
  * address may be relative, and is resolved against the page so the build runs on any origin.
  */
 const env = import.meta.env;
-
-function text(value: string | undefined): string {
-  return (value ?? '').trim();
-}
-
-/** An address setting resolved against the page; an empty setting stays empty. */
-export function resolveAddress(value: string | undefined, base = globalThis.location?.href): string {
-  const raw = text(value);
-  if (raw === '' || base === undefined) return raw;
-  // Keep template braces such as {z} readable after resolution.
-  return decodeURI(new URL(raw, base).href);
-}
 
 export interface AppSettings {
   /** Base address of the maker's weather API. */
@@ -55,19 +45,19 @@ function hostAddress(host: string | undefined, path: string): string {
 
 export const appSettings: AppSettings = {
   weatherApiBase: resolveAddress(env.VITE_WEATHER_API_BASE),
-  weatherApiToken: text(env.VITE_WEATHER_API_TOKEN),
+  weatherApiToken: settingText(env.VITE_WEATHER_API_TOKEN),
   textureCdnBase: resolveAddress(env.VITE_TEXTURE_CDN_BASE),
   cloudServerBase: resolveAddress(env.VITE_CLOUD_SERVER_BASE),
-  mapToken: text(env.VITE_MAP_TOKEN),
-  tdtToken: text(env.VITE_TDT_TOKEN),
+  mapToken: settingText(env.VITE_MAP_TOKEN),
+  tdtToken: settingText(env.VITE_TDT_TOKEN),
   tileConfigUrl: hostAddress(env.VITE_TILE_CONFIG_HOST, '/api/Common/config?client_type=4'),
-  tileConfigKey: text(env.VITE_CONFIG_KEY),
+  tileConfigKey: settingText(env.VITE_CONFIG_KEY),
   imageryTileUrl: hostAddress(env.VITE_IMAGERY_HOST, '/base/v1/img/{z}/{x}/{y}'),
   roadLabelTileUrl: hostAddress(
     env.VITE_ROAD_LABEL_HOST,
     '/base/v1/vector-label/{z}/{x}/{y}?format=pbf&isEncrypted=true',
   ),
-  tileCacheHost: text(env.VITE_TILE_CACHE_HOST),
+  tileCacheHost: settingText(env.VITE_TILE_CACHE_HOST),
   darkTileUrl: hostAddress(env.VITE_DARK_TILE_HOST, '/tiles/v10.0/darkmap-retina/{z}/{x}/{y}.png'),
   glyphsUrl: hostAddress(env.VITE_GLYPH_HOST, '/resources/fonts/{fontstack}/{range}.pbf'),
   airQualityBase: resolveAddress(env.VITE_AIR_QUALITY_BASE),

@@ -1,11 +1,11 @@
-import { defineModule } from '../registry';
+import { defineModule } from '../kernel/registry';
 import type { ColorRamp } from './Color';
 import { rampTable } from './rampTable';
 
 /** The colour ramps by id. */
 export type Colors = Record<string, ColorRamp>;
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     colors: Colors;
   }

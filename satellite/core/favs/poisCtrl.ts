@@ -1,6 +1,6 @@
-import type { Evented } from '../Evented';
-import { defineModule } from '../registry';
-import type { Store } from '../store';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
+import type { Store } from '../state/store';
 import type { Pois } from './pois';
 
 const redrawDelay = 1_500;
@@ -61,7 +61,7 @@ export function createPoisCtrl({ pois, store, broadcast, loadPoiLibs }: PoisCtrl
 
 export type PoisCtrl = ReturnType<typeof createPoisCtrl>;
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     poisCtrl: PoisCtrl;
   }

@@ -1,4 +1,4 @@
-import { defineModule } from '../registry';
+import { defineModule } from '../kernel/registry';
 import type { Product, ProductClass } from './Product';
 
 /** The UTC month and day at page load: the cache key of products without a manifest. */
@@ -37,7 +37,7 @@ export function createStaticProduct(Product: ProductClass): StaticProductClass {
   }) as StaticProductClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Product1h: ProductClass;
     StaticProduct: StaticProductClass;

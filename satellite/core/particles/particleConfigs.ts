@@ -1,4 +1,4 @@
-import { defineModule } from '../registry';
+import { defineModule } from '../kernel/registry';
 import type { ParticleConfig, ParticlesClass } from './Particles';
 
 /** The particle configurations by the `particlesIdent` of a layer. */
@@ -94,7 +94,7 @@ export function createParticleConfigs(Particles: ParticlesClass): ParticleConfig
   };
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     particles: ParticleConfigs;
   }

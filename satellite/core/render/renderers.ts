@@ -1,7 +1,7 @@
 import type { LayerParams } from '../forecast/Layer';
 import type { RendererName } from '../forecast/layerTable';
-import { zv } from '../namespace';
-import { defineModule } from '../registry';
+import { zv } from '../kernel/namespace';
+import { defineModule } from '../kernel/registry';
 import type { Interpolator, Renderer, RendererClass } from './Renderer';
 
 /** The renderers by the names that layers give. */
@@ -158,7 +158,7 @@ export function createRenderers(
   return renderers;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     renderers: Renderers;
   }

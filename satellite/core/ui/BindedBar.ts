@@ -1,6 +1,6 @@
-import type { Format, HoursFunction } from '../format';
-import { defineModule } from '../registry';
-import type { Store } from '../store';
+import { defineModule } from '../kernel/registry';
+import type { Format, HoursFunction } from '../lang/format';
+import type { Store } from '../state/store';
 import { type Bar, type BarClass, isBarCalendar } from './Bar';
 import { listenToStore, type StoreBound, stopListening } from './storeBinding';
 
@@ -103,7 +103,7 @@ export function createBindedBarClass(Bar: BarClass, store: Store, format: Pick<F
   return Bar.extend(members) as unknown as BindedBarClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     BindedBar: BindedBarClass;
   }

@@ -1,6 +1,6 @@
-import type { ClassObject } from '../Class';
-import { defineModule } from '../registry';
-import type { Store } from '../store';
+import type { ClassObject } from '../kernel/Class';
+import { defineModule } from '../kernel/registry';
+import type { Store } from '../state/store';
 import type { BindedSwitch, BindedSwitchClass, Switch, SwitchClass } from './Switch';
 import { listenToStore } from './storeBinding';
 
@@ -94,7 +94,7 @@ export function createBindedDropDownClass(
   return DropDown.extend(BindedSwitch, members) as unknown as BindedDropDownClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     DropDown: DropDownClass;
     BindedDropDown: BindedDropDownClass;

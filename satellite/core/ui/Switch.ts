@@ -1,6 +1,6 @@
-import type { ClassObject } from '../Class';
-import { defineModule } from '../registry';
-import type { Store } from '../store';
+import type { ClassObject } from '../kernel/Class';
+import { defineModule } from '../kernel/registry';
+import type { Store } from '../state/store';
 import type { ClickHandler, ClickHandlerClass } from './ClickHandler';
 import { listenToStore, type StoreBound, stopListening } from './storeBinding';
 
@@ -104,7 +104,7 @@ export function createBindedSwitchClass(Switch: SwitchClass, store: Store): Bind
   return Switch.extend(members) as unknown as BindedSwitchClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Switch: SwitchClass;
     BindedSwitch: BindedSwitchClass;
