@@ -1,10 +1,14 @@
-import { resolveAddress, settingText } from '../../../common/buildSettings';
+import { resolveAddress } from '../../../common/resolveAddress';
 
 /**
  * The client page's build settings. This is the only client module that reads `import.meta.env`;
  * addresses may be relative and are resolved against the page, so the build runs on any origin.
  */
 const env = import.meta.env;
+
+function text(value: string | undefined): string {
+  return (value ?? '').trim();
+}
 
 /** A root address without its trailing "/", so paths join with one. */
 function root(value: string | undefined): string {
@@ -60,14 +64,14 @@ export const clientSettings: ClientSettings = {
   tileServer: root(env.VITE_CLIENT_TILE_SERVER),
   community: root(env.VITE_CLIENT_COMMUNITY),
   webServer: root(env.VITE_CLIENT_WEB_SERVER),
-  vendorNodeHost: settingText(env.VITE_CLIENT_VENDOR_NODE_HOST),
-  patchPublicKey: settingText(env.VITE_PATCH_PUBLIC_KEY),
+  vendorNodeHost: text(env.VITE_CLIENT_VENDOR_NODE_HOST),
+  patchPublicKey: text(env.VITE_PATCH_PUBLIC_KEY),
   radarServer: root(env.VITE_CLIENT_RADAR_SERVER),
   satelliteServer: root(env.VITE_CLIENT_SATELLITE_SERVER),
-  copernicusSite: settingText(env.VITE_CLIENT_COPERNICUS_SITE),
-  eumetsatSite: settingText(env.VITE_CLIENT_EUMETSAT_SITE),
+  copernicusSite: text(env.VITE_CLIENT_COPERNICUS_SITE),
+  eumetsatSite: text(env.VITE_CLIENT_EUMETSAT_SITE),
   tileProxyHost: root(env.VITE_CLIENT_TILE_PROXY_HOST),
-  tileProxyKey: settingText(env.VITE_CLIENT_TILE_PROXY_KEY),
+  tileProxyKey: text(env.VITE_CLIENT_TILE_PROXY_KEY),
   roadMapHost: root(env.VITE_CLIENT_ROAD_MAP_HOST),
   winterMapHost: root(env.VITE_CLIENT_WINTER_MAP_HOST),
   markerImages: folder(env.VITE_CLIENT_MARKER_IMAGES),

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { modelCatalog, modelCodes } from '../../../app/shell/state/modelCatalog';
-import { weatherCodeOfKey } from '../../../app/shell/state/weatherKeys';
-import { levelsOf } from '../../../app/shell/tables/levelCalibration';
-import { fieldCodes } from '../../../app/shell/tables/weatherCodeSets';
+import { modelCatalog, modelCodes } from '../../../app/core/state/modelCatalog';
+import { weatherCodeOfKey } from '../../../app/core/state/weatherKeys';
+import { levelsOf } from '../../../app/core/tables/levelCalibration';
+import { fieldCodes } from '../../../app/core/tables/weatherCodeSets';
 import { carriedCodes, holds, modelIds } from '../../../sim/weather/catalog';
 
 /** What the start page asks the texture server for: its weather keys' codes at the slider's levels. */
