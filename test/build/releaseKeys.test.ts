@@ -38,10 +38,15 @@ describe('a release build', () => {
       { ...ownKeys, VITE_CLIENT_TILE_PROXY_KEY: ' ' },
       'VITE_CLIENT_TILE_PROXY_KEY holds',
     ],
-  ])('refuses %s and names the settings to supply', (_case, settings, named) => {
-    const { status, output } = releaseBuild(settings);
-    expect(status).not.toBe(0);
-    expect(output).toContain('A release build needs its own keys: ' + named);
-    expect(output).toContain('Set them in the environment or in .env.production.local.');
-  });
+  ])(
+    'refuses %s and names the settings to supply',
+    (_case, settings, named) => {
+      const { status, output } = releaseBuild(settings);
+      expect(status).not.toBe(0);
+      expect(output).toContain('A release build needs its own keys: ' + named);
+      expect(output).toContain('Set them in the environment or in .env.production.local.');
+    },
+    // A build process of its own: on a machine under load its start alone can take seconds.
+    60_000,
+  );
 });

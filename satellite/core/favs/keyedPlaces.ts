@@ -1,8 +1,7 @@
-import { checkedPosition } from '../location/position';
-import { defineModule } from '../registry';
-import { reportError } from '../reportError';
-import type { ClientStorage } from '../storage';
-import { isValidLatLonObj, normalizeLatLon } from '../utils';
+import { defineModule } from '../kernel/registry';
+import { reportError } from '../kernel/reportError';
+import type { ClientStorage } from '../state/storage';
+import { checkedPosition, isValidLatLonObj, normalizeLatLon } from '../utils/geo';
 
 export type PlaceType = 'fav' | 'alert' | 'station' | 'airport' | 'webcam' | 'route';
 
@@ -233,7 +232,7 @@ export class Favs {
   }
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     /** The base class of keyed place stores. */
     Favs: typeof Favs;

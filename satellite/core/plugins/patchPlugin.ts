@@ -1,7 +1,7 @@
-import { zv } from '../namespace';
-import { fetchVerifiedScript, patchAddress, patchPluginId, runScript } from '../patchLoader';
-import type { Registry } from '../registry';
-import { clientSettings } from '../settings';
+import { zv } from '../kernel/namespace';
+import { fetchVerifiedScript, patchAddress, patchPluginId, runScript } from '../kernel/patchLoader';
+import type { Registry } from '../kernel/registry';
+import { clientSettings } from '../state/settings';
 
 export interface PatchScriptOptions {
   webServer?: string;

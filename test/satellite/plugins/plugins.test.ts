@@ -1,11 +1,12 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { bytesToHex } from '@noble/curves/utils.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceClass } from '../../../satellite/core/detectDevice';
+import type { WError } from '../../../satellite/core/kernel/reportError';
 import type { ComponentPlugin } from '../../../satellite/core/plugins/ComponentPlugin';
 import { verifiedPatchScript } from '../../../satellite/core/plugins/patchPlugin';
 import type { TagPlugin } from '../../../satellite/core/plugins/TagPlugin';
-import type { WError } from '../../../satellite/core/reportError';
+import type { DeviceClass } from '../../../satellite/core/state/detectDevice';
+import { signPatch } from '../../../sim/signPatch';
 import { pluginHarness, servePanels } from './pluginHarness';
 
 let wError: ReturnType<typeof vi.fn<WError>>;
@@ -331,8 +332,7 @@ describe('panels', () => {
 describe('the patch plugin', () => {
   const { secretKey, publicKey } = ed25519.keygen(new Uint8Array(32).fill(3));
   const script = "window.Zv.define('@plugins/patch', [], function () {}, '', '');";
-  const sign = (text: string) =>
-    btoa(String.fromCharCode(...ed25519.sign(new TextEncoder().encode(text), secretKey)));
+  const sign = (text: string) => signPatch(new TextEncoder().encode(text), '29.2.4', secretKey);
 
   function patchHarness(served: string) {
     const asked: string[] = [];
@@ -344,6 +344,7 @@ describe('the patch plugin', () => {
       patchScript: verifiedPatchScript({
         webServer: 'https://web.test',
         publicKey: bytesToHex(publicKey),
+        version: '29.2.4',
         now: () => new Date(Date.UTC(2026, 0, 2, 3, 4)),
         fetchImpl,
         run: (text) => {

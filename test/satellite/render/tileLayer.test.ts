@@ -1,9 +1,9 @@
 import L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Class } from '../../../satellite/core/Class';
-import { createEvented } from '../../../satellite/core/Evented';
 import type { LayerParams } from '../../../satellite/core/forecast/Layer';
 import type { Layers } from '../../../satellite/core/forecast/layers';
+import { Class } from '../../../satellite/core/kernel/Class';
+import { createEvented } from '../../../satellite/core/kernel/Evented';
 import type { DataLoader } from '../../../satellite/core/render/tiles/dataLoader';
 import type { DataTile, DataTileChoice } from '../../../satellite/core/render/tiles/dataTile';
 import { createTileLayerCanvas } from '../../../satellite/core/render/tiles/tileLayer';

@@ -1,7 +1,7 @@
-import type { Evented } from '../../Evented';
-import { LruCache } from '../../lruCache';
-import { defineModule } from '../../registry';
-import { reportError } from '../../reportError';
+import type { Evented } from '../../kernel/Evented';
+import { defineModule } from '../../kernel/registry';
+import { reportError } from '../../kernel/reportError';
+import { LruCache } from '../../net/lruCache';
 import { attachDecoders, type DataTile, type DataTileChoice, tileSide } from './dataTile';
 
 export const loadFailedText = 'Failed to load tile';
@@ -136,12 +136,10 @@ export function createDataLoader(deps: DataLoaderDeps): DataLoader {
   return { loadTile };
 }
 
-declare module '../../registry' {
+declare module '../../kernel/registry' {
   interface ClientModules {
     dataLoader: DataLoader;
   }
 }
 
-export const dataLoaderModule = defineModule('dataLoader', ['broadcast'], (broadcast) =>
-  createDataLoader({ broadcast }),
-);
+export const dataLoaderModule = defineModule('dataLoader', ['broadcast'], (deps) => createDataLoader(deps));
