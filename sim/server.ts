@@ -5,6 +5,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildSync } from 'esbuild';
 import { services } from './services/index';
+import { localTileReply } from './services/localTiles';
 import { recordRequest } from './services/requestLog';
 import type { SimReply, SimRequest, SimService } from './services/types';
 
@@ -186,7 +187,8 @@ async function route(req: IncomingMessage, url: URL, packageRoot: string): Promi
     const inside = decodedPath(path.slice('/webapp/'.length));
     if (inside === undefined) return plainReply(400, 'bad escape in the path');
     const file = fileBelow(packageRoot, inside);
-    return file ? serveFile(file, url) : notFound();
+    if (file) return serveFile(file, url);
+    return localTileReply(inside) ?? notFound();
   }
   const switched = await switchRequest(req, path);
   if (switched) return switched;
