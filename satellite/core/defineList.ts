@@ -1,3 +1,4 @@
+import { screenModules } from '../screens/screenModules';
 import { connectionModule } from './account/connection';
 import { deviceModule } from './account/device';
 import { deviceLoggingModule } from './account/deviceLogging';
@@ -209,4 +210,5 @@ export const defineList: readonly ModuleDefinition[] = [
   poisCtrlModule,
   labelsLayerModule,
   seoParserModule,
+  ...screenModules,
 ];

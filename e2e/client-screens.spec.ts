@@ -1,0 +1,94 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { Store } from '../satellite/core/store';
+import { openClientWithScreens } from './support/screensPage';
+import { screenshotPath } from './support/sim';
+import { touchDrag } from './support/touch';
+
+type ScreensWindow = {
+  Zv: { store: Store };
+  noted: { times: [number, number, string | undefined][]; lastScroll: number };
+};
+
+/** Notes every store time with its writer and the moment of the strip's last scroll event. */
+function noteTimes(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as ScreensWindow;
+    w.noted = { times: [], lastScroll: 0 };
+    w.Zv.store.on('timestamp', (time: number, ident?: string) =>
+      w.noted.times.push([performance.now(), time, ident]),
+    );
+    document.getElementById('days')!.addEventListener('scroll', () => {
+      w.noted.lastScroll = performance.now();
+    });
+  });
+}
+
+const noted = (page: Page) => page.evaluate(() => (window as unknown as ScreensWindow).noted);
+
+/** The calendar of the product's own manifest (the page starts on a stand-by calendar). */
+async function calendarOf(page: Page) {
+  await page.waitForFunction(
+    () =>
+      ((window as unknown as ScreensWindow).Zv.store.get('calendar') as { minifestValid?: boolean } | null)
+        ?.minifestValid === true,
+  );
+  return page.evaluate(() => {
+    const calendar = (window as unknown as ScreensWindow).Zv.store.get('calendar') as {
+      start: number;
+      end: number;
+    };
+    return { start: calendar.start, end: calendar.end };
+  });
+}
+
+test.describe('client main screen on a phone', () => {
+  test('the time strip scrolls under a finger and writes the time 100 ms after it stops', async ({
+    page,
+  }) => {
+    await openClientWithScreens(page, 'strip');
+    await expect(page.locator('#days .cal-day').first()).toBeVisible();
+    // Let the strip settle on the start time before the finger comes.
+    await page.waitForTimeout(800);
+    await noteTimes(page);
+    const before = await page.evaluate(() => (window as unknown as ScreensWindow).Zv.store.get('timestamp'));
+    const box = (await page.locator('#days').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(page, [300, y], [100, y], 8);
+    await expect.poll(async () => (await noted(page)).times.length, { timeout: 5000 }).toBeGreaterThan(0);
+    const { times, lastScroll } = await noted(page);
+    const [at, time, ident] = times.at(-1)!;
+    expect(ident).toBe('botomCal');
+    expect(at - lastScroll).toBeGreaterThanOrEqual(99);
+    // Dragged to the left by about 200 px: later by about 200 pixels of 9 minutes.
+    expect((time - Number(before)) / 540_000).toBeGreaterThan(120);
+    expect(await page.evaluate(() => document.body.classList.contains('mobile-calendar-expanded'))).toBe(
+      true,
+    );
+    const scroll = await page.locator('#days').evaluate((el) => el.scrollLeft);
+    const { start } = await calendarOf(page);
+    expect(time).toBeCloseTo(start + scroll * 540_000, -3);
+    await page.screenshot({ path: screenshotPath('client-screens-strip.png') });
+  });
+
+  test('the play button plays the forecast and stops at the end of the calendar', async ({ page }) => {
+    await openClientWithScreens(page, 'play');
+    const { end } = await calendarOf(page);
+    await page.evaluate((end) => {
+      (window as unknown as ScreensWindow).Zv.store.set('timestamp', end - 2 * 3_600_000);
+    }, end);
+    await noteTimes(page);
+    const play = page.locator('#playpause-mobile');
+    await expect(play).toHaveClass(/off/);
+    await play.click();
+    await expect(play).not.toHaveClass(/off/);
+    await expect(play).toHaveClass(/off/, { timeout: 10_000 });
+    const { times } = await noted(page);
+    const played = times.filter(([, , ident]) => ident === undefined).map(([, time]) => time);
+    expect(played.length).toBeGreaterThan(3);
+    expect(played.every((time, i) => i === 0 || time > played[i - 1]!)).toBe(true);
+    expect(Math.max(...played)).toBeLessThan(end);
+    expect(await page.evaluate(() => (window as unknown as ScreensWindow).Zv.store.get('animation'))).toBe(
+      false,
+    );
+  });
+});
