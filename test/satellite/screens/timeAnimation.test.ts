@@ -31,13 +31,18 @@ function player(calendar: { timestamps: number[]; end: number } | null = threeHo
 
 describe('play loop', () => {
   it('speeds up by 0.1 a tick from 2 up to 3, and slows by 0.25 down to 0.8', () => {
-    const speeds: number[] = [];
-    let factor = 2;
-    for (let i = 0; i < 12; i++) speeds.push((factor = nextFactor(factor, false)));
+    const run = (from: number, slowDown: boolean, ticks: number) => {
+      const seen: number[] = [];
+      for (let i = 0, factor = from; i < ticks; i++) {
+        factor = nextFactor(factor, slowDown);
+        seen.push(factor);
+      }
+      return seen;
+    };
+    const speeds = run(2, false, 12);
     expect(speeds.slice(0, 3).map((f) => +f.toFixed(2))).toEqual([2.1, 2.2, 2.3]);
     expect(speeds.at(-1)).toBe(3);
-    const slower: number[] = [];
-    for (let i = 0; i < 10; i++) slower.push((factor = nextFactor(factor, true)));
+    const slower = run(3, true, 10);
     expect(slower.slice(0, 3)).toEqual([2.75, 2.5, 2.25]);
     expect(slower.at(-1)).toBe(0.8);
   });
