@@ -92,3 +92,63 @@ test.describe('client main screen on a phone', () => {
     );
   });
 });
+
+test.describe('client search on a phone', () => {
+  test('lists the stand-in places 300 ms after the second character, previews one and opens its detail', async ({
+    page,
+  }) => {
+    const searches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/search/v3.1/')) searches.push(request.url());
+    });
+    await openClientWithScreens(page, 'search');
+    const field = page.locator('#q');
+    await field.tap();
+    await field.pressSequentially('北');
+    await page.waitForTimeout(500);
+    expect(searches).toEqual([]);
+    const rows = page.locator('#search .results-data a');
+    await field.pressSequentially('京');
+    await expect(rows.first()).toBeVisible();
+    expect(searches).toHaveLength(1);
+    expect(decodeURIComponent(new URL(searches[0]!).pathname)).toMatch(
+      /\/search\/v3\.1\/[\d.-]+\/[\d.-]+\/北京$/,
+    );
+    const titles = await rows.evaluateAll((links) => links.map((link) => link.firstChild?.textContent));
+    expect(titles).toEqual(expect.arrayContaining(['北京', '北京首都国际机场', 'Wx station: 北京观象台']));
+
+    await field.press('ArrowDown');
+    await expect(rows.first()).toHaveClass(/highlighted/);
+    await expect(page.locator('.leaflet-marker-pane img')).toHaveCount(1);
+    await expect
+      .poll(() => page.locator('.results-img img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(240);
+    await page.screenshot({ path: screenshotPath('client-screens-search.png') });
+
+    // The detail plugin loads its own dependencies first; their scripts are held back here.
+    const detail = page.waitForRequest((request) => /\/plugins\/detail-render\.js$/.test(request.url()));
+    const opened = page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          (
+            window as unknown as { Zv: { broadcast: { on(e: string, f: (...a: unknown[]) => void): void } } }
+          ).Zv.broadcast.on('rqstOpen', (id, params) => resolve([id, params])),
+        ),
+    );
+    await rows.first().tap();
+    expect(await opened).toEqual([
+      'detail',
+      expect.objectContaining({ title: '北京', lat: 39.904, lon: 116.407, zoom: 7 }),
+    ]);
+    await detail;
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { Zv: { plugins: { detail: { loading: boolean } } } }).Zv.plugins.detail
+            .loading,
+      ),
+    ).toBe(true);
+    await expect(page.locator('#search .results')).not.toHaveClass(/show/);
+    await expect(page.locator('.leaflet-marker-pane img')).toHaveCount(0);
+  });
+});
