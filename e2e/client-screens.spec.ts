@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import type { Store } from '../satellite/core/store';
+import type { Store } from '../satellite/core/state/store';
 import { openClientWithScreens } from './support/screensPage';
 import { screenshotPath } from './support/sim';
 import { touchDrag } from './support/touch';

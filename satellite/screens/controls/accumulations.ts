@@ -1,7 +1,7 @@
 import type { TextTable } from '../../core/lang/langEn';
-import type { Store } from '../../core/store';
+import type { Store } from '../../core/state/store';
 import type { BindedSwitch, BindedSwitchClass } from '../../core/ui/Switch';
-import { template } from '../../core/utils';
+import { template } from '../../core/utils/text';
 
 const windowPattern = /^next(\d+)(h|d)$/;
 

@@ -1,17 +1,17 @@
-import type { Evented } from '../../core/Evented';
 import type { LiveProduct } from '../../core/forecast/liveProducts';
 import type { Overlays } from '../../core/forecast/overlays';
 import type { Products } from '../../core/forecast/products';
+import type { Evented } from '../../core/kernel/Evented';
+import { defineModule } from '../../core/kernel/registry';
 import type { TextTable } from '../../core/lang/langEn';
-import { defineModule } from '../../core/registry';
-import type { RootScope } from '../../core/rootScope';
-import { type ClientSettings, clientSettings } from '../../core/settings';
-import type { Store } from '../../core/store';
+import type { RootScope } from '../../core/state/rootScope';
+import { type ClientSettings, clientSettings } from '../../core/state/settings';
+import type { Store } from '../../core/state/store';
 import type { BindedBar } from '../../core/ui/BindedBar';
 import type { BindedCheckboxClass } from '../../core/ui/BindedCheckbox';
 import type { ClickHandler, ClickHandlerClass } from '../../core/ui/ClickHandler';
 import type { BindedSwitchClass } from '../../core/ui/Switch';
-import { debounce } from '../../core/utils';
+import { debounce } from '../../core/utils/timing';
 import type { Query } from '../search/query';
 import { createAccumulationSwitch } from './accumulations';
 import { captionOf, captionWriter } from './overlayCaption';
@@ -128,7 +128,7 @@ export function createComponents(deps: ComponentsDeps): Components {
   return { pageClicks, radarSat };
 }
 
-declare module '../../core/registry' {
+declare module '../../core/kernel/registry' {
   interface ClientModules {
     components: Components;
   }
@@ -150,32 +150,5 @@ export const componentsModule = defineModule(
     'TimestampBar',
     'query',
   ],
-  (
-    store,
-    broadcast,
-    rootScope,
-    trans,
-    overlays,
-    products,
-    radar,
-    BindedSwitch,
-    BindedCheckbox,
-    ClickHandler,
-    TimestampBar,
-    query,
-  ) =>
-    createComponents({
-      store,
-      broadcast,
-      rootScope,
-      trans,
-      overlays,
-      products,
-      radar,
-      BindedSwitch,
-      BindedCheckbox,
-      ClickHandler,
-      TimestampBar,
-      query,
-    }),
+  (dependencies) => createComponents(dependencies),
 );

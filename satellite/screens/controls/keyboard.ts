@@ -1,7 +1,7 @@
-import type { Evented } from '../../core/Evented';
-import { defineModule } from '../../core/registry';
-import type { RootScope } from '../../core/rootScope';
-import type { Store } from '../../core/store';
+import type { Evented } from '../../core/kernel/Evented';
+import { defineModule } from '../../core/kernel/registry';
+import type { RootScope } from '../../core/state/rootScope';
+import type { Store } from '../../core/state/store';
 
 /** What the arrows need of a product: its calendar and its step through it. */
 export interface SteppedProduct {
@@ -104,7 +104,7 @@ export function createKeyboard(deps: KeyboardDeps): Keyboard {
   return { onkey, destroy: () => doc.body.removeEventListener('keydown', onkey) };
 }
 
-declare module '../../core/registry' {
+declare module '../../core/kernel/registry' {
   interface ClientModules {
     keyboard: Keyboard;
   }
@@ -113,6 +113,5 @@ declare module '../../core/registry' {
 export const keyboardModule = defineModule(
   'keyboard',
   ['store', 'broadcast', 'rootScope', 'products', 'overlays'],
-  (store, broadcast, rootScope, products, overlays) =>
-    createKeyboard({ store, broadcast, rootScope, products, overlays }),
+  (dependencies) => createKeyboard(dependencies),
 );

@@ -1,5 +1,5 @@
 import type { Overlay } from '../../core/forecast/Overlay';
-import type { RootScope } from '../../core/rootScope';
+import type { RootScope } from '../../core/state/rootScope';
 
 /** What the overlay caption shows: the overlay's name, notes of level and model, and its icon. */
 export interface Caption {

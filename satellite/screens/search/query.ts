@@ -1,4 +1,4 @@
-import { defineModule } from '../../core/registry';
+import { defineModule } from '../../core/kernel/registry';
 
 /** The search field `q` and the text the list was last built for. */
 export interface Query {
@@ -40,7 +40,7 @@ export function createQuery(doc: Document = document): Query {
   };
 }
 
-declare module '../../core/registry' {
+declare module '../../core/kernel/registry' {
   interface ClientModules {
     query: Query;
   }

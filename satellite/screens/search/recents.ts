@@ -1,8 +1,8 @@
 import type { FavsStore } from '../../core/favs/favs';
 import { Favs, type PlaceInput, type PlaceRecord } from '../../core/favs/keyedPlaces';
-import { defineModule } from '../../core/registry';
-import type { ClientStorage } from '../../core/storage';
-import { isValidLatLonObj } from '../../core/utils';
+import { defineModule } from '../../core/kernel/registry';
+import type { ClientStorage } from '../../core/state/storage';
+import { isValidLatLonObj } from '../../core/utils/geo';
 
 /** A search result as the list and the recent searches keep it. */
 export interface SearchEntry extends Partial<Omit<PlaceRecord, 'type'>> {
@@ -74,13 +74,13 @@ export class Recents extends Favs {
   }
 }
 
-declare module '../../core/registry' {
+declare module '../../core/kernel/registry' {
   interface ClientModules {
     recents: Recents;
   }
 }
 
-export const recentsModule = defineModule('recents', ['storage', 'favs'], (storage, favs) => {
+export const recentsModule = defineModule('recents', ['storage', 'favs'], ({ storage, favs }) => {
   const recents = new Recents(storage, favs);
   recents.load();
   return recents;

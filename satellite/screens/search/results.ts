@@ -1,13 +1,13 @@
 import L from 'leaflet';
-import type { Evented } from '../../core/Evented';
-import type { Http } from '../../core/http';
+import type { Evented } from '../../core/kernel/Evented';
+import { defineModule } from '../../core/kernel/registry';
+import { reportError } from '../../core/kernel/reportError';
 import type { Geolocation } from '../../core/location/geolocation';
 import type { ZorvaneMap } from '../../core/map/ZorvaneMap';
-import { defineModule } from '../../core/registry';
-import { reportError } from '../../core/reportError';
-import { type ClientSettings, clientSettings } from '../../core/settings';
-import type { Store } from '../../core/store';
-import { bound } from '../../core/utils';
+import type { Http } from '../../core/net/http';
+import { type ClientSettings, clientSettings } from '../../core/state/settings';
+import type { Store } from '../../core/state/store';
+import { bound } from '../../core/utils/numbers';
 import type { Query } from './query';
 import type { Recents, SearchEntry } from './recents';
 import {
@@ -248,7 +248,7 @@ export function createResults(deps: ResultsDeps): Results {
   return results;
 }
 
-declare module '../../core/registry' {
+declare module '../../core/kernel/registry' {
   interface ClientModules {
     results: Results;
   }
@@ -257,6 +257,5 @@ declare module '../../core/registry' {
 export const resultsModule = defineModule(
   'results',
   ['query', 'recents', 'http', 'geolocation', 'store', 'broadcast', 'map'],
-  (query, recents, http, geolocation, store, broadcast, map) =>
-    createResults({ query, recents, http, geolocation, store, broadcast, map }),
+  (dependencies) => createResults(dependencies),
 );

@@ -1,5 +1,5 @@
-import type { Evented } from '../../core/Evented';
-import { defineModule } from '../../core/registry';
+import type { Evented } from '../../core/kernel/Evented';
+import { defineModule } from '../../core/kernel/registry';
 import type { Query } from './query';
 import type { Results } from './results';
 
@@ -83,7 +83,7 @@ export function createSearchCtrl({ query, results, broadcast, doc = document }: 
   };
 }
 
-declare module '../../core/registry' {
+declare module '../../core/kernel/registry' {
   interface ClientModules {
     searchCtrl: SearchCtrl;
   }
@@ -92,5 +92,5 @@ declare module '../../core/registry' {
 export const searchCtrlModule = defineModule(
   'searchCtrl',
   ['query', 'results', 'broadcast'],
-  (query, results, broadcast) => createSearchCtrl({ query, results, broadcast }),
+  (dependencies) => createSearchCtrl(dependencies),
 );

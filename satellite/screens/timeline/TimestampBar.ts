@@ -1,8 +1,8 @@
 import type { CalendarDay } from '../../core/forecast/Calendar';
-import type { Format } from '../../core/format';
+import { defineModule } from '../../core/kernel/registry';
+import type { Format } from '../../core/lang/format';
 import type { TextTable } from '../../core/lang/langEn';
-import { defineModule } from '../../core/registry';
-import type { RootScope } from '../../core/rootScope';
+import type { RootScope } from '../../core/state/rootScope';
 import type { BindedBar, BindedBarClass } from '../../core/ui/BindedBar';
 
 /** The calendar as the bar's texts read it: its start and its days. */
@@ -63,7 +63,7 @@ export function createTimestampBar(deps: TimestampBarDeps): BindedBar | null {
   });
 }
 
-declare module '../../core/registry' {
+declare module '../../core/kernel/registry' {
   interface ClientModules {
     TimestampBar: BindedBar | null;
   }
@@ -72,5 +72,5 @@ declare module '../../core/registry' {
 export const timestampBarModule = defineModule(
   'TimestampBar',
   ['BindedBar', 'rootScope', 'trans', 'format'],
-  (BindedBar, rootScope, trans, format) => createTimestampBar({ BindedBar, rootScope, trans, format }),
+  (dependencies) => createTimestampBar(dependencies),
 );

@@ -1,12 +1,13 @@
-import type { Evented } from '../../core/Evented';
 import type { CalendarDay } from '../../core/forecast/Calendar';
-import type { Format } from '../../core/format';
+import type { Evented } from '../../core/kernel/Evented';
+import { defineModule } from '../../core/kernel/registry';
+import type { Format } from '../../core/lang/format';
 import type { TextTable } from '../../core/lang/langEn';
-import { defineModule } from '../../core/registry';
-import type { RootScope } from '../../core/rootScope';
-import type { Store } from '../../core/store';
+import type { RootScope } from '../../core/state/rootScope';
+import type { Store } from '../../core/state/store';
 import type { Scrollable, ScrollableClass } from '../../core/ui/Scrollable';
-import { bound, debounce } from '../../core/utils';
+import { bound } from '../../core/utils/numbers';
+import { debounce } from '../../core/utils/timing';
 import './calendarUI.css';
 
 /** One pixel of the strip is 9 minutes: 20 pixels per 3-hour cell, 160 per day. */
@@ -172,7 +173,7 @@ export function createCalendarUI(deps: CalendarUIDeps): CalendarStrip | null {
   return strip;
 }
 
-declare module '../../core/registry' {
+declare module '../../core/kernel/registry' {
   interface ClientModules {
     calendarUI: CalendarStrip | null;
   }
@@ -181,6 +182,5 @@ declare module '../../core/registry' {
 export const calendarUIModule = defineModule(
   'calendarUI',
   ['Scrollable', 'store', 'detail', 'rootScope', 'trans', 'format'],
-  (Scrollable, store, detail, rootScope, trans, format) =>
-    createCalendarUI({ Scrollable, store, detail, rootScope, trans, format }),
+  (dependencies) => createCalendarUI(dependencies),
 );

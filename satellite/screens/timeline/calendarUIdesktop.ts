@@ -1,8 +1,8 @@
 import type { CalendarDay } from '../../core/forecast/Calendar';
+import { defineModule } from '../../core/kernel/registry';
 import type { TextTable } from '../../core/lang/langEn';
-import { defineModule } from '../../core/registry';
-import type { RootScope } from '../../core/rootScope';
-import type { Store } from '../../core/store';
+import type { RootScope } from '../../core/state/rootScope';
+import type { Store } from '../../core/state/store';
 import type { ClickHandler, ClickHandlerClass } from '../../core/ui/ClickHandler';
 import type { ResizableClass } from '../../core/ui/Resizable';
 
@@ -84,7 +84,7 @@ export function createCalendarUIdesktop(deps: CalendarUIdesktopDeps): { layout()
   return { layout };
 }
 
-declare module '../../core/registry' {
+declare module '../../core/kernel/registry' {
   interface ClientModules {
     calendarUIdesktop: { layout(): void } | null;
   }
@@ -93,6 +93,5 @@ declare module '../../core/registry' {
 export const calendarUIdesktopModule = defineModule(
   'calendarUIdesktop',
   ['ClickHandler', 'Resizable', 'store', 'rootScope', 'trans'],
-  (ClickHandler, Resizable, store, rootScope, trans) =>
-    createCalendarUIdesktop({ ClickHandler, Resizable, store, rootScope, trans }),
+  (dependencies) => createCalendarUIdesktop(dependencies),
 );

@@ -1,7 +1,7 @@
-import type { Evented } from '../../core/Evented';
-import { defineModule } from '../../core/registry';
-import type { Store } from '../../core/store';
-import { bound } from '../../core/utils';
+import type { Evented } from '../../core/kernel/Evented';
+import { defineModule } from '../../core/kernel/registry';
+import type { Store } from '../../core/state/store';
+import { bound } from '../../core/utils/numbers';
 
 export const tickMs = 50;
 const startFactor = 2;
@@ -134,7 +134,7 @@ export function createTimeAnimation({ store, broadcast, products }: TimeAnimatio
   };
 }
 
-declare module '../../core/registry' {
+declare module '../../core/kernel/registry' {
   interface ClientModules {
     timeAnimation: TimeAnimation;
   }
@@ -143,5 +143,5 @@ declare module '../../core/registry' {
 export const timeAnimationModule = defineModule(
   'timeAnimation',
   ['store', 'broadcast', 'products'],
-  (store, broadcast, products) => createTimeAnimation({ store, broadcast, products }),
+  (dependencies) => createTimeAnimation(dependencies),
 );

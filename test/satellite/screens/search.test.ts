@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Favs, matchesAtWordStart } from '../../../satellite/core/favs/keyedPlaces';
-import { createStorage } from '../../../satellite/core/storage';
+import { createStorage } from '../../../satellite/core/state/storage';
 import { createQuery } from '../../../satellite/screens/search/query';
 import { Recents, type SearchEntry } from '../../../satellite/screens/search/recents';
 import { createResults } from '../../../satellite/screens/search/results';
