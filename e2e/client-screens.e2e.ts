@@ -6,20 +6,20 @@ import { touchDrag } from './support/touch';
 
 type ScreensWindow = {
   Zv: { store: Store };
-  noted: { times: [number, number, string | undefined][]; lastScroll: number };
+  noted: { times: [number, number, string | undefined][]; scrolls: number[] };
 };
 
-/** Notes every store time with its writer and the moment of the strip's last scroll event. */
+/** Notes every store time with its writer, and the moments of the strip's scroll events. */
 function noteTimes(page: Page) {
   return page.evaluate(() => {
     const w = window as unknown as ScreensWindow;
-    w.noted = { times: [], lastScroll: 0 };
+    w.noted = { times: [], scrolls: [] };
     w.Zv.store.on('timestamp', (time: number, ident?: string) =>
       w.noted.times.push([performance.now(), time, ident]),
     );
-    document.getElementById('days')!.addEventListener('scroll', () => {
-      w.noted.lastScroll = performance.now();
-    });
+    document
+      .getElementById('days')!
+      .addEventListener('scroll', () => w.noted.scrolls.push(performance.now()));
   });
 }
 
@@ -54,11 +54,19 @@ test.describe('client main screen on a phone', () => {
     const box = (await page.locator('#days').boundingBox())!;
     const y = box.y + box.height / 2;
     await touchDrag(page, [300, y], [100, y], 8);
-    await expect.poll(async () => (await noted(page)).times.length, { timeout: 5000 }).toBeGreaterThan(0);
-    const { times, lastScroll } = await noted(page);
-    const [at, time, ident] = times.at(-1)!;
+    // The strip writes only once it has been still for 100 ms; a fling may go on for a while.
+    const quietBeforeLastWrite = async () => {
+      const { times, scrolls } = await noted(page);
+      const last = times.at(-1);
+      return last ? last[0] - Math.max(0, ...scrolls) : -1;
+    };
+    await expect.poll(quietBeforeLastWrite, { timeout: 10_000 }).toBeGreaterThanOrEqual(99);
+    const { times, scrolls } = await noted(page);
+    for (const [at] of times) {
+      expect(at - Math.max(0, ...scrolls.filter((scroll) => scroll <= at))).toBeGreaterThanOrEqual(99);
+    }
+    const [, time, ident] = times.at(-1)!;
     expect(ident).toBe('botomCal');
-    expect(at - lastScroll).toBeGreaterThanOrEqual(99);
     // Dragged to the left by about 200 px: later by about 200 pixels of 9 minutes.
     expect((time - Number(before)) / 540_000).toBeGreaterThan(120);
     expect(await page.evaluate(() => document.body.classList.contains('mobile-calendar-expanded'))).toBe(
