@@ -39,7 +39,10 @@ export function fillGaps(list: (number | null | undefined)[]): number[] {
   return list as number[];
 }
 
-export function createImageMakerClass(Class: ClassObject, pixelRatio = window.devicePixelRatio): ImageMakerClass {
+export function createImageMakerClass(
+  Class: ClassObject,
+  pixelRatio = window.devicePixelRatio,
+): ImageMakerClass {
   const canvasRatio = Math.min(pixelRatio || 1, 2);
   const members: ImageMaker = {
     canvasRatio,
@@ -101,4 +104,6 @@ declare module '../../core/kernel/registry' {
   }
 }
 
-export const imageMakerModule = defineModule('ImageMaker', ['Class'], ({ Class }) => createImageMakerClass(Class));
+export const imageMakerModule = defineModule('ImageMaker', ['Class'], ({ Class }) =>
+  createImageMakerClass(Class),
+);

@@ -92,6 +92,8 @@ declare module '../../core/kernel/registry' {
   }
 }
 
-export const iMakerModule = defineModule('iMaker', ['ImageMaker', 'ImageGraph'], ({ ImageMaker, ImageGraph }) =>
-  createIMaker(ImageMaker, ImageGraph),
+export const iMakerModule = defineModule(
+  'iMaker',
+  ['ImageMaker', 'ImageGraph'],
+  ({ ImageMaker, ImageGraph }) => createIMaker(ImageMaker, ImageGraph),
 );
