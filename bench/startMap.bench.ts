@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 import { roadLabelSourceId } from '../app/basemap/roadLabelStyle';
-import { startCenter } from '../app/controller/mapControllerView';
+import { startCenter } from '../app/controller/loadSequence';
 import { simConfigKey } from '../sim/services/tileAccess';
 import { buildBenchPage } from './benchPages';
 import { type BenchContext, median } from './harness';
