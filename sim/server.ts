@@ -170,6 +170,13 @@ async function switchRequest(req: IncomingMessage, path: string): Promise<SimRep
   return { body: { ok: true, result: (await service.control(command)) ?? null } };
 }
 
+/** The folder a path of the built output lies in, with the address prefix that stands for it. */
+function servedFolder(path: string, packageRoot: string): { prefix: string; root: string } | undefined {
+  if (path.startsWith('/webapp/')) return { prefix: '/webapp/', root: packageRoot };
+  if (path.startsWith('/bench/')) return { prefix: '/bench/', root: join(distRoot, 'bench') };
+  return undefined;
+}
+
 async function route(req: IncomingMessage, url: URL, packageRoot: string): Promise<SimReply> {
   const path = url.pathname;
   if (path === '/' || path === '/index.html') {
@@ -183,12 +190,14 @@ async function route(req: IncomingMessage, url: URL, packageRoot: string): Promi
       ? notFound()
       : { headers: { 'content-type': contentTypes['.js']! }, body: code };
   }
-  if (path.startsWith('/webapp/')) {
-    const inside = decodedPath(path.slice('/webapp/'.length));
+  // The built package, and the pages the benchmarks build beside it.
+  const served = servedFolder(path, packageRoot);
+  if (served) {
+    const inside = decodedPath(path.slice(served.prefix.length));
     if (inside === undefined) return plainReply(400, 'bad escape in the path');
-    const file = fileBelow(packageRoot, inside);
+    const file = fileBelow(served.root, inside);
     if (file) return serveFile(file, url);
-    return localTileReply(inside) ?? notFound();
+    return (served.prefix === '/webapp/' && localTileReply(inside)) || notFound();
   }
   const switched = await switchRequest(req, path);
   if (switched) return switched;

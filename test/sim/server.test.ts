@@ -31,7 +31,11 @@ describe('the stand-in server', () => {
     ['a sibling folder whose name starts like the package', '/webapp/..%2fpkg-secret%2fkey.txt', 404],
     ['a file beside the package', '/webapp/..%2ftop.txt', 404],
     ['a file two levels up', '/webapp/sub/..%2f..%2ftop.txt', 404],
-    ["the client page's outline tile, which a deployment supplies", '/webapp/satellite/tiles/4/12/6.png', 200],
+    [
+      "the client page's outline tile, which a deployment supplies",
+      '/webapp/satellite/tiles/4/12/6.png',
+      200,
+    ],
     ['an outline tile off the grid', '/webapp/satellite/tiles/4/16/6.png', 404],
     ['a bad escape', '/webapp/%', 400],
     ['a cut multi-byte escape', '/webapp/%E4%B8', 400],
