@@ -262,12 +262,25 @@ export function startSimServer(port: number, options: SimServerOptions = {}): Pr
   });
 }
 
-function printAddresses(base: string): void {
-  console.log(`Lumora stand-ins on ${base}`);
-  console.log(`  host console      ${base}/`);
-  console.log(`  start page        ${base}/webapp/index.html`);
-  console.log(`  client page       ${base}/webapp/satellite/index.html#/`);
-  for (const service of services) console.log(`  /sim/${service.name.padEnd(16)}${service.description}`);
+/** The addresses of the console, the pages and every stand-in, in two columns. */
+export function addressLines(base: string): string[] {
+  const rows: [string, string][] = [
+    ['host console', `${base}/`],
+    ['start page', `${base}/webapp/index.html`],
+    ['client page', `${base}/webapp/satellite/index.html#/`],
+    ...services.map((service): [string, string] => [`/sim/${service.name}`, service.description]),
+  ];
+  const width = Math.max(...rows.map(([name]) => name.length)) + 2;
+  return [`Lumora stand-ins on ${base}`, ...rows.map(([name, text]) => `  ${name.padEnd(width)}${text}`)];
+}
+
+/** Why the server could not start, in one line. */
+export function startFailure(error: unknown, port: number): string {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'EADDRINUSE')
+    return `Port ${port} is taken: set PORT to a free port, for example PORT=${port + 1} npm start`;
+  if (code === 'EACCES') return `Port ${port} needs rights this user lacks: set PORT to a port above 1023`;
+  return `The stand-in server did not start on port ${port}: ${error instanceof Error ? error.message : String(error)}`;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -275,6 +288,12 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error('dist/webapp is missing: run `npm run build` first (npm start does).');
     process.exit(1);
   }
-  const running = await startSimServer(Number(process.env.PORT ?? 8080));
-  printAddresses(running.url);
+  const port = Number(process.env.PORT ?? 8080);
+  try {
+    const running = await startSimServer(port);
+    for (const line of addressLines(running.url)) console.log(line);
+  } catch (error) {
+    console.error(startFailure(error, port));
+    process.exit(1);
+  }
 }

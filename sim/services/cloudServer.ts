@@ -77,12 +77,13 @@ export const cloudServer: SimService = {
   control(command) {
     if ('fail' in command) {
       const { fail } = command;
+      const names: unknown[] =
+        fail === true ? [...actions] : fail === false ? [] : Array.isArray(fail) ? fail : [fail];
+      // A command naming an unknown action changes nothing: the switches stay as they were.
+      const unknown = names.find((name) => !isAction(name));
+      if (unknown !== undefined) throw new Error(`cloud-server: unknown action ${String(unknown)}`);
       failing.clear();
-      const names = fail === true ? actions : fail === false ? [] : Array.isArray(fail) ? fail : [fail];
-      for (const name of names) {
-        if (!isAction(name)) throw new Error(`cloud-server: unknown action ${String(name)}`);
-        failing.add(name);
-      }
+      for (const name of names as CloudAction[]) failing.add(name);
     }
     if ('now' in command) simClock.pin(clockFrom(command.now));
     return { failing: [...failing], now: simClock.now() };

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningSimServer, startSimServer } from '../../sim/server';
+import { addressLines, type RunningSimServer, startFailure, startSimServer } from '../../sim/server';
 
 /** A package folder with a sibling folder and a file beside it that the server must not reach. */
 let folder: string;
@@ -55,5 +55,25 @@ describe('the stand-in server', () => {
   ])('answers %s with %i', async (_case, path, type, body, status) => {
     const response = await fetch(sim.url + path, { method: 'POST', headers: { 'content-type': type }, body });
     expect(response.status).toBe(status);
+  });
+
+  it('names the taken port and the PORT setting in one line when it cannot listen', async () => {
+    const port = Number(new URL(sim.url).port);
+    const failure = await startSimServer(port).then(
+      () => 'started',
+      (error: unknown) => startFailure(error, port),
+    );
+    expect(failure).toBe(
+      `Port ${port} is taken: set PORT to a free port, for example PORT=${port + 1} npm start`,
+    );
+  });
+
+  it('lists its addresses in two columns with room between them, the longest service name included', () => {
+    const [title, ...rows] = addressLines('http://localhost:8080');
+    expect(title).toBe('Lumora stand-ins on http://localhost:8080');
+    // Each row: two spaces, the name, at least two spaces, the text, which starts in the same column.
+    const starts = rows.map((row) => /^ {2}\S(?:.*?\S)? {2,}(?=\S)/.exec(row)?.[0].length);
+    expect(starts.every((start) => start !== undefined && start === starts[0])).toBe(true);
+    expect(rows.some((row) => row.includes('/sim/satellite-server  '))).toBe(true);
   });
 });
