@@ -29,9 +29,9 @@ describe('home overlay', () => {
 
   it('holds its controls in a fixed order, the spinner first', () => {
     stubCloudServer({});
-    const { services, eventBus } = homeServices();
+    const { services } = homeServices();
     const { container } = render(services, <HomeOverlay />);
-    act(() => eventBus.emit('switch_model', 'ECMWF'));
+    act(() => services.weatherState.announce());
     const children = [...container.firstElementChild!.children].map((child) => child.className.split(' ')[0]);
     expect(children).toEqual([
       spinStyles.wraper,
