@@ -14,7 +14,8 @@ export class EventBus<Events extends Record<string, unknown>> {
   private readonly handlers = new Map<keyof Events, Handler<never>[]>();
 
   on<K extends keyof Events>(name: K, handler: Handler<Events[K]>): Unsubscribe {
-    const entry = handler as Handler<never>;
+    // One entry per `on`, so that each unsubscribe removes its own, also for a handler added twice.
+    const entry: Handler<never> = (payload) => handler(payload);
     const list = this.handlers.get(name) ?? [];
     list.push(entry);
     this.handlers.set(name, list);

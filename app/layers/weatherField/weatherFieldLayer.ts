@@ -37,6 +37,13 @@ export class WeatherFieldLayer implements CustomLayerInterface {
     if (this.record) program.setImg(this.record);
   }
 
+  /** Releases the program's GL objects; the type and the record stay for a later `onAdd`. */
+  onRemove(): void {
+    this.program?.delete();
+    this.program = undefined;
+    this.map = undefined;
+  }
+
   render(_gl: WebGL2RenderingContext, options: CustomRenderMethodInput): void {
     const program = this.program;
     const map = this.map;

@@ -47,6 +47,24 @@ describe('home overlay', () => {
     ]);
   });
 
+  it('leaves no handler on the app events once unmounted', () => {
+    stubCloudServer({});
+    const { services, eventBus } = homeServices();
+    const events = [
+      'weatherChanged',
+      'unit_change',
+      'onLoadFinished',
+      'onBackPressed',
+      'showPointInfoDetail',
+    ] as const;
+    const counts = () => events.map((name) => eventBus.listenerCount(name));
+    const before = counts();
+    const { unmount } = render(services, <HomeOverlay />);
+    expect(counts()).not.toEqual(before);
+    unmount();
+    expect(counts()).toEqual(before);
+  });
+
   it('hides the point detail after the analytics event and before opening the search or locating', () => {
     const { services, trace } = homeServices();
     const { container } = render(services, [<SearchButton key="s" />, <LocateButton key="l" />]);
