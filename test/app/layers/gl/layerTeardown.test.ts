@@ -20,6 +20,7 @@ function spyGl() {
     drawingBufferWidth: 412,
     drawingBufferHeight: 915,
     getShaderParameter: () => true,
+    getParameter: () => 4096,
     getProgramParameter: (_: unknown, query: number) =>
       query === statusQueries.ACTIVE_ATTRIBUTES || query === statusQueries.ACTIVE_UNIFORMS ? 0 : true,
   };
