@@ -1,3 +1,7 @@
+import { mobileModule } from '../native/mobile';
+import { mobileUtilsModule } from '../native/mobileUtils';
+import { nativeStorageModule } from '../native/nativeStorage';
+import { pushNotificationsModule } from '../native/pushNotifications';
 import { connectionModule } from './account/connection';
 import { deviceModule } from './account/device';
 import { deviceLoggingModule } from './account/deviceLogging';
@@ -208,5 +212,9 @@ export const defineList: readonly ModuleDefinition[] = [
   poisModule,
   poisCtrlModule,
   labelsLayerModule,
+  mobileUtilsModule,
+  mobileModule,
+  nativeStorageModule,
+  pushNotificationsModule,
   seoParserModule,
 ];

@@ -55,6 +55,12 @@ export interface ClientSettings {
   winterMapHost: string;
   /** Image folder of the map's default marker icons (on the vendor's web server). */
   markerImages: string;
+  /** Host name of the client's public web site: deep links and notification links name it. */
+  publicDomain: string;
+  /** URL scheme of the app's own deep links ("scheme://route"). */
+  appScheme: string;
+  /** App-group identifier of the app's native key-value storage. */
+  nativeAppGroup: string;
 }
 
 export const clientSettings: ClientSettings = {
@@ -75,4 +81,7 @@ export const clientSettings: ClientSettings = {
   roadMapHost: root(env.VITE_CLIENT_ROAD_MAP_HOST),
   winterMapHost: root(env.VITE_CLIENT_WINTER_MAP_HOST),
   markerImages: folder(env.VITE_CLIENT_MARKER_IMAGES),
+  publicDomain: text(env.VITE_CLIENT_PUBLIC_DOMAIN),
+  appScheme: text(env.VITE_CLIENT_APP_SCHEME),
+  nativeAppGroup: text(env.VITE_CLIENT_NATIVE_APP_GROUP),
 };
