@@ -1,4 +1,4 @@
-import { reportError } from '../core/reportError';
+import { reportError } from '../core/kernel/reportError';
 
 /**
  * The glue hears from hosts that may repeat a bad message at every tick: each distinct complaint is

@@ -1,9 +1,7 @@
-import type { Evented } from '../core/Evented';
-import { defineModule } from '../core/registry';
-import { reportError } from '../core/reportError';
-import { clientSettings } from '../core/settings';
-import type { Utils } from '../core/utils';
-import type { Router } from '../core/view/router';
+import type { Evented } from '../core/kernel/Evented';
+import { defineModule } from '../core/kernel/registry';
+import { reportError } from '../core/kernel/reportError';
+import { clientSettings } from '../core/state/settings';
 import { type DeepLinkRules, deepLinkRoute } from './deepLink';
 import type { MobileUtils } from './mobileUtils';
 import { hourMs, insideFrame, type NativeLookup, nativePluginNames } from './nativePlugins';
@@ -50,7 +48,7 @@ export function createMobile(deps: MobileDeps): undefined {
   return undefined;
 }
 
-declare module '../core/registry' {
+declare module '../core/kernel/registry' {
   interface ClientModules {
     mobile: undefined;
   }
@@ -59,7 +57,7 @@ declare module '../core/registry' {
 export const mobileModule = defineModule(
   'mobile',
   ['broadcast', 'mobileUtils', 'utils', 'router'],
-  (broadcast, mobileUtils, utils: Utils, router: Router) =>
+  ({ broadcast, mobileUtils, utils, router }) =>
     createMobile({
       broadcast,
       mobileUtils,

@@ -1,12 +1,11 @@
-import type { Evented } from '../core/Evented';
+import type { Evented } from '../core/kernel/Evented';
+import { defineModule } from '../core/kernel/registry';
+import { reportError } from '../core/kernel/reportError';
 import type { PluginTable } from '../core/plugins/plugins';
 import type { TagPlugin } from '../core/plugins/TagPlugin';
-import { defineModule } from '../core/registry';
-import { reportError } from '../core/reportError';
-import type { RootScope } from '../core/rootScope';
-import { clientSettings } from '../core/settings';
-import type { ClientStorage } from '../core/storage';
-import type { Utils } from '../core/utils';
+import type { RootScope } from '../core/state/rootScope';
+import { clientSettings } from '../core/state/settings';
+import type { ClientStorage } from '../core/state/storage';
 import { dayMs, insideFrame, type NativeLookup, nativePluginNames } from './nativePlugins';
 import { routeAddress } from './reloadAddress';
 
@@ -110,7 +109,7 @@ function watchForReview({ broadcast, storage, getNativePlugin }: MobileUtilsDeps
   });
 }
 
-declare module '../core/registry' {
+declare module '../core/kernel/registry' {
   interface ClientModules {
     mobileUtils: MobileUtils;
   }
@@ -119,6 +118,6 @@ declare module '../core/registry' {
 export const mobileUtilsModule = defineModule(
   'mobileUtils',
   ['broadcast', 'storage', 'rootScope', 'plugins', 'utils'],
-  (broadcast, storage, rootScope, plugins, utils: Utils) =>
+  ({ broadcast, storage, rootScope, plugins, utils }) =>
     createMobileUtils({ broadcast, storage, rootScope, plugins, getNativePlugin: utils.getNativePlugin }),
 );

@@ -1,4 +1,4 @@
-import type { NativePlugin } from '../core/nativeRuntime';
+import type { NativePlugin } from '../core/kernel/nativeRuntime';
 
 /** The phone-runtime plugins these services use, by registry name. */
 export const nativePluginNames = {

@@ -1,13 +1,12 @@
-import type { DataSpecifications } from '../core/dataSpecifications';
 import type { FavsStore } from '../core/favs/favs';
 import type { PlaceRecord } from '../core/favs/keyedPlaces';
-import type { NativePlugin } from '../core/nativeRuntime';
-import { defineModule } from '../core/registry';
-import { reportError } from '../core/reportError';
-import type { RootScope } from '../core/rootScope';
-import { clientSettings } from '../core/settings';
-import type { Store } from '../core/store';
-import type { Utils } from '../core/utils';
+import type { NativePlugin } from '../core/kernel/nativeRuntime';
+import { defineModule } from '../core/kernel/registry';
+import { reportError } from '../core/kernel/reportError';
+import type { KeyRules } from '../core/state/keyRules';
+import type { RootScope } from '../core/state/rootScope';
+import { clientSettings } from '../core/state/settings';
+import type { Store } from '../core/state/store';
 import { type NativeLookup, nativePluginNames } from './nativePlugins';
 
 /** The favourites as the app's widgets read them: the place fields only. */
@@ -24,7 +23,7 @@ export const flushDelayMs = 2000;
 
 export interface NativeStorageDeps {
   store: Store;
-  keyRules: DataSpecifications;
+  keyRules: KeyRules;
   favs: Pick<FavsStore, 'on' | 'getArray' | 'places'>;
   rootScope: Pick<RootScope, 'platform'>;
   getNativePlugin: NativeLookup;
@@ -179,7 +178,7 @@ async function restore(storage: NativePlugin, state: RestoreState): Promise<void
   if (places.length > 0) state.favs.places.changed();
 }
 
-declare module '../core/registry' {
+declare module '../core/kernel/registry' {
   interface ClientModules {
     nativeStorage: undefined;
   }
@@ -188,6 +187,6 @@ declare module '../core/registry' {
 export const nativeStorageModule = defineModule(
   'nativeStorage',
   ['store', 'dataSpecifications', 'favs', 'rootScope', 'utils'],
-  (store, keyRules, favs, rootScope, utils: Utils) =>
+  ({ store, dataSpecifications: keyRules, favs, rootScope, utils }) =>
     createNativeStorage({ store, keyRules, favs, rootScope, getNativePlugin: utils.getNativePlugin }),
 );

@@ -1,12 +1,11 @@
 import type { DeviceLogging } from '../core/account/deviceLogging';
 import type { Notifications } from '../core/account/notifications';
 import type { User } from '../core/account/user';
-import type { NativePlugin } from '../core/nativeRuntime';
-import { defineModule } from '../core/registry';
-import { reportError } from '../core/reportError';
-import type { RootScope } from '../core/rootScope';
-import type { Store } from '../core/store';
-import type { Utils } from '../core/utils';
+import type { NativePlugin } from '../core/kernel/nativeRuntime';
+import { defineModule } from '../core/kernel/registry';
+import { reportError } from '../core/kernel/reportError';
+import type { RootScope } from '../core/state/rootScope';
+import type { Store } from '../core/state/store';
 import type { MobileUtils } from './mobileUtils';
 import { type NativeLookup, nativePluginNames } from './nativePlugins';
 import { type NotificationPayload, tapRoute } from './tapRoute';
@@ -167,7 +166,7 @@ export function createPushNotifications(deps: PushDeps): PushNotifications {
   return service;
 }
 
-declare module '../core/registry' {
+declare module '../core/kernel/registry' {
   interface ClientModules {
     pushNotifications: PushNotifications;
   }
@@ -176,7 +175,7 @@ declare module '../core/registry' {
 export const pushNotificationsModule = defineModule(
   'pushNotifications',
   ['store', 'rootScope', 'deviceLogging', 'notifications', 'user', 'mobileUtils', 'utils'],
-  (store, rootScope, deviceLogging, notifications, user, mobileUtils, utils: Utils) =>
+  ({ store, rootScope, deviceLogging, notifications, user, mobileUtils, utils }) =>
     createPushNotifications({
       store,
       rootScope,

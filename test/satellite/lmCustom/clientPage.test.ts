@@ -39,7 +39,7 @@ describe('the client page', () => {
       'meta geoip',
       'meta token',
       'inline: compatibility',
-      './core/main.ts',
+      './core/kernel/main.ts',
       './index.css',
     ]);
     expect(loadOrder(body)).toEqual(['#map-container', '#plugins', './lmCustom/handle.js']);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { productTable } from '../../../satellite/core/forecast/productTable';
-import { overlayIds } from '../../../satellite/core/rootScope';
+import { overlayIds } from '../../../satellite/core/state/rootScope';
 import {
   customLayerConfig,
   equalLineConfig,

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { NativePlugin } from '../../../satellite/core/nativeRuntime';
+import type { NativePlugin } from '../../../satellite/core/kernel/nativeRuntime';
 
 type Listener = (event: unknown) => void;
 

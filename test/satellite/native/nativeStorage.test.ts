@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Favs } from '../../../satellite/core/favs/keyedPlaces';
-import { createRootScope } from '../../../satellite/core/rootScope';
-import { supportedLanguages } from '../../../satellite/core/supportedLanguages';
+import { createRootScope } from '../../../satellite/core/state/rootScope';
+import { supportedLanguages } from '../../../satellite/core/state/supportedLanguages';
 import { createNativeStorage, flushDelayMs } from '../../../satellite/native/nativeStorage';
 import { clientCore } from '../account/fixture';
 import { fakePlugin, lookup } from './fakeNative';

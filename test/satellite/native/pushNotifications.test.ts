@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRootScope } from '../../../satellite/core/rootScope';
-import { supportedLanguages } from '../../../satellite/core/supportedLanguages';
+import { createRootScope } from '../../../satellite/core/state/rootScope';
+import { supportedLanguages } from '../../../satellite/core/state/supportedLanguages';
 import { createPushNotifications } from '../../../satellite/native/pushNotifications';
 import { tapRoute } from '../../../satellite/native/tapRoute';
 import { clientCore } from '../account/fixture';
@@ -182,7 +182,7 @@ describe('notification taps', () => {
     ],
     [
       'alert at an infinite place',
-      { category: 'alert', id: '1', lat: 1e999, lon: 1, hrTimestamps: '1' },
+      { category: 'alert', id: '1', lat: Number.POSITIVE_INFINITY, lon: 1, hrTimestamps: '1' },
       undefined,
     ],
     ['another category', { category: 'promo', url: 'https://evil.test' }, undefined],
