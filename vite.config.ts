@@ -37,10 +37,12 @@ function copyStaticFolders(folders: Record<string, string>): Plugin {
  * registry (`Zv.define`), so they share no chunk with the page's bundle.
  */
 function classicScripts(): Record<string, string> {
+  const assets = clientAssetsFolder();
   return {
     'satellite/lmCustom/md5.js': 'satellite/lmCustom/md5.ts',
     'satellite/lmCustom/handle.js': 'satellite/lmCustom/handle.ts',
     'satellite/lmCustom/lmWeather.js': 'satellite/lmCustom/lmWeather.ts',
+    [`${assets}/plugins/store-settings.js`]: 'satellite/plugins/store-settings/index.ts',
   };
 }
 
