@@ -1,4 +1,5 @@
 import { accountControl, accountReply, resetAccount } from './nodeAccount';
+import { searchReply } from './nodeSearch';
 import { resetUsageReports, storedUsageReports, usageReportReply } from './nodeUsageReports';
 import type { SimRequest, SimService } from './types';
 
@@ -52,7 +53,7 @@ export const nodeServer: SimService = {
       const answer = reverseAnswer(request.path);
       return answer ? { body: answer } : { status: 400, body: { error: 'bad position' } };
     }
-    return usageReportReply(request) ?? accountReply(request);
+    return usageReportReply(request) ?? searchReply(request) ?? accountReply(request);
   },
   control(command) {
     if (command.read === 'errors') return records;
