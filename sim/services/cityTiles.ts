@@ -71,9 +71,9 @@ function worldPixel(lon: number, lat: number, z: number): { x: number; y: number
 function candidates(z: number): LabelRow[] {
   const rows: LabelRow[] = [];
   if (z <= countryMaxZoom) {
-    countries.forEach((country, i) =>
-      rows.push(['c' + i, country.name, 'country-1', country.lon, country.lat, labelWidth(country.name), 18]),
-    );
+    countries.forEach((country, i) => {
+      rows.push(['c' + i, country.name, 'country-1', country.lon, country.lat, labelWidth(country.name), 18]);
+    });
   }
   for (const rank of ['capital', 'provincial', 'prefecture'] as const) {
     const style = rankStyle[rank];
