@@ -1,7 +1,7 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 
 const root = import.meta.dirname;
 
@@ -25,6 +25,36 @@ function copyStaticFolders(folders: Record<string, string>): Plugin {
       for (const [folder, target] of Object.entries(folders)) {
         const from = resolve(root, folder);
         if (existsSync(from)) cpSync(from, resolve(root, 'dist/webapp', target), { recursive: true });
+      }
+    },
+  };
+}
+
+/**
+ * Client plugins that the package carries are scripts of their own, fetched on first use from the
+ * assets folder's "plugins/" (each folder under satellite/plugins with a `plugin.ts` entry).
+ */
+function clientPluginScripts(ids: string[]): Plugin {
+  return {
+    name: 'client-plugin-scripts',
+    apply: 'build',
+    async closeBundle() {
+      for (const id of ids) {
+        await build({
+          configFile: false,
+          logLevel: 'warn',
+          build: {
+            outDir: resolve(root, 'dist/webapp', clientAssetsFolder(), 'plugins'),
+            emptyOutDir: false,
+            target: 'es2020',
+            lib: {
+              entry: resolve(root, 'satellite/plugins', id, 'plugin.ts'),
+              formats: ['iife'],
+              name: 'clientPlugin',
+              fileName: () => `${id}.js`,
+            },
+          },
+        });
       }
     },
   };
@@ -54,7 +84,13 @@ export default defineConfig({
   plugins: [
     react(),
     rendererFirst(),
-    copyStaticFolders({ data: 'data', imgs: 'imgs', 'satellite/lang': `${clientAssetsFolder()}/lang` }),
+    copyStaticFolders({
+      data: 'data',
+      imgs: 'imgs',
+      'satellite/img': 'satellite/img',
+      'satellite/lang': `${clientAssetsFolder()}/lang`,
+    }),
+    clientPluginScripts(['promo-mobile-intro']),
   ],
   css: {
     modules: {

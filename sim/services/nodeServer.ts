@@ -1,4 +1,5 @@
 import { accountControl, accountReply, resetAccount } from './nodeAccount';
+import { forecastReply } from './nodeForecast';
 import { searchReply } from './nodeSearch';
 import type { SimRequest, SimService } from './types';
 
@@ -38,7 +39,7 @@ function reverseAnswer(path: string): Record<string, string> | undefined {
 export const nodeServer: SimService = {
   name: 'node-server',
   description:
-    "the maker's node server: error records, position, reverse names, account info, settings, devices and notifications (no user until logged in)",
+    "the maker's node server: error records, position, reverse names, point forecasts, weather alerts, place search, account info, settings, devices and notifications (no user until logged in)",
   handle(request) {
     if (request.path === '/sedlina/err' && request.method === 'POST') {
       const record = parseRecord(request);
@@ -51,7 +52,7 @@ export const nodeServer: SimService = {
       const answer = reverseAnswer(request.path);
       return answer ? { body: answer } : { status: 400, body: { error: 'bad position' } };
     }
-    return searchReply(request) ?? accountReply(request);
+    return forecastReply(request) ?? searchReply(request) ?? accountReply(request);
   },
   control(command) {
     if (command.read === 'errors') return records;
