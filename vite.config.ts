@@ -1,7 +1,8 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { build, defineConfig, type Plugin } from 'vite';
+import { buildSync } from 'esbuild';
+import { defineConfig, type Plugin } from 'vite';
 
 const root = import.meta.dirname;
 
@@ -31,29 +32,35 @@ function copyStaticFolders(folders: Record<string, string>): Plugin {
 }
 
 /**
- * Client plugins that the package carries are scripts of their own, fetched on first use from the
- * assets folder's "plugins/" (each folder under satellite/plugins with a `plugin.ts` entry).
+ * Classic scripts that the client page and its plugin loader fetch by path, each bundled whole into
+ * one file: output path under dist/webapp → entry. Plugin scripts reach the client only through its
+ * registry (`Zv.define`), so they share no chunk with the page's bundle.
  */
-function clientPluginScripts(ids: string[]): Plugin {
+function classicScripts(): Record<string, string> {
+  const assets = clientAssetsFolder();
   return {
-    name: 'client-plugin-scripts',
+    'satellite/lmCustom/md5.js': 'satellite/lmCustom/md5.ts',
+    'satellite/lmCustom/handle.js': 'satellite/lmCustom/handle.ts',
+    'satellite/lmCustom/lmWeather.js': 'satellite/lmCustom/lmWeather.ts',
+    [`${assets}/plugins/store-settings.js`]: 'satellite/plugins/store-settings/index.ts',
+    [`${assets}/plugins/promo-mobile-intro.js`]: 'satellite/plugins/promo-mobile-intro/index.ts',
+  };
+}
+
+function buildClassicScripts(scripts: Record<string, string>): Plugin {
+  return {
+    name: 'build-classic-scripts',
     apply: 'build',
-    async closeBundle() {
-      for (const id of ids) {
-        await build({
-          configFile: false,
-          logLevel: 'warn',
-          build: {
-            outDir: resolve(root, 'dist/webapp', clientAssetsFolder(), 'plugins'),
-            emptyOutDir: false,
-            target: 'es2020',
-            lib: {
-              entry: resolve(root, 'satellite/plugins', id, 'plugin.ts'),
-              formats: ['iife'],
-              name: 'clientPlugin',
-              fileName: () => `${id}.js`,
-            },
-          },
+    closeBundle() {
+      for (const [target, entry] of Object.entries(scripts)) {
+        buildSync({
+          entryPoints: [resolve(root, entry)],
+          outfile: resolve(root, 'dist/webapp', target),
+          bundle: true,
+          format: 'iife',
+          target: 'es2020',
+          minify: true,
+          logLevel: 'warning',
         });
       }
     },
@@ -87,10 +94,11 @@ export default defineConfig({
     copyStaticFolders({
       data: 'data',
       imgs: 'imgs',
+      'satellite/imgs': 'satellite/imgs',
       'satellite/img': 'satellite/img',
       'satellite/lang': `${clientAssetsFolder()}/lang`,
     }),
-    clientPluginScripts(['promo-mobile-intro']),
+    buildClassicScripts(classicScripts()),
   ],
   css: {
     modules: {

@@ -1,3 +1,7 @@
+import { mobileModule } from '../../native/mobile';
+import { mobileUtilsModule } from '../../native/mobileUtils';
+import { nativeStorageModule } from '../../native/nativeStorage';
+import { pushNotificationsModule } from '../../native/pushNotifications';
 import { componentsModule } from '../../screens/controls/components';
 import { keyboardModule } from '../../screens/controls/keyboard';
 import { hpModule } from '../../screens/home/hp';
@@ -240,5 +244,9 @@ export const defineList: readonly ModuleDefinition[] = [
   poisModule,
   poisCtrlModule,
   labelsLayerModule,
+  mobileUtilsModule,
+  mobileModule,
+  nativeStorageModule,
+  pushNotificationsModule,
   seoParserModule,
 ];

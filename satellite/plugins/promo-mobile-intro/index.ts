@@ -1,7 +1,6 @@
 // The first-run plugin, shipped as its own script: it reaches the client only through `Zv.define`.
 import { mountPromo } from './mountPromo';
-import css from './promo.css?raw';
-import html from './promo.html?raw';
+import { promoMarkup, promoStyle } from './promoPanel';
 
 interface ClientNamespace {
   define(name: string, dependencies: string[], factory: unknown, html: string, css: string): void;
@@ -11,6 +10,6 @@ interface ClientNamespace {
   '@plugins/promo-mobile-intro',
   ['BindedSwitch', 'broadcast'],
   mountPromo,
-  html,
-  css,
+  promoMarkup,
+  promoStyle,
 );

@@ -1,4 +1,23 @@
-/* The first-run panel: the units of wind and temperature, over a dimmed main screen. */
+// The first-run panel's markup and style, handed to the plugin system with the module.
+
+export const promoMarkup = `<section>
+  <h3 data-t="WIND"></h3>
+  <div class="promo-switch" data-ref="wind">
+    <span data-do="set,kt">kt</span><span data-do="set,bft">bft</span><span data-do="set,m/s">m/s</span
+    ><span data-do="set,km/h">km/h</span><span data-do="set,mph">mph</span>
+  </div>
+</section>
+<section>
+  <h3 data-t="TEMP"></h3>
+  <div class="promo-switch" data-ref="temp"><span data-do="set,°C">°C</span><span data-do="set,°F">°F</span></div>
+</section>
+<section class="disabled">
+  <span class="iconfont promo-location">&#xe014;</span><span data-t="P_LOCATION"></span>
+</section>
+<div class="promo-done" data-ref="done" data-t="DONE"></div>
+`;
+
+export const promoStyle = `/* The first-run panel: the units of wind and temperature, over a dimmed main screen. */
 .onpromo-mobile-intro #bottom,
 .onpromo-mobile-intro #mobile-menu {
   opacity: 0.6;
@@ -75,3 +94,4 @@
     font-size: 18px;
   }
 }
+`;
