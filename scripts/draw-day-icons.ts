@@ -12,11 +12,15 @@ type Shape = (x: number, y: number) => Rgba | undefined;
 
 const sun: Shape = (x, y) => (Math.hypot(x - 0.4, y - 0.4) < 0.22 ? [250, 190, 30, 255] : undefined);
 const cloud: Shape = (x, y) =>
-  Math.hypot(x - 0.45, y - 0.6) < 0.2 || Math.hypot(x - 0.65, y - 0.62) < 0.17 || (y > 0.6 && y < 0.78 && x > 0.3 && x < 0.8)
+  Math.hypot(x - 0.45, y - 0.6) < 0.2 ||
+  Math.hypot(x - 0.65, y - 0.62) < 0.17 ||
+  (y > 0.6 && y < 0.78 && x > 0.3 && x < 0.8)
     ? [200, 205, 215, 255]
     : undefined;
 const drops: Shape = (x, y) =>
-  y > 0.82 && y < 0.95 && [0.4, 0.55, 0.7].some((at) => Math.abs(x - at) < 0.03) ? [40, 110, 230, 255] : undefined;
+  y > 0.82 && y < 0.95 && [0.4, 0.55, 0.7].some((at) => Math.abs(x - at) < 0.03)
+    ? [40, 110, 230, 255]
+    : undefined;
 const flakes: Shape = (x, y) =>
   [0.4, 0.55, 0.7].some((at) => Math.hypot(x - at, y - 0.88) < 0.045) ? [140, 200, 250, 255] : undefined;
 const alertCorner: Shape = (x, y) => (x > 0.72 && y < 0.28 ? [215, 20, 10, 255] : undefined);

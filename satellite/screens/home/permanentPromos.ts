@@ -27,12 +27,16 @@ export function createPermanentPromos(deps: {
 
 declare module '../../core/kernel/registry' {
   interface ClientModules {
-    permanentPromos: void;
+    /** Nothing: the module only wires the hints. */
+    permanentPromos: undefined;
   }
 }
 
 export const permanentPromosModule = defineModule(
   'permanentPromos',
   ['broadcast', 'rootScope'],
-  (dependencies) => createPermanentPromos(dependencies),
+  (dependencies) => {
+    createPermanentPromos(dependencies);
+    return undefined;
+  },
 );

@@ -7,7 +7,10 @@ const now = Date.UTC(2026, 0, 10, 4);
 describe('node stand-in point forecast', () => {
   it('answers ten local days of eight 3-hour segments, from the place weather of the city tiles', () => {
     const answer = pointForecast(39.904, 116.407, now) as {
-      summary: Record<string, { index: number; segments: number; timestamp: number; weekday: string; tempMax: number }>;
+      summary: Record<
+        string,
+        { index: number; segments: number; timestamp: number; weekday: string; tempMax: number }
+      >;
       data: { ts: number[]; temp: number[]; wind: number[]; mm: number[]; snow: number[] };
     };
     const days = Object.values(answer.summary);
@@ -18,9 +21,9 @@ describe('node stand-in point forecast', () => {
     expect(answer.data.ts).toHaveLength(80);
     expect(answer.data.temp[3]).toBe(pointTemperature(116.407, 39.904, answer.data.ts[3]!));
     expect(days[0]!.tempMax).toBe(Math.max(...answer.data.temp.slice(0, 8)));
-    expect(answer.data.snow.every((flag, i) => !flag || (answer.data.mm[i]! > 0 && answer.data.temp[i]! < 273.15))).toBe(
-      true,
-    );
+    expect(
+      answer.data.snow.every((flag, i) => !flag || (answer.data.mm[i]! > 0 && answer.data.temp[i]! < 273.15)),
+    ).toBe(true);
     expect(pointForecast(39.904, 116.407, now)).toEqual(answer);
   });
 
@@ -32,7 +35,9 @@ describe('node stand-in point forecast', () => {
     const alerts = weatherAlerts(22.3, 114.2, now, 'zh') as { timestamps: number[]; headline: string }[];
     const galeTimes = answer.data.ts.filter((_, i) => answer.data.wind[i]! >= 14);
     expect(alerts.flatMap((alert) => alert.timestamps)).toEqual(galeTimes);
-    expect(Object.values(answer.summary).filter((day) => day.warning.startsWith('S'))).toHaveLength(alerts.length);
+    expect(Object.values(answer.summary).filter((day) => day.warning.startsWith('S'))).toHaveLength(
+      alerts.length,
+    );
     for (const alert of alerts) expect(alert.headline).toBe('大风预警');
   });
 });
