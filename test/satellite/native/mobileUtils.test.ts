@@ -30,7 +30,12 @@ function setUp(
 ) {
   const core = clientCore();
   const where = location(options.href);
-  const searchCtrl = { hasFocus: false, blur: vi.fn(() => void (searchCtrl.hasFocus = false)) };
+  const searchCtrl = {
+    hasFocus: false,
+    blur: vi.fn(() => {
+      searchCtrl.hasFocus = false;
+    }),
+  };
   const utils = createMobileUtils({
     broadcast: core.broadcast,
     storage: core.storage,
