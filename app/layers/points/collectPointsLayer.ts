@@ -1,6 +1,6 @@
 import type { LayerSpecification, MapLayerMouseEvent } from 'maplibre-gl';
 import type { AppEventBus, LngLatPayload } from '../../shell/eventBus';
-import { toMapPosition } from '../../shell/geo/coordinates';
+import { positionedEntries, toMapPosition } from '../../shell/geo/coordinates';
 import type { AppMap } from '../../shell/mapController/mapControllerView';
 import { GeoJsonPointLayer, pointFeature } from './geoJsonPointLayer';
 import { isModelsToolOpen } from './modelsTool';
@@ -22,10 +22,20 @@ export class CollectPointsLayer extends GeoJsonPointLayer<FollowedPlace> {
     });
   }
 
-  /** One icon per place; an empty list, or a reply that is no list, clears the layer. */
-  show(places: readonly FollowedPlace[] | null = []): void {
-    const list = Array.isArray(places) ? places : [];
-    this.showOnMap(list.map((place) => pointFeature([place.lng, place.lat], { ...place })));
+  /**
+   * One icon per place; an empty list, or a reply that is no list, clears the layer. Entries that
+   * are no place with a position the map can show are skipped.
+   */
+  show(places: readonly unknown[] | null = []): void {
+    const placed = positionedEntries<FollowedPlace>(
+      places,
+      (place) => [place.lng, place.lat],
+      'followed places',
+    );
+    const features = placed.map(({ entry, position: [lng, lat] }) =>
+      pointFeature([lng, lat], { ...entry, lng, lat }),
+    );
+    this.showOnMap(features);
   }
 
   protected getLayerOptions(layerId: string, sourceId: string): LayerSpecification {

@@ -1,7 +1,5 @@
 import type { CustomLayerInterface } from 'maplibre-gl';
-import type { WarningRecord } from '../../layers/alarms/warningRecord';
 import type { CloudInfoShowOptions } from '../../layers/cloudInfoMarker/cloudInfoMarker';
-import type { LngLatPayload } from '../eventBus';
 import type { LngLatPair } from '../geo/coordinates';
 import type { WeatherCode } from '../state/weatherKeys';
 import type { WindReadout } from '../units/windReadout';
@@ -66,7 +64,8 @@ export interface LocationMarkerLayer {
 }
 
 export interface WarningOverlay {
-  showOnMap(records?: WarningRecord[]): void;
+  /** Records from the weather API or the host: entries that are no record are the layer's to skip. */
+  showOnMap(records?: readonly unknown[]): void;
 }
 
 export interface GridLabelOverlay {
@@ -79,7 +78,8 @@ export interface AirQualityOverlay {
 }
 
 export interface FollowedPlacesLayer {
-  show(places?: readonly LngLatPayload[] | null): void;
+  /** The host's list as it came: entries that are no place are the layer's to skip. */
+  show(places?: readonly unknown[] | null): void;
 }
 
 export interface TyphoonTracks {

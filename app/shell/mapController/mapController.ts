@@ -1,7 +1,4 @@
-import type { WarningRecord } from '../../layers/alarms/warningRecord';
-import type { LngLatPayload } from '../eventBus';
-import type { LngLatPair } from '../geo/coordinates';
-import { toMapPosition } from '../geo/coordinates';
+import { checkedPosition, type LngLatPair, toMapPosition } from '../geo/coordinates';
 import type { FrameRecording } from './layerContracts';
 import { MapControllerView, type MapViewDeps } from './mapControllerView';
 import type { NativeCommand } from './nativeCommand';
@@ -24,9 +21,10 @@ interface PlaceParams {
   lat?: unknown;
 }
 
-function positionOf(params: unknown): LngLatPair | undefined {
-  const { longitude, latitude } = (params ?? {}) as PositionParams;
-  return typeof longitude === 'number' && typeof latitude === 'number' ? [longitude, latitude] : undefined;
+/** The command's {longitude, latitude}, when it is a position the map can show. */
+function positionOf(command: NativeCommand): LngLatPair | undefined {
+  const { longitude, latitude } = paramsOf<PositionParams>(command);
+  return checkedPosition(longitude, latitude, command.action);
 }
 
 function paramsOf<T>(command: NativeCommand): Partial<T> {
@@ -108,7 +106,7 @@ export class MapController extends MapControllerView {
     );
     this.registerAction(
       'showAlarm',
-      withLayers((command) => this.earlyWarningLayer?.showOnMap(listOf(command) as WarningRecord[])),
+      withLayers((command) => this.earlyWarningLayer?.showOnMap(listOf(command))),
     );
     this.registerAction(
       'setPlus',
@@ -120,7 +118,7 @@ export class MapController extends MapControllerView {
     );
     this.registerAction(
       'showCollectPlace',
-      withLayers((command) => this.collectPointsLayer?.show(listOf(command) as LngLatPayload[])),
+      withLayers((command) => this.collectPointsLayer?.show(listOf(command))),
     );
     this.registerAction(
       'changePlayingTyphoonPosition',
@@ -150,14 +148,14 @@ export class MapController extends MapControllerView {
   }
 
   private requestLocation(command: NativeCommand): void {
-    const position = positionOf(command.params);
+    const position = positionOf(command);
     if (!position) return;
     this.locationMarker?.updatePosition(position);
     if (this.deps.weatherState.getWeatherType() === 'SATELLITE') this.postToSatellite('location', position);
   }
 
   private searchPlace(command: NativeCommand): void {
-    const position = positionOf(command.params);
+    const position = positionOf(command);
     const map = this.map;
     if (!position || !map) return;
     if (this.deps.weatherState.getWeatherType() === 'SATELLITE') {
@@ -175,14 +173,15 @@ export class MapController extends MapControllerView {
 
   private moveToCollectPlace(command: NativeCommand): void {
     const { lng, lat } = paramsOf<PlaceParams>(command);
+    const place = checkedPosition(lng, lat, command.action);
     const map = this.map;
-    if (typeof lng !== 'number' || typeof lat !== 'number' || !map) return;
+    if (!place || !map) return;
     const zoom = Math.max(map.getZoom(), 6);
-    map.flyTo({ center: toMapPosition([lng, lat], 'WGS84', zoom), zoom }, { data: command.params });
+    map.flyTo({ center: toMapPosition(place, 'WGS84', zoom), zoom }, { data: command.params });
   }
 
   private setLocation(command: NativeCommand): void {
-    const position = positionOf(command.params);
+    const position = positionOf(command);
     const map = this.map;
     if (!position || !map) return;
     this.isPreview = true;

@@ -61,8 +61,17 @@ export class MapControllerConfig {
     // The action alone: positions and followed places in the params are personal data.
     console.log('handleNativeAction', command.action);
     const handler = this.actionMapToControl.get(command.action);
-    if (handler) handler(command);
-    else console.error(`未找到事件${command.action}`);
+    if (!handler) {
+      console.error(`未找到事件${command.action}`);
+      return;
+    }
+    // A failing handler must not throw into the host's call, nor leave the page unusable.
+    try {
+      const result = handler(command);
+      if (isThenable(result)) result.then(undefined, (error) => logFailure(command.action, error));
+    } catch (error) {
+      logFailure(command.action, error);
+    }
   }
 
   protected registerAction(action: string, handler: (command: NativeCommand) => unknown): void {
@@ -78,4 +87,16 @@ export class MapControllerConfig {
     if (config.showDynamicWind !== undefined) this._showDynamicWind = config.showDynamicWind;
     for (const { code, unit } of config.unitConfig ?? []) this.deps.unitFormatter.setUnit(code, unit);
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+}
+
+/** The action and the error's message: the params may hold personal data. */
+function logFailure(action: string, error: unknown): void {
+  console.error(
+    `handleNativeAction ${action} failed:`,
+    error instanceof Error ? error.message : String(error),
+  );
 }

@@ -6,7 +6,6 @@ import {
   type RequestTransformFunction,
 } from 'maplibre-gl';
 import { isModelsToolOpen } from '../../layers/points/modelsTool';
-import type { LngLatPayload } from '../eventBus';
 import { fromMapPosition, type LngLatPair } from '../geo/coordinates';
 import type { WeatherApi } from '../net/weatherApi';
 import type { FrameRecorderFactory } from '../recorder/frameRecorder';
@@ -87,6 +86,8 @@ export class MapControllerView extends MapControllerConfig {
   wind: WindLayer<FieldRecord> | undefined;
   locationMarker: LocationMarkerLayer | undefined;
   protected readonly liveOverlays: LiveOverlays;
+  /** The layer the fields lie directly below: the first road label, else the first overlay. */
+  private fieldAnchor: string | undefined;
 
   constructor(protected override readonly deps: MapViewDeps) {
     super(deps);
@@ -128,9 +129,12 @@ export class MapControllerView extends MapControllerConfig {
 
   /** The imagery, then its road labels, then the load sequence; without imagery the weather still shows. */
   private addBaseLayers(map: AppMap): void {
+    let finished = false;
     const finish = () => {
+      if (finished) return;
+      finished = true;
       this.runLoadSequence(map);
-      this.addDarkTileLayer(map);
+      this.loadStep('dark tiles', () => this.addDarkTileLayer(map));
     };
     const imagery = this.deps.imagery;
     if (!imagery) {
@@ -148,43 +152,64 @@ export class MapControllerView extends MapControllerConfig {
   }
 
   private withoutImagery(error: unknown, finish: () => void): void {
-    console.error(
-      'imagery and road labels unavailable:',
-      error instanceof Error ? error.message : String(error),
-    );
-    if (!this.layersCreated) finish();
+    console.error('imagery and road labels unavailable:', messageOf(error));
+    finish();
+  }
+
+  /**
+   * One step of the load sequence. A step that throws (a layer, a host reply, a listener) is
+   * logged as what it is and the sequence goes on: the host must always hear "onLoadFinished".
+   */
+  protected loadStep(name: string, run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      console.error(`load sequence: ${name} failed:`, messageOf(error));
+    }
+  }
+
+  private created<Layer>(name: string, factory: ((map: AppMap) => Layer) | undefined, map: AppMap) {
+    let layer: Layer | undefined;
+    this.loadStep(name, () => {
+      layer = factory?.(map);
+    });
+    return layer;
   }
 
   protected runLoadSequence(map: AppMap): void {
     const factories = this.deps.layers;
-    this.typhoonLayer = factories.typhoonLayer?.(map);
-    this.earlyWarningLayer = factories.earlyWarningLayer?.(map);
-    this.lightningLayer = factories.lightningLayer?.(map);
-    this.fireLayer = factories.fireLayer?.(map);
-    this.gridOverlay = factories.gridOverlay?.(map);
-    this.AQILayer = factories.AQILayer?.(map);
-    this.collectPointsLayer = factories.collectPointsLayer?.(map);
-    this.waveLayer = factories.waveLayer?.(map);
-    if (this.waveLayer) map.addLayer(this.waveLayer, this.belowLabels(map));
-    this.gridLayer = factories.gridLayer?.(map);
-    if (this.gridLayer) map.addLayer(this.gridLayer, this.belowLabels(map));
-    this.wind = factories.wind?.(map);
+    const baseLayers = new Set(map.getLayersOrder());
+    this.typhoonLayer = this.created('typhoon layer', factories.typhoonLayer, map);
+    this.earlyWarningLayer = this.created('warning layer', factories.earlyWarningLayer, map);
+    this.lightningLayer = this.created('lightning layer', factories.lightningLayer, map);
+    this.fireLayer = this.created('fire layer', factories.fireLayer, map);
+    this.gridOverlay = this.created('grid labels', factories.gridOverlay, map);
+    this.AQILayer = this.created('air quality layer', factories.AQILayer, map);
+    this.collectPointsLayer = this.created('followed places layer', factories.collectPointsLayer, map);
+    // Without road labels the fields go below the first overlay, so the overlays stay on top.
+    this.fieldAnchor = map.getLayer(firstLabelLayer)
+      ? firstLabelLayer
+      : map.getLayersOrder().find((id) => !baseLayers.has(id));
+    this.waveLayer = this.created('wave layer', factories.waveLayer, map);
+    if (this.waveLayer) this.loadStep('wave layer', () => map.addLayer(this.waveLayer!, this.fieldAnchor));
+    this.gridLayer = this.created('field layer', factories.gridLayer, map);
+    if (this.gridLayer) this.loadStep('field layer', () => map.addLayer(this.gridLayer!, this.fieldAnchor));
+    this.wind = this.created('wind layer', factories.wind, map);
     if (this.wind) {
-      map.addLayer(this.wind);
-      this.wind.setVisible(this.deps.weatherState.getShowDynamicWind() === true);
+      const wind = this.wind;
+      this.loadStep('wind layer', () => {
+        map.addLayer(wind);
+        wind.setVisible(this.deps.weatherState.getShowDynamicWind() === true);
+      });
     }
     this.registerMapEvents(map);
-    this.locationMarker = factories.locationMarker?.(map);
+    this.locationMarker = this.created('location marker', factories.locationMarker, map);
     this.registerEventHandlers();
     this.layersCreated = true;
     this.activateStoredLayers();
-    this.registerPulsingDot(map);
-    this.deps.eventBus.emit('onLoadFinished');
-    this.deps.nativeBridge.call('onLoadFinished');
-  }
-
-  private belowLabels(map: AppMap): string | undefined {
-    return map.getLayer(firstLabelLayer) ? firstLabelLayer : undefined;
+    this.loadStep('pulsing dot', () => this.registerPulsingDot(map));
+    this.loadStep('onLoadFinished listeners', () => this.deps.eventBus.emit('onLoadFinished'));
+    this.loadStep('onLoadFinished', () => this.deps.nativeBridge.call('onLoadFinished'));
   }
 
   private registerMapEvents(map: AppMap): void {
@@ -233,14 +258,17 @@ export class MapControllerView extends MapControllerConfig {
   /** The stored choices at start-up: the satellite frame, or the four start-up events in order. */
   private activateStoredLayers(): void {
     if (this.deps.weatherState.getWeatherType() === 'SATELLITE') {
-      this.initSatellite();
+      this.loadStep('satellite frame', () => this.initSatellite());
       return;
     }
     const bus = this.deps.eventBus;
-    bus.emit('switch_weather_type');
-    bus.emit('switch_live_layer');
-    bus.emit('switch_alarm');
-    bus.emit('showCollectPlaceList');
+    for (const event of [
+      'switch_weather_type',
+      'switch_live_layer',
+      'switch_alarm',
+      'showCollectPlaceList',
+    ] as const)
+      this.loadStep(event, () => bus.emit(event));
   }
 
   setPlus(): void {
@@ -289,7 +317,7 @@ export class MapControllerView extends MapControllerConfig {
 
   switchCollectPlaceList(): void {
     const on = this.deps.settingsStore.getItem('showCollectPlaceList') === true;
-    const places = on ? this.deps.nativeBridge.call<LngLatPayload[]>('getCollectPlaceList') : [];
+    const places = on ? this.deps.nativeBridge.call<unknown>('getCollectPlaceList') : [];
     this.collectPointsLayer?.show(Array.isArray(places) ? places : []);
   }
 
@@ -323,8 +351,8 @@ export class MapControllerView extends MapControllerConfig {
     if (isWaveCode(this.deps.weatherState.getWeatherType())) {
       this.waveLayer?.setData(record);
       if (map.getLayer('waveGL')) map.moveLayer('gridLayer', 'waveGL');
-    } else {
-      map.moveLayer('gridLayer', this.belowLabels(map));
+    } else if (this.fieldAnchor && map.getLayer(this.fieldAnchor)) {
+      map.moveLayer('gridLayer', this.fieldAnchor);
     }
   }
 
@@ -380,6 +408,10 @@ export class MapControllerView extends MapControllerConfig {
     map.addSource('tileLayerSource', { type: 'raster', tileSize: 256, tiles: [this.deps.darkTileUrl] });
     map.addLayer({ id: 'tileLayer', type: 'raster', source: 'tileLayerSource', maxzoom: 11 });
   }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function pointFeature(coordinates: LngLatPair): GeoJSON.Feature<GeoJSON.Point> {
