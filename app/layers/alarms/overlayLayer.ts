@@ -1,6 +1,6 @@
 import type { GeoJSONSource } from 'maplibre-gl';
-import { positionedEntries } from '../../shell/geo/coordinates';
-import type { AppMap } from '../../shell/mapController/mapControllerView';
+import type { AppMap } from '../../core/appMap';
+import { positionedEntries } from '../../core/geo/coordinates';
 import { loadMapImage } from '../points/loadMapImage';
 import {
   type OverlayKind,
