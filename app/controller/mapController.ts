@@ -229,7 +229,7 @@ export class MapController extends MapControllerView {
 
   private playTyphoonAt(command: NativeCommand): void {
     const { position } = paramsOf<{ position: unknown }>(command);
-    if (typeof position === 'number') this.typhoonLayer?.playPosition(position);
+    if (typeof position === 'number' && Number.isFinite(position)) this.typhoonLayer?.playPosition(position);
   }
 
   private trackTyphoon(command: NativeCommand): void {

@@ -8,8 +8,8 @@ export type CoordinateSystem = 'WGS84' | 'GCJ02';
 /** From this zoom up the map's base tiles are drawn in GCJ-02. */
 export const gcjZoom = 11;
 
-/** A coordinate as a number: numbers, and texts that read as one; anything else is NaN. */
-function coordinateOf(value: unknown): number {
+/** A number from outside: numbers, and texts that read as one; anything else is NaN. */
+export function numberOf(value: unknown): number {
   if (typeof value === 'number') return value;
   return typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
 }
@@ -21,7 +21,7 @@ function coordinateOf(value: unknown): number {
  * every later camera move, so every position is checked here before anything keeps it.
  */
 export function validPosition(lng: unknown, lat: unknown): LngLatPair | undefined {
-  const position: LngLatPair = [coordinateOf(lng), coordinateOf(lat)];
+  const position: LngLatPair = [numberOf(lng), numberOf(lat)];
   const [x, y] = position;
   return Number.isFinite(x) && Number.isFinite(y) && Math.abs(x) <= 180 && Math.abs(y) <= 90
     ? position

@@ -84,7 +84,7 @@ const hostileRows: HostileRow[] = [
   [
     'showTyphoon',
     [null, { id: 'bad', type: 'history', data: { points: 'x' } }],
-    'handleNativeAction showTyphoon failed',
+    'typhoon tracks: 1 tracks and 0 positions skipped',
   ],
   ['highLightTyphoon', { id: {}, type: [] }, ''],
   ['playHighLightTyphoon', { id: 'x' }, ''],
@@ -93,11 +93,7 @@ const hostileRows: HostileRow[] = [
   ['setPlus', 'x', ''],
   ['onAirQualityDialogDismiss', [], ''],
   ['showCollectPlace', [null, { lng: 'x' }], 'followed places: 2 entries without a valid position skipped'],
-  [
-    'changePlayingTyphoonPosition',
-    { position: Number.NaN },
-    'handleNativeAction changePlayingTyphoonPosition failed',
-  ],
+  ['changePlayingTyphoonPosition', { position: Number.NaN }, ''],
   ['touchTyphoonTracking', { touch: 'hold' }, ''],
   ['moveToCollectPlace', { lng: Number.POSITIVE_INFINITY, lat: 0 }, 'moveToCollectPlace: position ignored'],
   ['onBackPressed', { back: true }, ''],
