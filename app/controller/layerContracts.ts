@@ -17,8 +17,11 @@ export interface FieldRequest {
 }
 
 export interface FieldTextureSource<FieldRecord> {
-  /** Calls back only when the record arrives; a failed or superseded request calls nothing. */
-  getData(request: FieldRequest, callback: (record: FieldRecord) => void): void;
+  /**
+   * Calls back only when the record arrives; a failed request calls `onFailure`, a superseded
+   * one nothing.
+   */
+  getData(request: FieldRequest, callback: (record: FieldRecord) => void, onFailure?: () => void): void;
 }
 
 export interface CentreValueSampler<FieldRecord, Value> {
@@ -43,6 +46,8 @@ export interface ValueFormatter<Value> {
 
 export interface FieldLayer<FieldRecord> extends CustomLayerInterface {
   setData(record: FieldRecord, done?: () => void): void;
+  /** Nothing is drawn until the next record. */
+  clear(): void;
 }
 
 export interface WindLayer<FieldRecord> extends CustomLayerInterface {

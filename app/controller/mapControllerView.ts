@@ -62,6 +62,9 @@ export interface MapViewDeps extends MapControllerDeps {
 
 export const startCenter: LngLatPair = [106.584, 29.571];
 
+/** The read-out while the field of the selected time cannot be had. */
+const noValue = '--';
+
 /** The first road-label layer: the weather fields go directly below it. */
 const firstLabelLayer = 'tdt1';
 
@@ -84,6 +87,8 @@ export class MapControllerView extends MapControllerConfig {
   wind: WindLayer<FieldRecord> | undefined;
   locationMarker: LocationMarkerLayer | undefined;
   protected readonly liveOverlays: LiveOverlays;
+  /** Whether the field of the selected time is drawn; undefined until its first load ends. */
+  fieldDrawn: boolean | undefined;
   /** The layer the fields lie directly below: the first road label, else the first overlay. */
   private fieldAnchor: string | undefined;
 
@@ -326,15 +331,33 @@ export class MapControllerView extends MapControllerConfig {
     const loader = this.deps.gridTextureLoader;
     if (!loader) return Promise.resolve(true);
     return new Promise((resolve) => {
-      loader.getData({ time }, (record) => {
-        this.applyField(record, done);
-        resolve(true);
-      });
+      loader.getData(
+        { time },
+        (record) => {
+          this.applyField(record, done);
+          resolve(true);
+        },
+        () => this.fieldFailed(),
+      );
     });
+  }
+
+  /** The field of the selected time cannot be had: the map, the legend and the read-out say so. */
+  private fieldFailed(): void {
+    this.gridLayer?.clear();
+    this.setFieldDrawn(false);
+    this.refreshPointData();
+  }
+
+  private setFieldDrawn(drawn: boolean): void {
+    if (this.fieldDrawn === drawn) return;
+    this.fieldDrawn = drawn;
+    this.deps.eventBus.emit('field_drawn', drawn);
   }
 
   private applyField(record: FieldRecord, done?: () => void): void {
     this.deps.gridValueSampler?.setData(record);
+    this.setFieldDrawn(true);
     this.gridLayer?.setData(record, done);
     if (!this.gridLayer) done?.();
     this.setPlus();
@@ -362,11 +385,12 @@ export class MapControllerView extends MapControllerConfig {
   getCloudData(data?: unknown): void {
     const { gridValueSampler: sampler, cloudInfoMarker: marker, unitFormatter } = this.deps;
     const map = this.map;
-    if (!map || !sampler?.isLoaded() || !marker || this.modelsToolOpen()) return;
+    const failed = this.fieldDrawn === false;
+    if (!map || !sampler || !marker || this.modelsToolOpen() || !(failed || sampler.isLoaded())) return;
     const centre = map.unproject(marker.getPixel());
     // The field grid is WGS84; the bubble keeps the map's coordinates and converts for the host.
-    const value = sampler.getPixelData(fromMapPosition([centre.lng, centre.lat], map.getZoom(), 'WGS84'));
-    const text = unitFormatter.formatValue(value, true);
+    const position = fromMapPosition([centre.lng, centre.lat], map.getZoom(), 'WGS84');
+    const text = failed ? noValue : unitFormatter.formatValue(sampler.getPixelData(position), true);
     marker.show({
       weatherType: this.deps.weatherState.getWeatherType(),
       str: text,

@@ -48,6 +48,8 @@ export interface AppEvents extends Record<string, unknown> {
   hidePointInfoDetail: undefined;
   updatePointInfoDetail: LngLatPayload;
   collect_place_changed: unknown;
+  /** Whether a field of the selected time is drawn: false once its load has failed. */
+  field_drawn: boolean;
 }
 
 export type AppEventBus = EventBus<AppEvents>;

@@ -6,6 +6,7 @@ import {
   modelCatalog,
   modelCodes,
 } from './modelCatalog';
+import { pressureLevelsOf } from '../tables/levelCalibration';
 import { isViewMode, type PageQuery } from './pageQuery';
 import type { SettingsStore } from './settingsStore';
 import { type WeatherCode, weatherCodeOfKey } from './weatherKeys';
@@ -34,6 +35,9 @@ function nonEmptyText(value: unknown, fallback: string): string {
 
 /** The accessors through which the app reads the weather state, at each use, from storage. */
 export class WeatherState {
+  /** Stored levels already reported as unusable. */
+  private readonly reportedLevels = new Set<string>();
+
   constructor(
     private readonly store: SettingsStore,
     private readonly query: PageQuery,
@@ -67,11 +71,26 @@ export class WeatherState {
     return this.store.getItem('showDynamicWind');
   }
 
-  /** The chosen level as "850hpa", or the empty text for the surface. */
+  /**
+   * The chosen level as "850hpa", or the empty text for the surface. The stored value becomes part
+   * of the texture address, so only one of the model's levels for the code counts; anything else
+   * is the surface (logged once per stored value).
+   */
   getLayerHeight(): string {
     if (isViewMode(this.query)) return '';
-    const stored = this.store.getItem(layerHeightKey(this.getModel(), this.getWeatherType()));
-    return stored === null || stored === '' ? '' : `${String(stored)}hpa`;
+    const model = this.getModel();
+    const code = this.getWeatherType();
+    const key = layerHeightKey(model, code);
+    const stored = this.store.getItem(key);
+    if (stored === null || stored === '') return '';
+    const level = typeof stored === 'number' || typeof stored === 'string' ? Number(stored) : Number.NaN;
+    if (pressureLevelsOf(model, code).includes(level)) return `${level}hpa`;
+    const report = `${key}=${JSON.stringify(stored)}`;
+    if (!this.reportedLevels.has(report)) {
+      this.reportedLevels.add(report);
+      console.error(`${key}: stored level ${JSON.stringify(stored)} is not a level of ${model}, surface used`);
+    }
+    return '';
   }
 
   /** The model in force for the stored key, falling back (and storing the fallback) when it lacks it. */

@@ -34,14 +34,16 @@ export function ForecastTimeLine() {
     eventBus.on('switch_model', () => {
       const request = ++latest;
       const model = weatherState.getModelState().activedModel;
-      fetchForecastTimes(cloudServerBase, model, weatherState.getWeatherType()).then(
-        (times) => {
-          if (request !== latest || times === undefined) return;
-          scroller.init(times);
-          setCells(scroller.cells);
-        },
-        () => undefined,
-      );
+      // Times that cannot be had show the empty state: the cells of another model would look live.
+      const showTimes = (times: string[] | undefined) => {
+        if (request !== latest) return;
+        scroller.init(times ?? []);
+        setCells(scroller.cells);
+      };
+      fetchForecastTimes(cloudServerBase, model, weatherState.getWeatherType()).then(showTimes, (error) => {
+        console.error('forecast times unavailable:', error instanceof Error ? error.message : String(error));
+        showTimes(undefined);
+      });
     });
   }, [eventBus, weatherState, cloudServerBase, scroller]);
 
