@@ -1,3 +1,4 @@
+import { pressureLevelsOf } from '../tables/levelCalibration';
 import {
   type CatalogModel,
   isModelCode,
@@ -6,7 +7,6 @@ import {
   modelCatalog,
   modelCodes,
 } from './modelCatalog';
-import { pressureLevelsOf } from '../tables/levelCalibration';
 import { isViewMode, type PageQuery } from './pageQuery';
 import type { SettingsStore } from './settingsStore';
 import { type WeatherCode, weatherCodeOfKey } from './weatherKeys';
@@ -88,7 +88,9 @@ export class WeatherState {
     const report = `${key}=${JSON.stringify(stored)}`;
     if (!this.reportedLevels.has(report)) {
       this.reportedLevels.add(report);
-      console.error(`${key}: stored level ${JSON.stringify(stored)} is not a level of ${model}, surface used`);
+      console.error(
+        `${key}: stored level ${JSON.stringify(stored)} is not a level of ${model}, surface used`,
+      );
     }
     return '';
   }

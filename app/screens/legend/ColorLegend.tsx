@@ -12,7 +12,7 @@ import glass from '../glass.module.css';
 export function ColorLegend() {
   const { eventBus, weatherState, unitFormatter, mapController } = useAppServices();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [fieldDrawn, setFieldDrawn] = useState(() => mapController.fieldDrawn === true);
+  const [fieldDrawn, setFieldDrawn] = useState(() => mapController.scene.fieldDrawn === true);
   useEffect(() => eventBus.on('unit_change', redraw), [eventBus]);
   useEffect(() => eventBus.on('field_drawn', setFieldDrawn), [eventBus]);
   const legend = getLegendData(weatherState.getWeatherType(), unitFormatter);

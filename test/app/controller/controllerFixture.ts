@@ -1,6 +1,5 @@
 import type { LayerFactories } from '../../../app/controller/layerContracts';
-import { MapController } from '../../../app/controller/mapController';
-import type { MapViewDeps } from '../../../app/controller/mapControllerView';
+import { MapController, type MapControllerDeps } from '../../../app/controller/mapController';
 import { PulsingDotImage } from '../../../app/controller/pulsingDotImage';
 import { UsageTimeReporter } from '../../../app/controller/usageTimeReporter';
 import type { AppMap } from '../../../app/core/appMap';
@@ -31,7 +30,10 @@ export function recorder(log: string[], name: string, id?: string) {
  * The part of the renderer's map the controller touches: an ordered layer stack, flights and
  * layer moves recorded in the log.
  */
-export function fakeMap(log: string[], baseLayers: string[] = ['tdt1']): AppMap & { order: string[] } {
+export function fakeMap(
+  log: string[],
+  baseLayers: string[] = ['tdt1'],
+): AppMap & { order: string[]; fire(name: string, event?: unknown): void } {
   const order = [...baseLayers];
   const handlers = new Map<string, Array<(event: unknown) => void>>();
   const insert = (id: string, before?: string) => {
@@ -63,14 +65,17 @@ export function fakeMap(log: string[], baseLayers: string[] = ['tdt1']): AppMap 
       log.push(`map.flyTo ${options.zoom}${data ? ' with data' : ''}`),
     jumpTo: (options: { zoom: number }) => log.push(`map.jumpTo ${options.zoom}`),
     unproject: () => ({ lng: 106, lat: 29 }),
+    fire: (name: string, event: unknown = {}) => {
+      for (const handler of handlers.get(name) ?? []) handler(event);
+    },
   };
-  return map as unknown as AppMap & { order: string[] };
+  return map as unknown as AppMap & { order: string[]; fire(name: string, event?: unknown): void };
 }
 
 export class LoadableController extends MapController {
   load(map: AppMap): void {
-    this.map = map;
-    this.runLoadSequence(map);
+    this.scene.map = map;
+    this.loadSequence.run(map);
   }
 }
 
@@ -79,7 +84,7 @@ export interface ControllerSetUp {
   layers?: Partial<LayerFactories<unknown>>;
   /** What the host answers to "getCollectPlaceList". */
   followedPlaces?: unknown;
-  deps?: Partial<MapViewDeps>;
+  deps?: Partial<MapControllerDeps>;
 }
 
 /**
@@ -111,7 +116,7 @@ export function setUpController(options: ControllerSetUp = {}) {
     return recorder(log, name) as never;
   };
   const styleLayer = (name: string, id: string) => () => recorder(log, name, id) as never;
-  const deps: MapViewDeps = {
+  const deps: MapControllerDeps = {
     window: page,
     document,
     nativeBridge: bridge,

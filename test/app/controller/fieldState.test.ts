@@ -41,36 +41,37 @@ function setUp() {
   });
   const drawn: boolean[] = [];
   fixture.eventBus.on('field_drawn', (value) => drawn.push(value));
-  fixture.controller.load(fakeMap(fixture.log));
+  const map = fakeMap(fixture.log);
+  fixture.controller.load(map);
   const time = { params: { day: '2026-07-01', time: '08:00' } };
-  return { ...fixture, loader, shown, drawn, time };
+  return { ...fixture, loader, shown, drawn, time, map };
 }
 
 describe('field state', () => {
   it('clears the field, announces it and reads "--" when the field of the selected time fails', () => {
     const { controller, loader, shown, drawn, log, time } = setUp();
-    void controller.changeLayerTime(time);
+    void controller.fieldTime.changeLayerTime(time);
     loader.pending[0]!.done({});
     expect(shown.at(-1)?.str).toBe('温度：21°C');
-    void controller.changeLayerTime(time);
+    void controller.fieldTime.changeLayerTime(time);
     loader.pending[1]!.failed!();
     expect(log).toContain('field.clear');
     expect(drawn).toEqual([true, false]);
-    expect(controller.fieldDrawn).toBe(false);
+    expect(controller.scene.fieldDrawn).toBe(false);
     expect(shown.at(-1)).toMatchObject({ str: '--', androidParams: { layerInfo: '--' } });
-    void controller.changeLayerTime(time);
+    void controller.fieldTime.changeLayerTime(time);
     loader.pending[2]!.done({});
     expect(drawn).toEqual([true, false, true]);
     expect(shown.at(-1)?.str).toBe('温度：21°C');
   });
 
   it('has no field drawn, and shows the failure on a tap, when the first field fails', () => {
-    const { controller, loader, drawn, shown, time } = setUp();
-    expect(controller.fieldDrawn).toBeUndefined();
-    void controller.changeLayerTime(time);
+    const { controller, loader, drawn, shown, time, map } = setUp();
+    expect(controller.scene.fieldDrawn).toBeUndefined();
+    void controller.fieldTime.changeLayerTime(time);
     loader.pending[0]!.failed!();
     expect(drawn).toEqual([false]);
-    controller.getCloudData();
+    map.fire('click', { lngLat: { lng: 106, lat: 29 } });
     expect(shown.at(-1)?.str).toBe('--');
   });
 });

@@ -53,7 +53,7 @@ describe('load sequence', () => {
     expect(() => controller.load(map)).not.toThrow();
     expect(log.filter((entry) => entry === 'bridge onLoadFinished')).toHaveLength(1);
     expect(map.order).toContain('layer-with-pulsing-dot');
-    expect(controller.layersCreated).toBe(true);
+    expect(controller.scene.layersCreated).toBe(true);
     const messages = error.mock.calls.map((call) => call.join(' '));
     expect(messages.filter((message) => message.includes(logged))).toHaveLength(1);
     expect(messages.some((message) => message.includes('imagery'))).toBe(false);
@@ -63,7 +63,7 @@ describe('load sequence', () => {
     const { controller, log } = setUpController({ deps: { gridTextureLoader: instantField } });
     const map = fakeMap(log, ['xintu_satellite', 'tdt1', 'tdt2']);
     controller.load(map);
-    void controller.changeLayerTime({ params: { day: '2026-07-01', time: '08:00' } });
+    void controller.fieldTime.changeLayerTime({ params: { day: '2026-07-01', time: '08:00' } });
     expect(map.order).toEqual([
       'xintu_satellite',
       'waveGL',
@@ -82,13 +82,13 @@ describe('load sequence', () => {
     controller.load(map);
     const time = { params: { day: '2026-07-01', time: '08:00' } };
     const fieldsAndFirstOverlay = () => map.order.slice(0, 4);
-    void controller.changeLayerTime(time);
+    void controller.fieldTime.changeLayerTime(time);
     expect(fieldsAndFirstOverlay()).toEqual(['xintu_satellite', 'waveGL', 'gridLayer', 'typhoonLayer']);
     settingsStore.setItem('activedWeatherKey', 'swell');
-    void controller.changeLayerTime(time);
+    void controller.fieldTime.changeLayerTime(time);
     expect(fieldsAndFirstOverlay()).toEqual(['xintu_satellite', 'gridLayer', 'waveGL', 'typhoonLayer']);
     settingsStore.setItem('activedWeatherKey', 'temperature');
-    void controller.changeLayerTime(time);
+    void controller.fieldTime.changeLayerTime(time);
     expect(fieldsAndFirstOverlay()).toEqual(['xintu_satellite', 'waveGL', 'gridLayer', 'typhoonLayer']);
     expect(map.order.slice(-2)).toEqual(['wind', 'layer-with-pulsing-dot']);
   });

@@ -41,7 +41,7 @@ describe('native command table', () => {
   it('lists the 29 actions, and every one but setLayer has a handler', () => {
     const { controller } = setUp();
     expect(nativeActions).toHaveLength(29);
-    const missing = nativeActions.filter((action) => !controller.actionMapToControl.has(action));
+    const missing = nativeActions.filter((action) => !controller.commands.actionMapToControl.has(action));
     expect(missing).toEqual(['setLayer']);
     expect(rows.map(([action]) => action)).toEqual(
       nativeActions.filter((action) => !missing.includes(action)),
@@ -83,9 +83,9 @@ describe('native command table', () => {
     video('b');
     expect(log).toEqual(['recorder started "a"', 'recorder stopped', 'recorder started "b"']);
     recordings[0]!();
-    expect(controller.recording).toBeDefined();
+    expect(controller.recordings.recording).toBeDefined();
     recordings[1]!();
-    expect(controller.recording).toBeUndefined();
+    expect(controller.recordings.recording).toBeUndefined();
     video('c');
     handle({ action: 'cancelGenerateVideo' });
     handle({ action: 'cancelGenerateVideo' });

@@ -41,7 +41,7 @@ describe('colour legend', () => {
     const { services, eventBus, mapController } = homeServices({
       stored: { activedWeatherKey: 'temperature' },
     });
-    mapController.fieldDrawn = false;
+    mapController.scene.fieldDrawn = false;
     const { container } = render(services, <ColorLegend />);
     expect(ticks(container)).toEqual([]);
     act(() => eventBus.emit('field_drawn', true));
