@@ -7,7 +7,7 @@ import { openStartPage, waitForLoadFinished } from './support/startPage';
 function tapReadout(page: Page): Promise<string> {
   return page.evaluate(() => {
     const map = (window as unknown as { map: { fire(type: string, data: unknown): void } }).map;
-    map.fire('click', { lngLat: { lng: 106.5, lat: 29.5 } });
+    map.fire('click', { lngLat: { lng: 106.5, lat: 29.5 }, point: [2, 2] });
     return document.querySelector('#cloud-info-marker-data')?.textContent ?? '';
   });
 }

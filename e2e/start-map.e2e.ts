@@ -23,7 +23,7 @@ async function waitForFieldApplied(page: Page): Promise<void> {
       () =>
         page.evaluate(() => {
           const map = (window as unknown as { map: { fire(type: string, data: unknown): void } }).map;
-          map.fire('click', { lngLat: { lng: 104, lat: 33 } });
+          map.fire('click', { lngLat: { lng: 104, lat: 33 }, point: [2, 2] });
           return document.querySelector('.cloud-info-marker')?.textContent ?? '';
         }),
       { timeout: 30_000 },

@@ -188,6 +188,8 @@ export class LoadSequence {
       map.clickEvent = false;
       return;
     }
+    // The dot marks the place of the last "detail" tap until the next tap on the map.
+    this.parts.places.hidePulsingDot();
     if (this.parts.readout.modelsToolOpen()) {
       const place = { lng: event.lngLat.lng, lat: event.lngLat.lat };
       this.deps.eventBus.emit('updatePointInfoDetail', place);

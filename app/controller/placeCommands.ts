@@ -36,6 +36,8 @@ interface PlaceParams {
 
 /** The host's location, searched and followed places, and the pulsing dot of a tapped point. */
 export class PlaceCommands {
+  private dotShown = false;
+
   constructor(
     private readonly scene: MapScene,
     private readonly deps: PlaceCommandsDeps,
@@ -65,6 +67,7 @@ export class PlaceCommands {
     bus.on('showCollectPlaceList', () => this.switchCollectPlaceList());
     bus.on('requestMapLocate', () => this.deps.nativeBridge.call('requestMapLocate'));
     bus.on('showLocationPoint', ({ lng, lat }) => this.showPulsingDot(lng, lat));
+    bus.on('hideLocationPoint', () => this.hidePulsingDot());
   }
 
   switchCollectPlaceList(): void {
@@ -93,6 +96,18 @@ export class PlaceCommands {
     if (!map || !source) return;
     source.setData({ type: 'FeatureCollection', features: [pointFeature([lng, lat])] });
     map.setLayoutProperty('layer-with-pulsing-dot', 'visibility', 'visible');
+    this.dotShown = true;
+  }
+
+  /**
+   * Hides the dot. Each frame of its animated image asks for the next, so a dot left shown keeps
+   * the map repainting; a hidden layer's image is not drawn and asks for nothing.
+   */
+  hidePulsingDot(): void {
+    const map = this.scene.map;
+    if (!this.dotShown || !map) return;
+    this.dotShown = false;
+    map.setLayoutProperty('layer-with-pulsing-dot', 'visibility', 'none');
   }
 
   private satelliteShown(): boolean {

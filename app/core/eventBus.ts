@@ -42,6 +42,7 @@ export interface AppEvents extends Record<string, unknown> {
   onBackPressed: undefined;
   requestMapLocate: undefined;
   showLocationPoint: LngLatPayload;
+  hideLocationPoint: undefined;
   showPointInfoDetail: LngLatPayload & { visible: boolean };
   open_wave_particle: undefined;
   close_wave_particle: undefined;

@@ -54,9 +54,12 @@ export function fakeMap(
       insert(id, before);
     },
     addSource: () => undefined,
-    getSource: () => ({ setData: () => undefined }),
+    getSource: (id: string) => ({
+      setData: (data: GeoJSON.FeatureCollection) => log.push(`map.source ${id} ${data.features.length}`),
+    }),
     addImage: () => undefined,
-    setLayoutProperty: () => undefined,
+    setLayoutProperty: (id: string, name: string, value: unknown) =>
+      log.push(`map.layout ${id} ${name} ${value}`),
     on: (name: string, handler: (event: unknown) => void) =>
       handlers.set(name, [...(handlers.get(name) ?? []), handler]),
     once: (name: string, handler: (event: unknown) => void) =>
