@@ -112,7 +112,7 @@ export function setUpController(options: ControllerSetUp = {}) {
   const bridge = new NativeBridge(host);
   const eventBus = new EventBus<AppEvents>();
   const settingsStore = new SettingsStore(localStorage);
-  const weatherState = new WeatherState(settingsStore, parsePageQuery(''));
+  const weatherState = new WeatherState(settingsStore, parsePageQuery(''), eventBus);
   const page: Record<string, unknown> = {};
   const overlay = (name: string) => (map: AppMap) => {
     map.addLayer({ id: `${name}Layer`, type: 'background' });
@@ -161,5 +161,5 @@ export function setUpController(options: ControllerSetUp = {}) {
   const controller = new LoadableController(deps);
   const send = (action: string, params?: unknown) =>
     (page.handleNativeAction as (command: unknown) => void)({ action, params });
-  return { controller, log, send, eventBus, settingsStore, recordings, page };
+  return { controller, log, send, eventBus, settingsStore, weatherState, recordings, page };
 }

@@ -23,6 +23,7 @@ function setUp() {
     getPixel: (): [number, number] => [200, 400],
   };
   const sampler = {
+    setWeatherType: () => undefined,
     loaded: false,
     isLoaded: () => sampler.loaded,
     setData: () => (sampler.loaded = true),

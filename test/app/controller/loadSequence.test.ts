@@ -77,17 +77,17 @@ describe('load sequence', () => {
   });
 
   it('without road labels keeps the fields above the imagery and below every overlay, for every type', () => {
-    const { controller, log, settingsStore } = setUpController({ deps: { gridTextureLoader: instantField } });
+    const { controller, log, weatherState } = setUpController({ deps: { gridTextureLoader: instantField } });
     const map = fakeMap(log, ['xintu_satellite']);
     controller.load(map);
     const time = { params: { day: '2026-07-01', time: '08:00' } };
     const fieldsAndFirstOverlay = () => map.order.slice(0, 4);
     void controller.fieldTime.changeLayerTime(time);
     expect(fieldsAndFirstOverlay()).toEqual(['xintu_satellite', 'waveGL', 'gridLayer', 'typhoonLayer']);
-    settingsStore.setItem('activedWeatherKey', 'swell');
+    weatherState.selectWeather('swell', '涌浪');
     void controller.fieldTime.changeLayerTime(time);
     expect(fieldsAndFirstOverlay()).toEqual(['xintu_satellite', 'gridLayer', 'waveGL', 'typhoonLayer']);
-    settingsStore.setItem('activedWeatherKey', 'temperature');
+    weatherState.selectWeather('temperature', '温度');
     void controller.fieldTime.changeLayerTime(time);
     expect(fieldsAndFirstOverlay()).toEqual(['xintu_satellite', 'waveGL', 'gridLayer', 'typhoonLayer']);
     expect(map.order.slice(-2)).toEqual(['wind', 'layer-with-pulsing-dot']);
