@@ -66,7 +66,11 @@ export interface ClientWindow {
 
 export type WindowClass = ClassObject & ClientWindow;
 
-/** The page-address service, looked up when a panel first needs it (it loads after the panels). */
+/**
+ * The page-address service, looked up when a panel first needs it. It cannot be a dependency: it
+ * depends on the overlays, whose products are built on this class (location → overlays → Overlay →
+ * layers → Layer → products → Product → Window).
+ */
 function pageLocation(): PanelLocation | undefined {
   const ns = zv();
   return ns.modules?.location ? (ns.require('location') as PanelLocation) : undefined;

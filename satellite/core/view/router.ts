@@ -1,5 +1,4 @@
 import type { Evented } from '../kernel/Evented';
-import { zv } from '../kernel/namespace';
 import { defineModule } from '../kernel/registry';
 import type { RootScope } from '../state/rootScope';
 import type { Store } from '../state/store';
@@ -33,14 +32,8 @@ interface RouterDeps {
   broadcast: Evented;
   utils: Utils;
   seoParser: SeoParser;
-  /** Ids of the plugin table; empty while no plugin table is registered. */
-  pluginIds?: () => readonly string[];
-}
-
-function registeredPluginIds(): readonly string[] {
-  const ns = zv();
-  if (!ns.modules?.plugins) return [];
-  return Object.keys((ns.require('plugins') as Record<string, unknown>) ?? {});
+  /** The plugin table, whose ids a route may name; none when its module failed to start. */
+  plugins?: Readonly<Record<string, unknown>> | null;
 }
 
 /** Reads the page address once: writes the view it names into the store and schedules its plugin. */
@@ -50,7 +43,7 @@ export function createRouter({
   broadcast,
   utils,
   seoParser,
-  pluginIds = registeredPluginIds,
+  plugins = null,
 }: RouterDeps): Router {
   const sink: TokenSink = {
     set: (key, value) => {
@@ -62,7 +55,8 @@ export function createRouter({
     },
   };
   const parseSearch = (text: string) => readTokens(text, rootScope, sink, utils.str2latLon);
-  const resolve = (path: string) => resolveRoute(path, pluginIds(), rootScope.isMobileOrTablet);
+  const resolve = (path: string) =>
+    resolveRoute(path, Object.keys(plugins ?? {}), rootScope.isMobileOrTablet);
 
   const { path, search: rawSearch } = splitFragment(window.location.hash);
   const search = removeUtm(rawSearch);
@@ -104,6 +98,6 @@ declare module '../kernel/registry' {
 
 export const routerModule = defineModule(
   'router',
-  ['store', 'rootScope', 'broadcast', 'utils', 'seoParser'],
+  ['store', 'rootScope', 'broadcast', 'utils', 'seoParser', 'plugins'],
   (deps) => createRouter(deps),
 );

@@ -86,7 +86,7 @@ export function pluginHarness({
     Window,
     rootScope: core.rootScope,
     registry,
-    bottomSlide: () => ({ instance: (options: Record<string, unknown>) => slides.push(options) }),
+    BottomSlide: { instance: (options: Record<string, unknown>) => slides.push(options) },
   });
   const TagAutoOpen = createTagAutoOpenClass(TagPlugin);
   const ComponentPlugin = createComponentPluginClass(TagPlugin, registry);
