@@ -26,6 +26,11 @@ export interface Router {
   resolveRoute(path: string): ResolvedRoute | null;
 }
 
+/** Up to this length a search is not read for view tokens. */
+const longestIgnoredSearch = 10;
+/** A path this short that names no route is ignored rather than reported as a missing page. */
+const longestIgnoredPath = 3;
+
 interface RouterDeps {
   store: Store;
   rootScope: RootScope;
@@ -62,7 +67,7 @@ export function createRouter({
   const search = removeUtm(rawSearch);
   const query = readQuery(search);
   let parsed: ParsedSearch = {};
-  if (!query && search.length > 10) parsed = parseSearch(search);
+  if (!query && search.length > longestIgnoredSearch) parsed = parseSearch(search);
   if (parsed.customAnimation) rootScope.customAnimation = parsed.customAnimation;
 
   const router: Router = {
@@ -79,7 +84,7 @@ export function createRouter({
     );
     rootScope.startupDetail = route.params ?? route.plugin;
     router.url = seoParser.startupUrl;
-  } else if (path.length > 3) {
+  } else if (path.length > longestIgnoredPath) {
     router.url404 = true;
   }
   const picker: PickerCoords | undefined = parsed.pickerCoords;

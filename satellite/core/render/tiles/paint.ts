@@ -1,7 +1,14 @@
 import type { ColorRamp } from '../../color/Color';
 import type { RampLookup } from '../../color/rampLookup';
 import type { LayerParams } from '../../forecast/Layer';
-import { cellPosition, type DataTile, type DataTileChoice, emptyBlockTest, getWTable } from './dataTile';
+import {
+  cellPosition,
+  type DataTile,
+  type DataTileChoice,
+  emptyBlockTest,
+  getWTable,
+  tileRowBytes,
+} from './dataTile';
 
 /** Side of a canvas tile in pixels. */
 export const canvasSide = 256;
@@ -142,7 +149,7 @@ export function paintTile(
       if (key !== cellKey) {
         cellKey = key;
         const p = cellPosition(startX + cx, startY + cy);
-        const below = p + 4 * 257;
+        const below = p + tileRowBytes;
         c0 = data[p + channel];
         c1 = data[p + 4 + channel];
         c2 = data[below + channel];
