@@ -50,11 +50,15 @@ export function placeNameOf(answer: ReverseAnswer): { name: string; region: stri
   return { name, region, country: answer.country || '' };
 }
 
-export function createReverseName(
-  http: Pick<Http, 'get'>,
-  store: Store,
-  map: Pick<ZorvaneMap, 'getZoom'> | null = null,
-): ReverseName {
+export function createReverseName({
+  http,
+  store,
+  map = null,
+}: {
+  http: Pick<Http, 'get'>;
+  store: Store;
+  map?: Pick<ZorvaneMap, 'getZoom'> | null;
+}): ReverseName {
   const mapZoom = () => map?.getZoom() ?? zoomWithoutMap;
   return {
     async get(position, zoom = mapZoom()) {
@@ -79,8 +83,6 @@ declare module '../kernel/registry' {
   }
 }
 
-export const reverseNameModule = defineModule(
-  'reverseName',
-  ['http', 'store', 'map'],
-  ({ http, store, map }) => createReverseName(http, store, map),
+export const reverseNameModule = defineModule('reverseName', ['http', 'store', 'map'], (deps) =>
+  createReverseName(deps),
 );

@@ -71,12 +71,17 @@ export function createDefaultHandlers(
   };
 }
 
-export function createClickHandlerClass(
-  Class: ClassObject,
-  broadcast: Evented,
-  store: Pick<Store, 'set' | 'remove'>,
-  account: AccountService | null = null,
-): ClickHandlerClass {
+export function createClickHandlerClass({
+  Class,
+  broadcast,
+  store,
+  account = null,
+}: {
+  Class: ClassObject;
+  broadcast: Evented;
+  store: Pick<Store, 'set' | 'remove'>;
+  account?: AccountService | null;
+}): ClickHandlerClass {
   const members: ClickHandler = {
     el: null,
     defaultHandlers: createDefaultHandlers(broadcast, store, account),
@@ -115,5 +120,5 @@ declare module '../kernel/registry' {
 export const clickHandlerModule = defineModule(
   'ClickHandler',
   ['Class', 'broadcast', 'store', 'user'],
-  ({ Class, broadcast, store, user }) => createClickHandlerClass(Class, broadcast, store, user),
+  ({ Class, broadcast, store, user }) => createClickHandlerClass({ Class, broadcast, store, account: user }),
 );

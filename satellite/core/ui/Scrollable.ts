@@ -18,7 +18,13 @@ export type ScrollableClass = ClassObject & Scrollable;
 
 const scrollEndDelay = 100;
 
-export function createScrollableClass(Class: ClassObject, utils: Pick<Utils, 'smoothstep'>): ScrollableClass {
+export function createScrollableClass({
+  Class,
+  utils,
+}: {
+  Class: ClassObject;
+  utils: Pick<Utils, 'smoothstep'>;
+}): ScrollableClass {
   const members: Scrollable = {
     scrollEl: null,
     scrollTicking: false,
@@ -56,6 +62,6 @@ declare module '../kernel/registry' {
   }
 }
 
-export const scrollableModule = defineModule('Scrollable', ['Class', 'utils'], ({ Class, utils }) =>
-  createScrollableClass(Class, utils),
+export const scrollableModule = defineModule('Scrollable', ['Class', 'utils'], (deps) =>
+  createScrollableClass(deps),
 );

@@ -76,12 +76,17 @@ function pageLocation(): PanelLocation | undefined {
   return ns.modules?.location ? (ns.require('location') as PanelLocation) : undefined;
 }
 
-export function createWindowClass(
-  Class: ClassObject,
-  broadcast: Evented,
-  trans: Trans,
-  utils: Utils,
-): WindowClass {
+export function createWindowClass({
+  Class,
+  broadcast,
+  trans,
+  utils,
+}: {
+  Class: ClassObject;
+  broadcast: Evented;
+  trans: Trans;
+  utils: Utils;
+}): WindowClass {
   const later = (win: ClientWindow, fn: () => void, ms: number) => {
     win.timers.push(setTimeout(fn, ms));
   };
@@ -258,8 +263,6 @@ declare module '../kernel/registry' {
   }
 }
 
-export const windowModule = defineModule(
-  'Window',
-  ['Class', 'broadcast', 'trans', 'utils'],
-  ({ Class, broadcast, trans, utils }) => createWindowClass(Class, broadcast, trans, utils),
+export const windowModule = defineModule('Window', ['Class', 'broadcast', 'trans', 'utils'], (deps) =>
+  createWindowClass(deps),
 );

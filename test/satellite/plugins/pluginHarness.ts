@@ -71,7 +71,12 @@ export function pluginHarness({
     );
   };
   let table: PluginTable = {};
-  const Window = createWindowClass(Class, core.broadcast, core.trans, core.utils);
+  const Window = createWindowClass({
+    Class,
+    broadcast: core.broadcast,
+    trans: core.trans,
+    utils: core.utils,
+  });
   const Plugin = createPluginClass({
     Class,
     rootScope: core.rootScope,
