@@ -1,4 +1,5 @@
 import { accountControl, accountReply, resetAccount } from './nodeAccount';
+import { searchReply } from './nodeSearch';
 import type { SimRequest, SimService } from './types';
 
 /**
@@ -50,7 +51,7 @@ export const nodeServer: SimService = {
       const answer = reverseAnswer(request.path);
       return answer ? { body: answer } : { status: 400, body: { error: 'bad position' } };
     }
-    return accountReply(request);
+    return searchReply(request) ?? accountReply(request);
   },
   control(command) {
     if (command.read === 'errors') return records;

@@ -55,6 +55,11 @@ export interface ClientSettings {
   winterMapHost: string;
   /** Image folder of the map's default marker icons (on the vendor's web server). */
   markerImages: string;
+  /** The client app's page in the iOS app store, and in the app store of the other platforms. */
+  appStoreIos: string;
+  appStoreOther: string;
+  /** Root of the map-image service (the search preview's "/imaker/map"). */
+  mapImageServer: string;
 }
 
 export const clientSettings: ClientSettings = {
@@ -75,4 +80,7 @@ export const clientSettings: ClientSettings = {
   roadMapHost: root(env.VITE_CLIENT_ROAD_MAP_HOST),
   winterMapHost: root(env.VITE_CLIENT_WINTER_MAP_HOST),
   markerImages: folder(env.VITE_CLIENT_MARKER_IMAGES),
+  appStoreIos: text(env.VITE_CLIENT_APP_STORE_IOS),
+  appStoreOther: text(env.VITE_CLIENT_APP_STORE_OTHER),
+  mapImageServer: root(env.VITE_CLIENT_MAP_IMAGE_SERVER),
 };
