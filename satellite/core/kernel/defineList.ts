@@ -1,3 +1,7 @@
+import { mobileModule } from '../../native/mobile';
+import { mobileUtilsModule } from '../../native/mobileUtils';
+import { nativeStorageModule } from '../../native/nativeStorage';
+import { pushNotificationsModule } from '../../native/pushNotifications';
 import { componentsModule } from '../../screens/controls/components';
 import { keyboardModule } from '../../screens/controls/keyboard';
 import { queryModule } from '../../screens/search/query';
@@ -228,5 +232,9 @@ export const defineList: readonly ModuleDefinition[] = [
   poisModule,
   poisCtrlModule,
   labelsLayerModule,
+  mobileUtilsModule,
+  mobileModule,
+  nativeStorageModule,
+  pushNotificationsModule,
   seoParserModule,
 ];

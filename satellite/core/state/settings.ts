@@ -60,6 +60,12 @@ export interface ClientSettings {
   appStoreOther: string;
   /** Root of the map-image service (the search preview's "/imaker/map"). */
   mapImageServer: string;
+  /** Host name of the client's public web site: deep links and notification links name it. */
+  publicDomain: string;
+  /** URL scheme of the app's own deep links ("scheme://route"). */
+  appScheme: string;
+  /** App-group identifier of the app's native key-value storage. */
+  nativeAppGroup: string;
 }
 
 export const clientSettings: ClientSettings = {
@@ -83,4 +89,7 @@ export const clientSettings: ClientSettings = {
   appStoreIos: text(env.VITE_CLIENT_APP_STORE_IOS),
   appStoreOther: text(env.VITE_CLIENT_APP_STORE_OTHER),
   mapImageServer: root(env.VITE_CLIENT_MAP_IMAGE_SERVER),
+  publicDomain: text(env.VITE_CLIENT_PUBLIC_DOMAIN),
+  appScheme: text(env.VITE_CLIENT_APP_SCHEME),
+  nativeAppGroup: text(env.VITE_CLIENT_NATIVE_APP_GROUP),
 };
