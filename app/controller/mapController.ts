@@ -1,10 +1,4 @@
-import type { HostActions } from '../core/bridge/hostActions';
-import type { NativeBridge } from '../core/bridge/nativeBridge';
-import type { AppEventBus } from '../core/eventBus';
 import type { WeatherApi } from '../core/net/weatherApi';
-import type { PageQuery } from '../core/state/pageQuery';
-import type { SettingsStore } from '../core/state/settingsStore';
-import type { WeatherState } from '../core/state/weatherState';
 import { CentreReadout, type CentreReadoutDeps } from './centreReadout';
 import { CommandTable, type ControllerWindow } from './commandTable';
 import { FieldTime, type FieldTimeDeps } from './fieldTime';
@@ -22,6 +16,7 @@ import { RecordingCommands } from './recordingCommands';
 import { SatelliteView, type SatelliteViewDeps } from './satelliteView';
 import { registerSettingsCommands, type SettingsCommandsDeps } from './settingsCommands';
 import { registerTyphoonCommands } from './typhoonCommands';
+import { WeatherChanges, type WeatherChangesDeps } from './weatherChanges';
 
 /** Everything the controller's parts need, handed over once by the entry module. */
 export interface MapControllerDeps
@@ -31,14 +26,9 @@ export interface MapControllerDeps
     PlaceCommandsDeps,
     SettingsCommandsDeps,
     SatelliteViewDeps,
+    WeatherChangesDeps,
     LoadSequenceDeps {
   window: ControllerWindow;
-  nativeBridge: NativeBridge;
-  eventBus: AppEventBus;
-  settingsStore: SettingsStore;
-  weatherState: WeatherState;
-  pageQuery: PageQuery;
-  hostActions: HostActions;
   weatherApi: WeatherApi;
   unitFormatter: HostConfigDeps['unitFormatter'] & ValueFormatter<unknown>;
   /** Starts a video recording for the host's `generateVideo`. */
@@ -90,12 +80,13 @@ export class MapController {
       deps.frameRecorder,
       this.commands,
     );
+    const weatherChanges = new WeatherChanges(scene, deps, this.fieldTime, this.particles, satellite);
     this.loadSequence = new LoadSequence(scene, deps, {
       readout,
       liveOverlays,
-      particles: this.particles,
       places,
       satellite,
+      weatherChanges,
     });
   }
 
