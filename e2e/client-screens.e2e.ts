@@ -246,14 +246,20 @@ test.describe('client keyboard in a frame named "satellite"', () => {
           ?.minifestValid === true,
     );
     const path = () => frame.evaluate(() => (window as unknown as ScreensWindow).Zv.store.get('path'));
-    // Start on a step of the forecast, where the product's own step begins.
-    const before = await frame.evaluate(() => {
+    // Start on a step of the forecast, where the product's own step begins (read back: a newer
+    // calendar may arrive in between and move the time to its nearest step).
+    const onStep = () =>
+      frame.evaluate(() => {
+        const { store } = (window as unknown as ScreensWindow).Zv;
+        const calendar = store.get('calendar') as { paths: string[] };
+        return calendar.paths.includes(store.get('path')) ? store.get('path') : '';
+      });
+    await frame.evaluate(() => {
       const { store } = (window as unknown as ScreensWindow).Zv;
-      const calendar = store.get('calendar') as { timestamps: number[]; paths: string[] };
-      store.set('timestamp', calendar.timestamps[2]!);
-      return calendar.paths[2]!;
+      store.set('timestamp', (store.get('calendar') as { timestamps: number[] }).timestamps[2]!);
     });
-    await expect.poll(path).toBe(before);
+    await expect.poll(onStep).not.toBe('');
+    const before = await onStep();
     // A tap on the frame's map gives it the keyboard, as on the phone.
     await page.mouse.click(200, 300);
     await page.keyboard.press('ArrowRight');
