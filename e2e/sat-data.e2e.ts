@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { decodeFixtures, fixturePixels } from './pages/satFixtureImages';
 import { callPage, openTestPage } from './pages/testPage';
-import { simUrl } from './support/sim';
+import { screenshotPath, simUrl } from './support/sim';
 
 /** The fixtures as PNG files (no colour chunks), served beside the test page. */
 function fixturePngs(): Map<string, Buffer> {
@@ -61,5 +61,24 @@ test.describe('satellite textures', () => {
       uploadedIsTexture: true,
       afterRelease: { isTexture: false, cached: true, readyAtOnce: true, fetches: 0 },
     });
+  });
+});
+
+test.describe('satellite stand-in sky', () => {
+  test.use({ viewport: { width: 1024, height: 1024 }, isMobile: false, hasTouch: false });
+
+  test('one frame of each source, whole disc: cloud tops in IR, a night side in VIS', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openTestPage(page, simUrl('/'), 'satSkyPage');
+    const sheets = await callPage(page, 'satSkyPage', 'contactSheet', simUrl('/sim/satellite-server'));
+    await page.locator('#contact-sheet').screenshot({ path: screenshotPath('satellite-contact-sheet.png') });
+    expect(sheets.map((s) => [s.name, s.tilesReady])).toEqual([
+      ['geo-east', 16],
+      ['geo-west', 16],
+    ]);
+    for (const sheet of sheets) expect(sheet.coldTops).toBeGreaterThan(0.03);
+    // The two discs span more than half the world, so one of them always shows night and one day.
+    expect(Math.max(...sheets.map((s) => s.darkVis))).toBeGreaterThan(0.1);
+    expect(Math.max(...sheets.map((s) => s.brightVis))).toBeGreaterThan(0.05);
   });
 });

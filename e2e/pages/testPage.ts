@@ -9,6 +9,7 @@ import type { MapTilesPageApi } from './mapTilesPage';
 import type { MarkerPageApi } from './markerPage';
 import type { ParticlesPageApi } from './particlesPage';
 import type { SatDataPageApi } from './satDataPage';
+import type { SatSkyPageApi } from './satSkyPage';
 import type { TyphoonPageApi } from './typhoonPage';
 import type { WidgetsPageApi } from './widgetsPage';
 
@@ -24,6 +25,7 @@ interface PageApis {
   mapTilesPage: MapTilesPageApi;
   particlesPage: ParticlesPageApi;
   satDataPage: SatDataPageApi;
+  satSkyPage: SatSkyPageApi;
   typhoonPage: TyphoonPageApi;
   widgetsPage: WidgetsPageApi;
 }
