@@ -1,6 +1,7 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import { buildSync } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 
 const root = import.meta.dirname;
@@ -30,6 +31,41 @@ function copyStaticFolders(folders: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Classic scripts that the client page and its plugin loader fetch by path, each bundled whole into
+ * one file: output path under dist/webapp → entry. Plugin scripts reach the client only through its
+ * registry (`Zv.define`), so they share no chunk with the page's bundle.
+ */
+function classicScripts(): Record<string, string> {
+  const assets = clientAssetsFolder();
+  return {
+    'satellite/lmCustom/md5.js': 'satellite/lmCustom/md5.ts',
+    'satellite/lmCustom/handle.js': 'satellite/lmCustom/handle.ts',
+    'satellite/lmCustom/lmWeather.js': 'satellite/lmCustom/lmWeather.ts',
+    [`${assets}/plugins/store-settings.js`]: 'satellite/plugins/store-settings/index.ts',
+  };
+}
+
+function buildClassicScripts(scripts: Record<string, string>): Plugin {
+  return {
+    name: 'build-classic-scripts',
+    apply: 'build',
+    closeBundle() {
+      for (const [target, entry] of Object.entries(scripts)) {
+        buildSync({
+          entryPoints: [resolve(root, entry)],
+          outfile: resolve(root, 'dist/webapp', target),
+          bundle: true,
+          format: 'iife',
+          target: 'es2020',
+          minify: true,
+          logLevel: 'warning',
+        });
+      }
+    },
+  };
+}
+
 /** The renderer is loaded before the app's deferred script: move its preload ahead of the entry. */
 function rendererFirst(): Plugin {
   return {
@@ -54,7 +90,13 @@ export default defineConfig({
   plugins: [
     react(),
     rendererFirst(),
-    copyStaticFolders({ data: 'data', imgs: 'imgs', 'satellite/lang': `${clientAssetsFolder()}/lang` }),
+    copyStaticFolders({
+      data: 'data',
+      imgs: 'imgs',
+      'satellite/imgs': 'satellite/imgs',
+      'satellite/lang': `${clientAssetsFolder()}/lang`,
+    }),
+    buildClassicScripts(classicScripts()),
   ],
   css: {
     modules: {
