@@ -43,6 +43,7 @@ function classicScripts(): Record<string, string> {
     'satellite/lmCustom/handle.js': 'satellite/lmCustom/handle.ts',
     'satellite/lmCustom/lmWeather.js': 'satellite/lmCustom/lmWeather.ts',
     [`${assets}/plugins/store-settings.js`]: 'satellite/plugins/store-settings/index.ts',
+    [`${assets}/plugins/promo-mobile-intro.js`]: 'satellite/plugins/promo-mobile-intro/index.ts',
   };
 }
 
@@ -94,6 +95,7 @@ export default defineConfig({
       data: 'data',
       imgs: 'imgs',
       'satellite/imgs': 'satellite/imgs',
+      'satellite/img': 'satellite/img',
       'satellite/lang': `${clientAssetsFolder()}/lang`,
     }),
     buildClassicScripts(classicScripts()),
