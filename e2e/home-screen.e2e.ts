@@ -81,6 +81,8 @@ async function openHome(
   const textures = watchTextures(page);
   await openStartPage(page, { replies });
   await waitForLoadFinished(page);
+  // The legend shows once the first field is drawn.
+  await expect(page.locator('.container_bottomColor')).toBeVisible({ timeout: 30_000 });
   await watchBridgeAndLegend(page);
   // The time line has its first cells once the start-up model choice has been answered.
   await expect(page.locator('.timeLineNew_time').first()).toBeVisible();
