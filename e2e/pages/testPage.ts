@@ -8,6 +8,8 @@ import type { GridValuesPageApi } from './gridValuesPage';
 import type { MapTilesPageApi } from './mapTilesPage';
 import type { MarkerPageApi } from './markerPage';
 import type { ParticlesPageApi } from './particlesPage';
+import type { SatDataPageApi } from './satDataPage';
+import type { SatSkyPageApi } from './satSkyPage';
 import type { TyphoonPageApi } from './typhoonPage';
 import type { WidgetsPageApi } from './widgetsPage';
 
@@ -22,6 +24,8 @@ interface PageApis {
   markerPage: MarkerPageApi;
   mapTilesPage: MapTilesPageApi;
   particlesPage: ParticlesPageApi;
+  satDataPage: SatDataPageApi;
+  satSkyPage: SatSkyPageApi;
   typhoonPage: TyphoonPageApi;
   widgetsPage: WidgetsPageApi;
 }

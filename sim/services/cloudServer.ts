@@ -80,12 +80,13 @@ export const cloudServer: SimService = {
     const { mark, state } = failing.of(command.page);
     if ('fail' in command) {
       const { fail } = command;
+      const names: unknown[] =
+        fail === true ? [...actions] : fail === false ? [] : Array.isArray(fail) ? fail : [fail];
+      // A command naming an unknown action changes nothing: the switches stay as they were.
+      const unknown = names.find((name) => !isAction(name));
+      if (unknown !== undefined) throw new Error(`cloud-server: unknown action ${String(unknown)}`);
       state.clear();
-      const names = fail === true ? actions : fail === false ? [] : Array.isArray(fail) ? fail : [fail];
-      for (const name of names) {
-        if (!isAction(name)) throw new Error(`cloud-server: unknown action ${String(name)}`);
-        state.add(name);
-      }
+      for (const name of names as CloudAction[]) state.add(name);
     }
     if ('now' in command) simClock.pin(clockFrom(command.now));
     return { page: mark, failing: [...state], now: simClock.now() };
