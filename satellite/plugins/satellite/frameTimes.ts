@@ -20,13 +20,21 @@ export function timeFragmentToTs(frag: string): number {
   return Date.UTC(n(0, 4), n(4, 2) - 1, n(6, 2), n(8, 2), n(10, 2));
 }
 
-/** Milliseconds a motion pair spans, read from the minutes of its two times. */
+/** The 900000 ms a motion pair spans when its times cannot be read. */
+export const UNREADABLE_FLOW_STEP = 900000;
+
+/**
+ * Milliseconds a motion pair spans: the real difference of its two times (0 without a pair). Times
+ * that cannot be read, or a second time not after the first, give `UNREADABLE_FLOW_STEP`.
+ */
 export function getFlowStepFromTimeFrag(pair: string | undefined): number {
   if (!pair) return 0;
-  const first = Number.parseInt(pair.slice(10, 12), 10);
-  const second = Number.parseInt(pair.slice(-2), 10);
-  if (Number.isNaN(first) || Number.isNaN(second)) return 900000;
-  return (second - first + (first < second ? 0 : 60)) * MINUTE;
+  const digits = /^\d{12}$/;
+  const first = pair.slice(0, 12);
+  const second = pair.slice(-12);
+  if (!digits.test(first) || !digits.test(second)) return UNREADABLE_FLOW_STEP;
+  const step = timeFragmentToTs(second) - timeFragmentToTs(first);
+  return step > 0 ? step : UNREADABLE_FLOW_STEP;
 }
 
 /** The motion pair out of this image, else the last pair into it, else none. */
@@ -68,10 +76,13 @@ export interface CalendarWindow {
   nowPoint: number;
 }
 
+/** The grid step of a source: the calendar's, except 20 minutes for a 10-minute source on a 15-minute calendar. */
+export const sourceStepMin = (calendarStepMin: number, stats: TsArrayStats) =>
+  calendarStepMin === 15 && stats.averageStepMin === 10 ? 20 : calendarStepMin;
+
 /** The frame times a source offers: its grid times in the calendar window plus always its latest image. */
 export function createTsRange(tsArray: number[], stats: TsArrayStats, cal: CalendarWindow): number[] {
-  const stepMin = cal.stepMin === 15 && stats.averageStepMin === 10 ? 20 : cal.stepMin;
-  const step = stepMin * MINUTE;
+  const step = sourceStepMin(cal.stepMin, stats) * MINUTE;
   return tsArray.filter(
     (ts) =>
       ts === stats.latestTs ||

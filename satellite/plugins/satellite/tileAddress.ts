@@ -34,8 +34,8 @@ export function getLoadMode(moving: boolean, animation: boolean, flowOn: boolean
 export const loadBorder = (mode: LoadMode, zoom: number) => (mode === 1 ? 0.8 : getMapBorderForAnim(zoom));
 
 export interface TileUrlProduct {
-  server: string;
-  directory: string;
+  server?: string;
+  directory?: string;
   urlSuff: string;
 }
 
@@ -47,14 +47,20 @@ export function tileUrl(
   posFrag: string,
   type: 'visir' | 'flow',
 ): string {
-  const name = type === 'flow' ? `flow/${source}` : source;
-  return [product.server, product.directory, name, fragment + posFrag, product.urlSuff]
+  const name = type === 'flow' ? `flow/${encodeURIComponent(source)}` : encodeURIComponent(source);
+  return [
+    product.server ?? '',
+    product.directory ?? '',
+    name,
+    encodeURIComponent(fragment) + posFrag,
+    product.urlSuff,
+  ]
     .map((part, i) => (i === 0 ? part.replace(/\/+$/, '') : part.replace(/^\/+|\/+$/g, '')))
     .join('/');
 }
 
 /** Appends the access token as the query parameter `token`; nothing when empty. */
-export function withToken(url: string, token: string | undefined): string {
+export function urlAddToken(url: string, token: string | undefined): string {
   if (!token) return url;
   return `${url}${url.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
 }

@@ -1,24 +1,5 @@
+import { type MercRect, rectMercTile, type Xyz } from './mercRectUtils';
 import { getTileKey } from './tileAddress';
-
-/** [x0, y0, x1, y1, width, height] in Mercator unit coordinates. */
-export type MercRect = readonly [number, number, number, number, number, number];
-/** [x0, y0, x1, y1, countX, countY, zoom]: inclusive tile index ranges; x1 may pass 2^zoom - 1. */
-export type TileRect = [number, number, number, number, number, number, number];
-export type Xyz = [number, number, number];
-
-/** Tiles covering a unit rectangle at zoom z, grown by `border` tiles, rows clamped to the world. */
-export function rectMercTile(r: MercRect, z: number, border = 0): TileRect {
-  const n = 2 ** z;
-  let x0 = Math.floor(r[0] * n - border);
-  let x1 = Math.floor(r[2] * n + border);
-  while (x0 < 0) {
-    x0 += n;
-    x1 += n;
-  }
-  const y0 = Math.max(0, Math.floor(r[1] * n - border));
-  const y1 = Math.min(n - 1, Math.floor(r[3] * n + border));
-  return [x0, y0, x1, y1, 1 + x1 - x0, 1 + y1 - y0, z];
-}
 
 /** Tile keys of the viewport per zoom, each level built on first request. */
 export class ViewportTileKeys {

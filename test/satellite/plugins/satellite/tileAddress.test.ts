@@ -7,7 +7,7 @@ import {
   loadBorder,
   posUrlFrag,
   tileUrl,
-  withToken,
+  urlAddToken,
 } from '../../../../satellite/plugins/satellite/tileAddress';
 
 describe('tile addresses', () => {
@@ -33,9 +33,9 @@ describe('tile addresses', () => {
     expect(flow).toBe(
       '/sim/satellite-server/satellite/tile/flow/geo/202612310900-202612310910/2/3/1/visir.jpg?mosaic=true',
     );
-    expect(withToken(flow, 'a b')).toMatch(/&token=a%20b$/);
-    expect(withToken('/x.jpg', 't')).toBe('/x.jpg?token=t');
-    expect(withToken('/x.jpg', '')).toBe('/x.jpg');
+    expect(urlAddToken(flow, 'a b')).toMatch(/&token=a%20b$/);
+    expect(urlAddToken('/x.jpg', 't')).toBe('/x.jpg?token=t');
+    expect(urlAddToken('/x.jpg', '')).toBe('/x.jpg');
   });
 
   it('chooses zooms: image at or below the data zoom, motion at least one coarser', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { rectMercTile, ViewportTileKeys } from '../../../../satellite/plugins/satellite/viewportTileKeys';
+import { rectMercTile } from '../../../../satellite/plugins/satellite/mercRectUtils';
+import { ViewportTileKeys } from '../../../../satellite/plugins/satellite/viewportTileKeys';
 
 describe('viewport tile keys', () => {
   it('grows by the border, wraps a western start and clamps rows', () => {
