@@ -8,6 +8,7 @@ import type { GridValuesPageApi } from './gridValuesPage';
 import type { MapTilesPageApi } from './mapTilesPage';
 import type { MarkerPageApi } from './markerPage';
 import type { ParticlesPageApi } from './particlesPage';
+import type { SatPassesPageApi } from './satPassesPage';
 import type { TyphoonPageApi } from './typhoonPage';
 import type { WidgetsPageApi } from './widgetsPage';
 
@@ -22,6 +23,7 @@ interface PageApis {
   markerPage: MarkerPageApi;
   mapTilesPage: MapTilesPageApi;
   particlesPage: ParticlesPageApi;
+  satPassesPage: SatPassesPageApi;
   typhoonPage: TyphoonPageApi;
   widgetsPage: WidgetsPageApi;
 }

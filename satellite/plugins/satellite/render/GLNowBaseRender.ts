@@ -37,7 +37,7 @@ export abstract class GLNowBaseRender {
   errorCount = 0;
   colorGradientUpdateCount = 0;
   textureGrad: GlTexture | undefined;
-  protected readonly glo: GlObj;
+  readonly glo: GlObj;
   private frameId: number | undefined;
 
   constructor(protected readonly base: BaseRenderDeps) {

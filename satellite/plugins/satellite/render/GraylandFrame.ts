@@ -1,9 +1,8 @@
 import { LoadState } from '../loadState';
 import type { MapParams } from '../mapParams';
 import { type MercRect, rectMercFromTile, rectMercTileZoomed, type TileRect } from '../mercRectUtils';
-import type { SatTile } from '../satTile';
+import type { SatTile, TileManager } from '../satTile';
 import { getTileKey } from '../tileAddress';
-import type { TileManager } from '../tileManager';
 import type { ViewportTileKeys } from '../viewportTileKeys';
 import type { LandProgram, PassGl, Vec4 } from './passTypes';
 
@@ -129,12 +128,13 @@ export class GraylandFrame {
     const texture = g.textureTemp[target];
     const width = Math.max(texture._width, g.nextPow2(rect[4] * TILE));
     const height = Math.max(texture._height, g.nextPow2(rect[5] * TILE));
-    if (width !== texture._width || height !== texture._height) glo.resizeTexture2D(texture, null, width, height);
+    if (width !== texture._width || height !== texture._height)
+      glo.resizeTexture2D(texture, null, width, height);
     g.bindTarget(texture, width, height);
     gl.disable(gl.BLEND);
     gl.clearColor(LAND[0], LAND[1], LAND[2], LAND[3]);
     gl.clear(gl.COLOR_BUFFER_BIT);
-    gl.useProgram(program.program);
+    g.use(program.program);
     gl.uniform4fv(program.u_land, LAND);
     gl.uniform4fv(program.u_sea, SEA);
     const fill: Vec4 = [(rect[4] * TILE) / width, (rect[5] * TILE) / height, 0, 0];

@@ -1,9 +1,20 @@
 import type { GlObj, GlTexture } from '../../../core/gl/GlObj';
 import type { MapParams } from '../mapParams';
-import { getPixelSize, getPositionParams, type MercRect, rectMercTileZoomed, type TileRect } from '../mercRectUtils';
+import {
+  getPixelSize,
+  getPositionParams,
+  type MercRect,
+  rectMercTileZoomed,
+  type TileRect,
+  type UnitConversions,
+} from '../mercRectUtils';
+import type { Texture2D } from '../texture2d';
+import type { TextureMan } from '../textureMan';
+import type { ImageWorkerPool } from '../workerPool';
 import {
   blurOffset,
   blurStrength,
+  type ComposeParams,
   composeParams,
   extraBlurFor,
   type FlowMode,
@@ -72,19 +83,6 @@ export interface RenderSatMan {
   release(): void;
 }
 
-export interface RenderTexture {
-  glTexture(): WebGLTexture;
-  release(): void;
-}
-
-/** The texture manager the renderer owns (made on each context). */
-export interface RenderTextureMan {
-  init(glo: GlObj): void;
-  release(): void;
-  getBackupTexture(i?: number): WebGLTexture;
-  textureFromUrl(url: string, pars: Record<string, unknown>, pool: unknown, onProcessed?: (ok: boolean) => void): RenderTexture;
-}
-
 export interface BlitzHook {
   onWebGlInit(renderer: unknown): void;
   onRender(mapParams: MapParams): boolean;
@@ -96,13 +94,14 @@ export interface SatRenderDeps extends BaseRenderDeps {
   satMan: RenderSatMan;
   store: { get(key: string): unknown };
   product: { dataQuality: number; dragOn?: boolean };
-  createTextureMan(): RenderTextureMan;
+  createTextureMan(): TextureMan;
   /** The decode workers the fixed textures are decoded in. */
-  pool: unknown;
+  pool: ImageWorkerPool;
   graylandFrame: GraylandFrame;
   blitz: BlitzHook;
   /** The image server of the fixed textures. */
   server: string;
+  units: UnitConversions;
   now(): number;
   /** Bytes of the drifting noise; random unless given. */
   noiseBytes?(): Uint8Array;
@@ -112,7 +111,7 @@ export interface SatCalendarRef {
   counter?: number;
 }
 
-type ComposeProgram = QuadProgram<
+export type ComposeProgram = QuadProgram<
   | 'u_screen'
   | 'u_blurTex'
   | 'u_grad'
@@ -160,7 +159,7 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
   private lastGradientCount = -1;
   updateCounter = 0;
   lastCalendarCounter: number | undefined;
-  textureMan: RenderTextureMan | undefined;
+  textureMan: TextureMan | undefined;
   programs: Programs = { compose: {}, tile: [], blend: [] };
   framebuffer: WebGLFramebuffer | undefined;
   quad01: WebGLBuffer | undefined;
@@ -169,7 +168,7 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
   textureTemp: GlTexture[] = [];
   textureScreen!: GlTexture;
   blurTexture: GlTexture | undefined;
-  textureClouds: RenderTexture | undefined;
+  textureClouds: Texture2D | undefined;
   screenTexInnerWidth = 256;
   screenTexInnerHeight = 256;
   passes: SourcePasses | undefined;
@@ -214,7 +213,8 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
       const precise = satMan.highPrecShaders
         ? this.compileShader<BlendProgram>(blendSource(variant, true), [], false)
         : undefined;
-      programs.blend[variant] = precise ?? this.compileShader<BlendProgram>(blendSource(variant, false), [], variant < 5);
+      programs.blend[variant] =
+        precise ?? this.compileShader<BlendProgram>(blendSource(variant, false), [], variant < 5);
     }
     this.programs = programs;
     this.framebuffer = this.glo.createFramebuffer();
@@ -236,7 +236,14 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
     this.textureScreen = working();
     this.screenTexInnerWidth = TILE;
     this.screenTexInnerHeight = TILE;
-    this.blurTexture = this.glo.createTexture2D(gl.LINEAR, gl.LINEAR, gl.CLAMP_TO_EDGE, null, TILE / 2, TILE / 2);
+    this.blurTexture = this.glo.createTexture2D(
+      gl.LINEAR,
+      gl.LINEAR,
+      gl.CLAMP_TO_EDGE,
+      null,
+      TILE / 2,
+      TILE / 2,
+    );
     this.passes = new SourcePasses(this, programs);
     if (satMan.fakeDetailCloudsOn) {
       this.textureClouds = this.textureMan.textureFromUrl(
@@ -270,6 +277,11 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
   /** Programs that every picture needs: without them the view cannot draw. */
   criticalFailed(): boolean {
     return this.errorCount > 0;
+  }
+
+  use(program: WebGLProgram): void {
+    // biome-ignore lint/correctness/useHookAtTopLevel: a WebGL call, not a React hook
+    this.gl.useProgram(program);
   }
 
   bindTarget(texture: GlTexture | null, width: number, height: number): void {
@@ -380,7 +392,10 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
     const passes = this.passes as SourcePasses;
     const { satMan, store } = this.deps;
     const working = Math.min(dataZoom + 2, mapParams.dataZoom);
-    const rect = rectMercTileZoomed(mapParams.tileRect, Math.max(Math.min(working, mapParams.tileRect[6]), 0));
+    const rect = rectMercTileZoomed(
+      mapParams.tileRect,
+      Math.max(Math.min(working, mapParams.tileRect[6]), 0),
+    );
     for (const texture of this.textureTemp) this.grow(texture, rect[4] * TILE, rect[5] * TILE);
     const [innerWidth, innerHeight] = getPixelSize(mapParams.mercRect, working, TILE);
     this.screenTexInnerWidth = Math.max(innerWidth, 1);
@@ -399,6 +414,7 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
       gammaBright: mode.gammaBright,
       gammaDark: mode.gammaDark,
       viewMercRect: mapParams.mercRect,
+      units: this.deps.units,
     });
     if (!drew) {
       passes.screenNeedsClear = true;
@@ -425,7 +441,7 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
     const gl = this.gl;
     this.bindTarget(target, target._width, target._height);
     gl.disable(gl.BLEND);
-    gl.useProgram(program.program);
+    this.use(program.program);
     this.glo.bindTexture2D(this.textureScreen, 0, program.u_src);
     this.glo.setBindedTexture2DParams(gl.LINEAR, gl.LINEAR, gl.CLAMP_TO_EDGE);
     const d = blurOffset(strength);
@@ -475,8 +491,6 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
     const pair = id ? this.programs.compose[id] : undefined;
     const program = this.extraBlur > 0.001 ? pair?.blur : pair?.plain;
     if (!program) return;
-    const gl = this.gl;
-    const glo = this.glo;
     const view = mapParams.mercRect;
     const p = composeParams({
       mode,
@@ -491,7 +505,26 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
       canvasHeight: canvas.height,
       view: { x0: view[0], y0: view[1], width: view[4], height: view[5] },
     });
-    gl.useProgram(program.program);
+    const screen: Vec4 = [
+      this.screenTexInnerWidth / this.textureScreen._width,
+      this.screenTexInnerHeight / this.textureScreen._height,
+      0,
+      0,
+    ];
+    const noise: Vec4 = [p.noiseTc[0] * place[0], p.noiseTc[1] * place[1], p.noiseTc[2], p.noiseTc[3]];
+    this.drawCompose(program, place, p, [screen, noise, this.deps.graylandFrame.mapTcMad, p.detailTc]);
+  }
+
+  /** The compose draw into the bound canvas: screen, blur, gradient, noise, land and detail textures. */
+  drawCompose(
+    program: ComposeProgram,
+    place: Vec4,
+    p: Pick<ComposeParams, 'sharpen' | 'noiseAmplitude' | 'detailWeights'>,
+    tcs: readonly Vec4[],
+  ): void {
+    const gl = this.gl;
+    const glo = this.glo;
+    this.use(program.program);
     const backup = this.textureMan?.getBackupTexture(0) ?? null;
     const units: [WebGLTexture | null | undefined, WebGLUniformLocation | null, number, number, number][] = [
       [this.textureScreen, program.u_screen, 0, gl.LINEAR, gl.REPEAT],
@@ -509,14 +542,7 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
     gl.uniform1f(program.u_noiseAmp, p.noiseAmplitude);
     gl.uniform1f(program.u_extraBlur, this.extraBlur);
     gl.uniform3fv(program.u_detailW, p.detailWeights);
-    const screen: Vec4 = [
-      this.screenTexInnerWidth / this.textureScreen._width,
-      this.screenTexInnerHeight / this.textureScreen._height,
-      0,
-      0,
-    ];
-    const noise: Vec4 = [p.noiseTc[0] * place[0], p.noiseTc[1] * place[1], p.noiseTc[2], p.noiseTc[3]];
-    this.drawQuad(program, place, [screen, noise, this.deps.graylandFrame.mapTcMad, p.detailTc], 1);
+    this.drawQuad(program, place, tcs, 1);
   }
 
   /** The context went away (the app went to the background): stop drawing, keep nothing of it. */

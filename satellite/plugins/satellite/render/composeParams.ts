@@ -21,7 +21,13 @@ export interface FlowInputs {
   range: string;
 }
 
-export function flowModeFor({ flowOn, animation, dragOn, interpolationOverride, range }: FlowInputs): FlowMode {
+export function flowModeFor({
+  flowOn,
+  animation,
+  dragOn,
+  interpolationOverride,
+  range,
+}: FlowInputs): FlowMode {
   if (!flowOn || !(animation || dragOn || interpolationOverride)) return 0;
   return range === '-12' ? 3 : 2;
 }

@@ -57,6 +57,8 @@ export interface PassGl {
   textureScreen: GlTexture;
   screenTexInnerWidth: number;
   screenTexInnerHeight: number;
+  /** Makes the program current. */
+  use(program: WebGLProgram): void;
   /** Draws the 0..1 quad with a program into the bound target. */
   drawQuad(program: QuadProgram, place: Vec4, tcs: readonly Vec4[], yDir?: number): void;
   /** The smallest power of two not below n. */

@@ -1,4 +1,11 @@
-import { getPositionParams, type MercRect, rectMercFromTile, rectMercFromWgs, type TileRect } from '../mercRectUtils';
+import {
+  getPositionParams,
+  type MercRect,
+  rectMercFromTile,
+  rectMercFromWgs,
+  type TileRect,
+  type UnitConversions,
+} from '../mercRectUtils';
 import type { FlowMode } from './composeParams';
 import type {
   BlendProgram,
@@ -42,6 +49,7 @@ export interface PassSettings {
   gammaBright: number;
   gammaDark: number;
   viewMercRect: MercRect;
+  units: UnitConversions;
 }
 
 type Band = [number, number];
@@ -53,7 +61,7 @@ function intoWorld([edge, inner]: Band): Band {
 }
 
 /** The fade bands of a source's mosaic edges, in Mercator units (edge, inner end). */
-export function fadeBands(source: PassSource): { x: Band[]; y: Band[] } {
+export function fadeBands(source: PassSource, units: UnitConversions): { x: Band[]; y: Band[] } {
   const extents = source.compositeExtents;
   const margins = source.compositeMargins;
   const x: Band[] = [];
@@ -65,7 +73,7 @@ export function fadeBands(source: PassSource): { x: Band[]; y: Band[] } {
     [east, margins[2]],
   ]) {
     if (!margin) continue;
-    const r = rectMercFromWgs([lon, 0, lon + margin, 0]);
+    const r = rectMercFromWgs([lon, 0, lon + margin, 0], units);
     x.push(intoWorld([r[0], r[2]]));
   }
   for (const [lat, margin] of [
@@ -73,7 +81,7 @@ export function fadeBands(source: PassSource): { x: Band[]; y: Band[] } {
     [north, margins[3]],
   ]) {
     if (!margin) continue;
-    const r = rectMercFromWgs([0, lat, 0, lat + margin]);
+    const r = rectMercFromWgs([0, lat, 0, lat + margin], units);
     y.push([r[3], r[1]]);
   }
   return { x, y };
@@ -83,7 +91,12 @@ const overlaps = ([a, b]: Band, from: number, to: number) =>
   Math.max(Math.min(a, b), from) <= Math.min(Math.max(a, b), to);
 
 /** Columns of a tile inside a tile rectangle: its own and every world width east while inside. */
-export function wrappedColumns(column: number, span: number, worldTiles: number, lastColumn: number): number[] {
+export function wrappedColumns(
+  column: number,
+  span: number,
+  worldTiles: number,
+  lastColumn: number,
+): number[] {
   let c = column;
   while (c + span <= 0) c += worldTiles;
   const columns: number[] = [];
@@ -141,7 +154,7 @@ export class SourcePasses {
 
   renderSourceToTemp(source: PassSource, frame: PassFrameData, rect: TileRect, s: PassSettings): void {
     const { gl, glo } = this.g;
-    const bands = s.flowOn && s.mosaic ? fadeBands(source) : { x: [], y: [] };
+    const bands = s.flowOn && s.mosaic ? fadeBands(source, s.units) : { x: [], y: [] };
     const program = this.programs.tile[bands.y.length ? 2 : bands.x.length ? 1 : 0];
     const first = s.moonLightOn ? 1 : 0;
     const world = 2 ** rect[6];
@@ -159,7 +172,7 @@ export class SourcePasses {
       this.tileRelX = TILE / width;
       this.tileRelY = TILE / height;
       if (!program) continue;
-      gl.useProgram(program.program);
+      this.g.use(program.program);
       for (const tile of tiles) {
         const texture = tile.getTexture();
         if (!texture) continue;
@@ -172,7 +185,12 @@ export class SourcePasses {
         gl.uniform2fv(program.u_fadeY, fadeY);
         const merc: Vec4 = [1 / world, 1 / world, x / world, y / world];
         for (const column of wrappedColumns(x - rect[0], 1, world, lastColumn)) {
-          const place: Vec4 = [this.tileRelX, this.tileRelY, column * this.tileRelX, (y - rect[1]) * this.tileRelY];
+          const place: Vec4 = [
+            this.tileRelX,
+            this.tileRelY,
+            column * this.tileRelX,
+            (y - rect[1]) * this.tileRelY,
+          ];
           this.g.drawQuad(program, place, [WHOLE, merc]);
         }
       }
@@ -192,7 +210,7 @@ export class SourcePasses {
     gl.enable(gl.BLEND);
     gl.blendFunc(gl.ONE, gl.ONE);
     gl.colorMask(false, false, false, true);
-    gl.useProgram(program.program);
+    this.g.use(program.program);
     gl.uniform4f(program.u_color, 0, 0, 0, 0.5);
     for (let shift = -1; shift <= 2; shift++) {
       const x0 = own[0] + shift;
@@ -220,7 +238,7 @@ export class SourcePasses {
       const [fillX, fillY] = this.rectFill(rect, f);
       this.g.bindTarget(this.g.textureTemp[f], width, height);
       gl.disable(gl.BLEND);
-      gl.useProgram(program.program);
+      this.g.use(program.program);
       glo.bindTexture2D(this.g.textureTemp[f + 1], 0, program.u_src);
       glo.setBindedTexture2DParams(gl.NEAREST, gl.NEAREST, gl.CLAMP_TO_EDGE);
       gl.uniform2f(program.u_texel, 1 / width, 1 / height);
@@ -253,7 +271,7 @@ export class SourcePasses {
       gl.clear(gl.COLOR_BUFFER_BIT);
       this.flowTileRelX = (span * TILE) / width;
       this.flowTileRelY = (span * TILE) / height;
-      gl.useProgram(program.program);
+      this.g.use(program.program);
       this.drawTiles(program, program.u_tex, tiles, rect, span, world, [width, height], gl.LINEAR);
     }
   }
@@ -315,7 +333,7 @@ export class SourcePasses {
     this.g.bindTarget(this.g.textureScreen, this.g.screenTexInnerWidth, this.g.screenTexInnerHeight);
     gl.enable(gl.BLEND);
     gl.blendFunc(gl.SRC_ALPHA, gl.ONE_MINUS_SRC_ALPHA);
-    gl.useProgram(program.program);
+    this.g.use(program.program);
     const nearest = variant === BICUBIC || (this.flowMode === 0 && s.mapZoom <= rect[6]);
     const units: [WebGLUniformLocation | null, number, number][] = [
       [program.u_frame0, 0, nearest ? gl.NEAREST : gl.LINEAR],

@@ -2,7 +2,11 @@
  * The timestamp the keyboard steps to: one after (or before) the first stamp not before the shown time.
  * Past the last stamp nothing changes; a time later than every stamp steps back to the last one.
  */
-export function steppedTimestamp(timestamps: readonly number[], shown: number, forward: boolean): number | undefined {
+export function steppedTimestamp(
+  timestamps: readonly number[],
+  shown: number,
+  forward: boolean,
+): number | undefined {
   if (!timestamps.length) return undefined;
   const at = timestamps.findIndex((ts) => ts >= shown);
   if (at < 0) return forward ? undefined : timestamps[timestamps.length - 1];

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   blurStrength,
-  composeParams,
   type ComposeSetting,
+  composeParams,
   extraBlurFor,
   flowModeFor,
   isTooDeep,
@@ -49,7 +49,10 @@ describe('compose parameters', () => {
     expect(p.detailTc[2]).toBeCloseTo((k * 512 * 0.25) / 0.5, 12);
     // A quarter of the 10-minute period: sin of the phase is 1 for channel 0.
     expect(p.detailWeights[0]).toBeCloseTo(2.2 * (2 * (0.333 + 0.333) - 1), 9);
-    expect(p.detailWeights[1]).toBeCloseTo(2.2 * (2 * (0.333 * Math.sin(Math.PI / 2 + (2 * Math.PI) / 3) + 0.333) - 1), 9);
+    expect(p.detailWeights[1]).toBeCloseTo(
+      2.2 * (2 * (0.333 * Math.sin(Math.PI / 2 + (2 * Math.PI) / 3) + 0.333) - 1),
+      9,
+    );
     expect(composeParams({ ...setting, zoom: 8, zooming: true }).detailWeights).toEqual([0, 0, 0]);
   });
 

@@ -31,8 +31,18 @@ describe('animation span', () => {
 
   it.each([
     ['at the latest image it starts again from the start', { shownTs: 2 * H }, 0, 2 * H],
-    ['a time beyond the latest image restarts, never a negative width', { shownTs: 3 * H, calendar: { ...calendar, end: 4 * H } }, 0, 2 * H],
-    ['once past 30 minutes beyond now it plays to the end', { shownTs: 3 * H, redAnimationOn: true, calendar: { ...calendar, end: 4 * H } }, 3 * H, H],
+    [
+      'a time beyond the latest image restarts, never a negative width',
+      { shownTs: 3 * H, calendar: { ...calendar, end: 4 * H } },
+      0,
+      2 * H,
+    ],
+    [
+      'once past 30 minutes beyond now it plays to the end',
+      { shownTs: 3 * H, redAnimationOn: true, calendar: { ...calendar, end: 4 * H } },
+      3 * H,
+      H,
+    ],
   ])('%s', (_what, change, startTs, width) => {
     expect(playSpan({ ...inputs, ...change })).toMatchObject({ startTs, width });
   });

@@ -45,14 +45,22 @@ describe('satellite calendar', () => {
 
   it.each([
     ['no previous calendar: the latest image, whatever the store held', {}, updateTs],
-    ['a view near the latest image follows it', { previous: { updateTs: NOW - MIN }, shownTs: NOW - 4 * MIN }, updateTs],
+    [
+      'a view near the latest image follows it',
+      { previous: { updateTs: NOW - MIN }, shownTs: NOW - 4 * MIN },
+      updateTs,
+    ],
     ['a lagging view keeps its time', { previous: { updateTs: NOW }, shownTs: NOW - 30 * MIN }, undefined],
     [
       'a lagging view before the new start is clamped into the range',
       { previous: { updateTs: NOW }, shownTs: NOW - 5 * 60 * MIN },
       END - 2 * 60 * MIN,
     ],
-    ['a time beyond the latest image comes back to it', { previous: { updateTs: NOW + 20 * MIN }, shownTs: NOW + 10 * MIN }, updateTs],
+    [
+      'a time beyond the latest image comes back to it',
+      { previous: { updateTs: NOW + 20 * MIN }, shownTs: NOW + 10 * MIN },
+      updateTs,
+    ],
   ])('%s', (_what, change, timestamp) => {
     const { calendar, timestamp: stored } = buildSatCalendar({ ...base, ...change });
     expect(stored).toBe(timestamp);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { timelineText } from '../../../../../satellite/plugins/satellite/shell/timelineText';
 import { template } from '../../../../../satellite/core/utils';
 import en from '../../../../../satellite/lang/en.json';
 import zh from '../../../../../satellite/lang/zh.json';
+import { timelineText } from '../../../../../satellite/plugins/satellite/shell/timelineText';
 
 const NOW = Date.UTC(2026, 11, 31, 10, 0);
 const S = 1000;
