@@ -1,7 +1,7 @@
+import type { WeatherCode } from '../app/core/state/weatherKeys';
 import { decodeFieldImage } from '../app/layers/fieldTextures/decodeFieldImage';
 import type { FieldRecord } from '../app/layers/fieldTextures/fieldRecord';
 import { GridValueSampler } from '../app/layers/fieldTextures/gridValueSampler';
-import type { WeatherCode } from '../app/shell/state/weatherKeys';
 
 export interface SamplerRun {
   decodeMs: number;

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import type { FieldCode } from '../app/shell/tables/weatherCodeSets';
+import type { FieldCode } from '../app/core/tables/weatherCodeSets';
 import { expectedPixel, nearPaintCut, rampPosition, ruledValue } from './pages/fieldColours';
 import {
   backgroundColor,

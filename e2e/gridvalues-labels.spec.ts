@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { parseRgba } from '../app/core/tables/colorRamps';
 import { type GridColorKind, gridBinColors, gridColorBreaks } from '../app/layers/gridValues/gridColors';
-import { parseRgba } from '../app/shell/tables/colorRamps';
 import type { DrawnLabel } from './pages/gridValuesPage';
 import { callPage, openTestPage } from './pages/testPage';
 import { canvasPixels, jumpAndSettle } from './support/mapProbe';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { buildSync } from 'esbuild';
-import { convert, type LngLatPair } from '../app/shell/geo/coordinates';
+import { convert, type LngLatPair } from '../app/core/geo/coordinates';
 import { simUrl } from './support/sim';
 
 const root = process.cwd();
@@ -18,8 +18,8 @@ import { Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
 import { OverlayLayer } from './app/layers/alarms/overlayLayer';
 import { CollectPointsLayer } from './app/layers/points/collectPointsLayer';
 import { LocationMarker } from './app/layers/points/locationMarker';
-import { EventBus } from './app/shell/eventBus';
-import { PulsingDotImage } from './app/shell/startup/pulsingDotImage';
+import { EventBus } from './app/core/eventBus';
+import { PulsingDotImage } from './app/controller/pulsingDotImage';
 
 setWorkerUrl(new URL('maplibre-gl-worker.mjs', window.location.href).href);
 const probe = { bridgeCalls: [], events: [], mapTaps: 0, PulsingDotImage };

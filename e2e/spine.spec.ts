@@ -7,7 +7,7 @@ import { hostCalls, openStartPage, sendNative, waitForLoadFinished } from './sup
 const bridgeScript = buildSync({
   stdin: {
     contents:
-      "import { NativeBridge } from './app/shell/bridge/nativeBridge'; window.TestBridge = NativeBridge;",
+      "import { NativeBridge } from './app/core/bridge/nativeBridge'; window.TestBridge = NativeBridge;",
     resolveDir: process.cwd(),
     loader: 'ts',
   },

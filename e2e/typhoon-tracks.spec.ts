@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { convert } from '../app/shell/geo/coordinates';
+import { convert } from '../app/core/geo/coordinates';
 import {
   forecastSample as forecast,
   observedSample as observed,

@@ -1,8 +1,9 @@
 // The field layer's colouring rules worked out on the CPU, for comparison with the pixels drawn.
+
+import { colorRamps, parseRgba } from '../../app/core/tables/colorRamps';
+import { colorScales } from '../../app/core/tables/colorScales';
+import type { FieldCode } from '../../app/core/tables/weatherCodeSets';
 import type { ScalarRanges, WaveRanges, WindRanges } from '../../app/layers/fieldTextures/fieldRecord';
-import { colorRamps, parseRgba } from '../../app/shell/tables/colorRamps';
-import { colorScales } from '../../app/shell/tables/colorScales';
-import type { FieldCode } from '../../app/shell/tables/weatherCodeSets';
 import type { FieldRecordInput, RGBA } from './fieldFixture';
 
 type Rule = 'linear' | 'banded' | 'wind' | 'wave';

@@ -1,8 +1,9 @@
 // A small synthetic field for the field-layer tests: 72 × 36 pixels (5° each), in cells of 2 × 2
 // equal pixels. Between a cell's four pixel centres the filtered texture reads the cell's bytes
 // exactly, so a screen pixel there has one known colour.
+
+import type { WeatherCode } from '../../app/core/state/weatherKeys';
 import type { FieldRecord } from '../../app/layers/fieldTextures/fieldRecord';
-import type { WeatherCode } from '../../app/shell/state/weatherKeys';
 
 export type RGBA = [number, number, number, number];
 

@@ -3,10 +3,10 @@
 // `window.fieldPage`.
 
 import { type LngLatLike, type Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
+import { type AppEvents, EventBus } from '../../app/core/eventBus';
+import type { WeatherCode } from '../../app/core/state/weatherKeys';
 import type { FieldRecord } from '../../app/layers/fieldTextures/fieldRecord';
 import { WeatherFieldLayer } from '../../app/layers/weatherField/weatherFieldLayer';
-import { type AppEvents, EventBus } from '../../app/shell/eventBus';
-import type { WeatherCode } from '../../app/shell/state/weatherKeys';
 import { type FieldImageBytes, type FieldRecordInput, type RGBA, smoothImage } from './fieldFixture';
 import { openPlainMap } from './plainMap';
 

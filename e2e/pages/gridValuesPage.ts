@@ -2,14 +2,14 @@
 // texture stand-in, and the air-quality stations of the air-quality stand-in, driven from the tests
 // through `window.gridValuesPage`.
 import { type LngLatLike, Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
+import type { AppMap } from '../../app/core/appMap';
+import { type AppEvents, EventBus } from '../../app/core/eventBus';
+import { WeatherApi } from '../../app/core/net/weatherApi';
+import { UnitFormatter } from '../../app/core/units/unitFormatter';
 import { AirQualityLayer } from '../../app/layers/airQuality/airQualityLayer';
 import { FieldTextureLoader } from '../../app/layers/fieldTextures/fieldTextureLoader';
 import type { GridLabelType } from '../../app/layers/gridValues/gridLabelFeatures';
 import { GridValueOverlay } from '../../app/layers/gridValues/gridValueOverlay';
-import { type AppEvents, EventBus } from '../../app/shell/eventBus';
-import type { AppMap } from '../../app/shell/mapController/mapControllerView';
-import { WeatherApi } from '../../app/shell/net/weatherApi';
-import { UnitFormatter } from '../../app/shell/units/unitFormatter';
 
 setWorkerUrl(new URL('maplibre-gl-worker.mjs', window.location.href).href);
 

@@ -1,8 +1,8 @@
 // Browser entry of the imagery test page: a bare map with the signed imagery and its encrypted
 // road labels in the app's road-label style, driven through `window.mapTilesPage`.
 import { type LngLatLike, Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
-import { createOutsideLayers } from '../../app/shell/map/outsideLayers';
-import { createRoadLabelStyle } from '../../app/shell/map/roadLabelStyle';
+import { createOutsideLayers } from '../../app/basemap/outsideLayers';
+import { createRoadLabelStyle } from '../../app/basemap/roadLabelStyle';
 
 setWorkerUrl(new URL('maplibre-gl-worker.mjs', window.location.href).href);
 

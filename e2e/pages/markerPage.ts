@@ -1,7 +1,8 @@
 // Browser entry of the centre-bubble test page: the bubble on a bare page, driven from the tests
 // through `window.markerPage`.
+
+import { type AppEvents, EventBus } from '../../app/core/eventBus';
 import { CloudInfoMarker, type CloudInfoShowOptions } from '../../app/layers/cloudInfoMarker/cloudInfoMarker';
-import { type AppEvents, EventBus } from '../../app/shell/eventBus';
 
 const marker = new CloudInfoMarker({ window, eventBus: new EventBus<AppEvents>() });
 

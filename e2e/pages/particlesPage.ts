@@ -1,13 +1,13 @@
 // Browser entry of the particle-layer test page: a plain map with the wind and wave particle
 // layers, driven from the tests through `window.particlesPage`. Randomness is seeded.
 import { type LngLatLike, type Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
+import { type AppEvents, EventBus } from '../../app/core/eventBus';
+import type { WaveCode } from '../../app/core/state/weatherKeys';
+import { particlesByZoom } from '../../app/core/tables/windParticles';
 import type { FieldRecord, WaveRanges, WindRanges } from '../../app/layers/fieldTextures/fieldRecord';
 import { buildGlProgram } from '../../app/layers/gl/buildGlProgram';
 import { WaveParticleLayer } from '../../app/layers/waveParticles/waveParticleLayer';
 import { WindParticleLayer } from '../../app/layers/windParticles/windParticleLayer';
-import { type AppEvents, EventBus } from '../../app/shell/eventBus';
-import type { WaveCode } from '../../app/shell/state/weatherKeys';
-import { particlesByZoom } from '../../app/shell/tables/windParticles';
 import { backgroundColor, type RGBA } from './fieldFixture';
 import { openPlainMap } from './plainMap';
 

@@ -2,8 +2,8 @@
 // controller wires them (the tracks first, then a tap handler that counts the taps no layer
 // handled), driven from the tests through `window.typhoonPage`.
 import { type LngLatLike, Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
+import type { AppMap } from '../../app/core/appMap';
 import { TyphoonLayer } from '../../app/layers/typhoon/typhoonLayer';
-import type { AppMap } from '../../app/shell/mapController/mapControllerView';
 
 setWorkerUrl(new URL('maplibre-gl-worker.mjs', window.location.href).href);
 

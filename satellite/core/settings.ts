@@ -1,4 +1,4 @@
-import { resolveAddress } from '../../app/shell/settings';
+import { resolveAddress } from '../../common/resolveAddress';
 
 /**
  * The client page's build settings. This is the only client module that reads `import.meta.env`;

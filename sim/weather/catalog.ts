@@ -1,12 +1,12 @@
-import { isModelCode, type ModelCode, modelCatalog, modelCodes } from '../../app/shell/state/modelCatalog';
-import { weatherCodeOfKey } from '../../app/shell/state/weatherKeys';
-import { levelsOf as sliderLevels } from '../../app/shell/tables/levelCalibration';
+import { isModelCode, type ModelCode, modelCatalog, modelCodes } from '../../app/core/state/modelCatalog';
+import { weatherCodeOfKey } from '../../app/core/state/weatherKeys';
+import { levelsOf as sliderLevels } from '../../app/core/tables/levelCalibration';
 import {
   type FieldCode,
   fieldCodes,
   type WaveCode,
   waveCodeList,
-} from '../../app/shell/tables/weatherCodeSets';
+} from '../../app/core/tables/weatherCodeSets';
 
 /**
  * What the texture server holds: for each model the codes of its weather keys, at the surface and

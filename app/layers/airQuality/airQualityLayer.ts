@@ -1,7 +1,7 @@
 import type { GeoJSONSource, LayerSpecification, MapLayerMouseEvent } from 'maplibre-gl';
-import type { NativeBridge } from '../../shell/bridge/nativeBridge';
-import type { AppMap } from '../../shell/mapController/mapControllerView';
-import { joinPath } from '../../shell/net/weatherApi';
+import type { AppMap } from '../../core/appMap';
+import type { NativeBridge } from '../../core/bridge/nativeBridge';
+import { joinPath } from '../../core/net/weatherApi';
 import { gridColorExpression } from '../gridValues/gridColors';
 import { gridDotImage, gridOverlayLayerStyle, labelFont } from '../gridValues/gridOverlayLayerStyle';
 import { GeoJsonPointLayer, pointFeature } from '../points/geoJsonPointLayer';

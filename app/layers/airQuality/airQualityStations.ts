@@ -1,4 +1,4 @@
-import type { LngLatPair } from '../../shell/geo/coordinates';
+import type { LngLatPair } from '../../core/geo/coordinates';
 import type { DegreeBox } from '../gridValues/gridLabelFeatures';
 
 /** A station as the air-quality service lists it. */

@@ -1,4 +1,4 @@
-import type { WeatherApi } from '../../shell/net/weatherApi';
+import type { WeatherApi } from '../../core/net/weatherApi';
 import type { WarningRecord } from './warningRecord';
 import { warningTitle } from './warningTables';
 

@@ -1,5 +1,5 @@
 import type { GeoJSONSource } from 'maplibre-gl';
-import type { AppMap } from '../../shell/mapController/mapControllerView';
+import type { AppMap } from '../../core/appMap';
 import { loadMapImage } from '../points/loadMapImage';
 import {
   type OverlayKind,

@@ -1,6 +1,6 @@
 import { Popup, type PopupOptions } from 'maplibre-gl';
-import type { NativeBridge } from '../../shell/bridge/nativeBridge';
-import type { AppMap } from '../../shell/mapController/mapControllerView';
+import type { AppMap } from '../../core/appMap';
+import type { NativeBridge } from '../../core/bridge/nativeBridge';
 import type { OverlayKind } from './overlayIcons';
 import styles from './overlayPopup.module.css';
 import { type PopupPage, popupClickFunctionName, renderAlarmPopup } from './renderAlarmPopup';

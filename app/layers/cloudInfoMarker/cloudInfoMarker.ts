@@ -1,9 +1,9 @@
 import type { MapTouchEvent } from 'maplibre-gl';
-import type { AppEventBus } from '../../shell/eventBus';
-import { fromMapPosition } from '../../shell/geo/coordinates';
-import { cx } from '../../shell/screens/classNames';
-import type { WeatherCode } from '../../shell/state/weatherKeys';
-import type { WindReadout } from '../../shell/units/windReadout';
+import { cx } from '../../core/classNames';
+import type { AppEventBus } from '../../core/eventBus';
+import { fromMapPosition } from '../../core/geo/coordinates';
+import type { WeatherCode } from '../../core/state/weatherKeys';
+import type { WindReadout } from '../../core/units/windReadout';
 import styles from './cloudInfoMarker.module.css';
 
 /** The read-out as the map controller builds it; the position is in the map's coordinates. */

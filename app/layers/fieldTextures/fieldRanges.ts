@@ -1,5 +1,5 @@
-import type { WeatherCode } from '../../shell/state/weatherKeys';
-import { isWaveCode } from '../../shell/state/weatherKeys';
+import type { WeatherCode } from '../../core/state/weatherKeys';
+import { isWaveCode } from '../../core/state/weatherKeys';
 import type { ScalarRanges, WaveRanges, WindRanges } from './fieldRecord';
 
 export type FieldRanges = ScalarRanges | WindRanges | WaveRanges;

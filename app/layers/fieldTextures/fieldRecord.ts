@@ -1,5 +1,5 @@
-import type { WeatherCode } from '../../shell/state/weatherKeys';
-import type { WaveCode } from '../../shell/tables/weatherCodeSets';
+import type { WeatherCode } from '../../core/state/weatherKeys';
+import type { WaveCode } from '../../core/tables/weatherCodeSets';
 
 /** Channel ranges in the raw unit: a byte b stands for min + b × (max − min) / 255. */
 export interface ScalarRanges {

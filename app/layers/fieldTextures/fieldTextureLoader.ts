@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
-import type { WeatherApiRequest } from '../../shell/net/weatherApi';
-import type { WeatherCode } from '../../shell/state/weatherKeys';
-import type { WeatherState } from '../../shell/state/weatherState';
+import type { WeatherApiRequest } from '../../core/net/weatherApi';
+import type { WeatherCode } from '../../core/state/weatherKeys';
+import type { WeatherState } from '../../core/state/weatherState';
 import { decodeFieldImage } from './decodeFieldImage';
 import { type FieldRanges, fieldRangesOf } from './fieldRanges';
 import type { FieldImage, FieldRecord } from './fieldRecord';

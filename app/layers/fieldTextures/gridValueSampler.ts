@@ -1,7 +1,7 @@
-import type { AppEventBus } from '../../shell/eventBus';
-import type { LngLatPair } from '../../shell/geo/coordinates';
-import { isWaveCode, type WeatherCode } from '../../shell/state/weatherKeys';
-import type { WeatherState } from '../../shell/state/weatherState';
+import type { AppEventBus } from '../../core/eventBus';
+import type { LngLatPair } from '../../core/geo/coordinates';
+import { isWaveCode, type WeatherCode } from '../../core/state/weatherKeys';
+import type { WeatherState } from '../../core/state/weatherState';
 import {
   type GridValue,
   pixelBlock,

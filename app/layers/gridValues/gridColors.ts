@@ -1,5 +1,5 @@
 import type { ExpressionSpecification } from 'maplibre-gl';
-import { colorRamps } from '../../shell/tables/colorRamps';
+import { colorRamps } from '../../core/tables/colorRamps';
 
 /** What a value dot can show: temperature (K), wind speed (m/s) or an air-quality index. */
 export type GridColorKind = 'TMP' | 'WIND' | 'AQI';

@@ -1,6 +1,6 @@
-import type { LngLatPair } from '../../shell/geo/coordinates';
-import type { UnitFormatter } from '../../shell/units/unitFormatter';
-import type { WindSample } from '../../shell/units/windReadout';
+import type { LngLatPair } from '../../core/geo/coordinates';
+import type { UnitFormatter } from '../../core/units/unitFormatter';
+import type { WindSample } from '../../core/units/windReadout';
 import type { GridValue } from '../fieldTextures/fieldPixels';
 
 /** The live layers that label the map with forecast values. */

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { GeoJSONSource, LayerSpecification } from 'maplibre-gl';
-import type { AppMap } from '../../shell/mapController/mapControllerView';
+import type { AppMap } from '../../core/appMap';
 import type { FieldRecord } from '../fieldTextures/fieldRecord';
 import type { FieldTextureLoader } from '../fieldTextures/fieldTextureLoader';
 import { type FieldRasteriser, GridValueSampler } from '../fieldTextures/gridValueSampler';

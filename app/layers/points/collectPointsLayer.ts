@@ -1,7 +1,7 @@
 import type { LayerSpecification, MapLayerMouseEvent } from 'maplibre-gl';
-import type { AppEventBus, LngLatPayload } from '../../shell/eventBus';
-import { toMapPosition } from '../../shell/geo/coordinates';
-import type { AppMap } from '../../shell/mapController/mapControllerView';
+import type { AppMap } from '../../core/appMap';
+import type { AppEventBus, LngLatPayload } from '../../core/eventBus';
+import { toMapPosition } from '../../core/geo/coordinates';
 import { GeoJsonPointLayer, pointFeature } from './geoJsonPointLayer';
 import { isModelsToolOpen } from './modelsTool';
 

@@ -1,11 +1,11 @@
 import type { GeoJSONSource, LayerSpecification, MapLayerMouseEvent } from 'maplibre-gl';
+import type { AppMap } from '../../core/appMap';
 import {
   type CoordinateSystem,
   type LngLatPair,
   mapSystemAt,
   toMapPosition,
-} from '../../shell/geo/coordinates';
-import type { AppMap } from '../../shell/mapController/mapControllerView';
+} from '../../core/geo/coordinates';
 import { loadMapImage } from './loadMapImage';
 
 export interface PointImage {

@@ -1,12 +1,12 @@
 import { type MapLibreEvent, Marker } from 'maplibre-gl';
+import type { AppMap } from '../../core/appMap';
 import {
   type CoordinateSystem,
   convert,
   type LngLatPair,
   mapSystemAt,
   toMapPosition,
-} from '../../shell/geo/coordinates';
-import type { AppMap } from '../../shell/mapController/mapControllerView';
+} from '../../core/geo/coordinates';
 import styles from './locationMarker.module.css';
 
 /** Zoom of a flight to the user's position when the caller gives none, unless the map is closer. */

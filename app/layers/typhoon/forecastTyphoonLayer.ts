@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { LngLatPair } from '../../shell/geo/coordinates';
+import type { LngLatPair } from '../../core/geo/coordinates';
 import { randomFeatureId } from './randomFeatureId';
 import { stepRatio, type TrackFeature, TrackLayer, type TrackLayerOptions } from './trackLayer';
 import { trackLineLayer, trackPointLayer, trackTapLayer } from './trackStyles';

@@ -1,4 +1,4 @@
-import type { LngLatPair } from '../../shell/geo/coordinates';
+import type { LngLatPair } from '../../core/geo/coordinates';
 import { type Quadrant, quadrantBearings } from './typhoonTables';
 
 /** Mean earth radius, km: distances are taken on a sphere. */

@@ -1,12 +1,12 @@
 import type { GeoJSONSource } from 'maplibre-gl';
-import type { NativeBridge } from '../../shell/bridge/nativeBridge';
+import type { AppMap } from '../../core/appMap';
+import type { NativeBridge } from '../../core/bridge/nativeBridge';
 import {
   type CoordinateSystem,
   type LngLatPair,
   mapSystemAt,
   toMapPosition,
-} from '../../shell/geo/coordinates';
-import type { AppMap } from '../../shell/mapController/mapControllerView';
+} from '../../core/geo/coordinates';
 import type { TyphoonMarker } from './typhoonMarker';
 import type { TyphoonPopup } from './typhoonPopup';
 import type { TrackId, TyphoonItem } from './typhoonTrack';

@@ -1,6 +1,5 @@
-import type { NativeBridge } from '../../shell/bridge/nativeBridge';
-import type { TyphoonTracks } from '../../shell/mapController/layerContracts';
-import type { AppMap } from '../../shell/mapController/mapControllerView';
+import type { AppMap } from '../../core/appMap';
+import type { NativeBridge } from '../../core/bridge/nativeBridge';
 import { ForecastTyphoonLayer } from './forecastTyphoonLayer';
 import { HistoryTyphoonLayer } from './historyTyphoonLayer';
 import type { TrackLayer } from './trackLayer';
@@ -12,7 +11,7 @@ import { addWarningLines } from './warningLines';
  * The typhoon tracks the host sends, and the host's playback controls: one track is highlighted at a
  * time, played back, sought to and paused while the host's seek bar is held.
  */
-export class TyphoonLayer implements TyphoonTracks {
+export class TyphoonLayer {
   /** The highlighted track's type and id; empty until the host highlights one. */
   type: unknown = '';
   id: unknown = '';

@@ -1,6 +1,6 @@
 import { Marker } from 'maplibre-gl';
-import { type LngLatPair, toMapPosition } from '../../shell/geo/coordinates';
-import type { AppMap } from '../../shell/mapController/mapControllerView';
+import type { AppMap } from '../../core/appMap';
+import { type LngLatPair, toMapPosition } from '../../core/geo/coordinates';
 import styles from './typhoonMarker.module.css';
 
 /**

@@ -1,6 +1,6 @@
 import { Popup } from 'maplibre-gl';
-import { mapSystemAt, toMapPosition } from '../../shell/geo/coordinates';
-import type { AppMap } from '../../shell/mapController/mapControllerView';
+import type { AppMap } from '../../core/appMap';
+import { mapSystemAt, toMapPosition } from '../../core/geo/coordinates';
 import { renderTyphoonPopup } from './renderTyphoonPopup';
 import styles from './typhoonPopup.module.css';
 import type { PopupPoint, TrackId } from './typhoonTrack';

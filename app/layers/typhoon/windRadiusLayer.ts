@@ -1,6 +1,6 @@
 import type { GeoJSONSource } from 'maplibre-gl';
-import type { LngLatPair } from '../../shell/geo/coordinates';
-import type { AppMap } from '../../shell/mapController/mapControllerView';
+import type { AppMap } from '../../core/appMap';
+import type { LngLatPair } from '../../core/geo/coordinates';
 import { destinationPoint, quadrantArc } from './quadrantArc';
 import { paletteColour } from './trackStyles';
 import { knotsToBeaufort, quadrantBearings, quadrants } from './typhoonTables';

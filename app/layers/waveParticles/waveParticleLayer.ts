@@ -1,6 +1,6 @@
 import type { CustomLayerInterface, Map as MapLibreMap } from 'maplibre-gl';
-import type { AppEventBus } from '../../shell/eventBus';
-import { isWaveCode } from '../../shell/state/weatherKeys';
+import type { AppEventBus } from '../../core/eventBus';
+import { isWaveCode } from '../../core/state/weatherKeys';
 import type { FieldRecord } from '../fieldTextures/fieldRecord';
 import type { RandomSource } from '../gl/particleGl';
 import { ParticleLayerBase } from '../gl/particleLayerBase';

@@ -1,8 +1,8 @@
-import type { WeatherCode } from '../../shell/state/weatherKeys';
-import { colorRamps, parseRgba, type RampColor } from '../../shell/tables/colorRamps';
-import type { ColorScale } from '../../shell/tables/colorScales';
-import { colorScales } from '../../shell/tables/colorScales';
-import { type ShaderTypeId, shaderTypeIds } from '../../shell/tables/shaderTypeIds';
+import type { WeatherCode } from '../../core/state/weatherKeys';
+import { colorRamps, parseRgba, type RampColor } from '../../core/tables/colorRamps';
+import type { ColorScale } from '../../core/tables/colorScales';
+import { colorScales } from '../../core/tables/colorScales';
+import { type ShaderTypeId, shaderTypeIds } from '../../core/tables/shaderTypeIds';
 import type { FieldRecord, WaveRanges } from '../fieldTextures/fieldRecord';
 
 /** The program holds room for ten band edges, so at most nine bands. */

@@ -1,6 +1,6 @@
 import type { CustomLayerInterface, CustomRenderMethodInput, Map as MapLibreMap } from 'maplibre-gl';
-import type { AppEventBus } from '../../shell/eventBus';
-import type { WeatherCode } from '../../shell/state/weatherKeys';
+import type { AppEventBus } from '../../core/eventBus';
+import type { WeatherCode } from '../../core/state/weatherKeys';
 import type { FieldRecord } from '../fieldTextures/fieldRecord';
 import { WeatherFieldProgram } from './weatherFieldProgram';
 import { worldsInView } from './worldCopies';

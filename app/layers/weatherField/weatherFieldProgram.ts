@@ -1,5 +1,5 @@
-import type { WeatherCode } from '../../shell/state/weatherKeys';
-import type { ShaderTypeId } from '../../shell/tables/shaderTypeIds';
+import type { WeatherCode } from '../../core/state/weatherKeys';
+import type { ShaderTypeId } from '../../core/tables/shaderTypeIds';
 import type { FieldImage, FieldRecord } from '../fieldTextures/fieldRecord';
 import { buildGlProgram } from '../gl/buildGlProgram';
 import {

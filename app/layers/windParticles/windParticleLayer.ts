@@ -1,5 +1,5 @@
 import type { CustomLayerInterface, Map as MapLibreMap } from 'maplibre-gl';
-import { particleCountAt } from '../../shell/tables/windParticles';
+import { particleCountAt } from '../../core/tables/windParticles';
 import type { FieldRecord } from '../fieldTextures/fieldRecord';
 import type { RandomSource } from '../gl/particleGl';
 import { ParticleLayerBase } from '../gl/particleLayerBase';

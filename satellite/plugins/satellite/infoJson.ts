@@ -1,3 +1,6 @@
+/** [west, south, east, north], degrees. */
+export type Edges = [number, number, number, number];
+
 /** One satellite of the mosaic as `info.json` lists it. */
 export interface SatelliteEntry {
   name: string;
@@ -6,9 +9,9 @@ export interface SatelliteEntry {
   zoom: number[];
   flowZoom?: number[];
   flow?: string[];
-  extents?: number[];
-  compositeExtents?: number[];
-  compositeMargins?: number[];
+  extents?: Edges;
+  compositeExtents?: Edges;
+  compositeMargins?: Edges;
   importStart?: string;
   importEnd?: string;
   dstTime: string[];
@@ -25,9 +28,9 @@ const numberList = (v: unknown): number[] | undefined =>
   Array.isArray(v) ? v.filter((n): n is number => typeof n === 'number' && Number.isFinite(n)) : undefined;
 const textList = (v: unknown): string[] | undefined =>
   Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : undefined;
-const rect = (v: unknown): number[] | undefined => {
+const rect = (v: unknown): Edges | undefined => {
   const list = numberList(v);
-  return list && list.length === 4 ? list : undefined;
+  return list && list.length === 4 ? (list as Edges) : undefined;
 };
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 

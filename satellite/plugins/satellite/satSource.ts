@@ -1,6 +1,6 @@
 import { clampFlowFactor, isTsValid, nearestFrameIndex } from './frameChoice';
 import { createTsRange, getTsArray, getTsArrayStats, sourceStepMin, type TsArrayStats } from './frameTimes';
-import { parseDateTs, type SatelliteEntry } from './infoJson';
+import { type Edges, parseDateTs, type SatelliteEntry } from './infoJson';
 import {
   type MercRect,
   rectMercFromWgs,
@@ -16,7 +16,7 @@ import type { SatCalendar } from './satCalendar';
 import type { SatTile, TileManager } from './satTile';
 import { getFlowZoom, getZoom, type LoadMode, type TileUrlProduct, tileUrl } from './tileAddress';
 import { type FrameOwner, type FrameStatus, type KeySet, percentOf, TimeStretch } from './timeStretch';
-import { ViewportTileKeys } from './viewportTileKeys';
+import type { ViewportTileKeys } from './viewportTileKeys';
 
 /** 0 no motion, 1 motion tiles of frame 0, 2 also frame 1 and blending, 3 also frame 1's motion tiles. */
 export type FlowMode = 0 | 1 | 2 | 3;
@@ -89,9 +89,9 @@ export class SatSource implements FrameOwner {
   zoom: number[] = [];
   flowZoom: number[] | undefined;
   flow: string[] | undefined;
-  extents: number[] | undefined;
-  compositeExtents: number[] | undefined;
-  compositeMargins: number[] | undefined;
+  extents: Edges | undefined;
+  compositeExtents: Edges | undefined;
+  compositeMargins: Edges | undefined;
   importStartTs = 0;
   importEndTs = 0;
   tsArray: number[] = [];
@@ -101,7 +101,6 @@ export class SatSource implements FrameOwner {
   times: TimeStretch[] = [];
   /** By extent kind: 0 `extents`, 1 `compositeExtents`. */
   mercRect: [MercRect, MercRect] = [WHOLE_WORLD, WHOLE_WORLD];
-  validKeys: [Set<string>, Set<string>] = [new Set(), new Set()];
   tileRects: [Map<number, TileRect>, Map<number, TileRect>] = [new Map(), new Map()];
   lastValidRendered: TimeStretch | undefined;
   readonly loadLimitP = 85;
@@ -165,34 +164,26 @@ export class SatSource implements FrameOwner {
     this.times = frames;
   }
 
+  /**
+   * Per extent kind the rectangle (a missing extent is the whole world) and its tile rectangle at
+   * every listed image and motion zoom; a tile key is valid when its tile lies in the rectangle of
+   * its zoom, so no key list of a whole world at a deep zoom is ever built.
+   */
   private prepareMercRectAndKeys(): void {
     [this.extents, this.compositeExtents].forEach((extent, kind) => {
-      const rect = extent
-        ? rectMercFromWgs(extent as [number, number, number, number], this.satMan.units)
-        : WHOLE_WORLD;
+      const rect = extent ? rectMercFromWgs(extent, this.satMan.units) : WHOLE_WORLD;
       this.mercRect[kind] = rect;
-      const keys = new Set<string>();
       const rects = new Map<number, TileRect>();
-      for (const z of this.zoom) {
-        const level = new Map<string, Xyz>();
-        ViewportTileKeys.addKeysForZoom(level, rect, z, 0);
-        for (const key of level.keys()) keys.add(key);
-        rects.set(z, rectMercTile(rect, z));
-      }
-      if (this.flowZoom) {
-        for (const z of this.flowZoom) {
-          const level = new Map<string, Xyz>();
-          ViewportTileKeys.addKeysForZoom(level, rect, z, 0);
-          for (const key of level.keys()) keys.add(key);
-        }
-      }
-      this.validKeys[kind] = keys;
+      for (const z of [...this.zoom, ...(this.flowZoom ?? [])]) rects.set(z, rectMercTile(rect, z));
       this.tileRects[kind] = rects;
     });
   }
 
-  isValidKey(key: string): boolean {
-    return this.validKeys[this.satMan.getExtendsIndex()].has(key);
+  isValidKey([x, y, z]: Xyz): boolean {
+    const rect = this.tileRects[this.satMan.getExtendsIndex()].get(z);
+    if (!rect || y < rect[1] || y > rect[3]) return false;
+    const n = 2 ** z;
+    return (x >= rect[0] && x <= rect[2]) || (x + n >= rect[0] && x + n <= rect[2]);
   }
 
   tileUrl(fragment: string, posFrag: string, type: 'visir' | 'flow'): string {

@@ -27,7 +27,7 @@ export interface FrameOwner {
   readonly name: string;
   readonly tileManager: TileManager;
   tileUrl(fragment: string, posFrag: string, type: 'visir' | 'flow'): string;
-  isValidKey(key: string): boolean;
+  isValidKey(xyz: Xyz): boolean;
   onTileLoaded(frame: TimeStretch, tile: SatTile, status: FrameStatus, counter: number): void;
 }
 
@@ -90,8 +90,8 @@ export class TimeStretch implements TileUplink {
     type: 'visir' | 'flow',
   ): SatTile[] {
     for (const xyz of keys.list) {
+      if (!this.source.isValidKey(xyz)) continue;
       const key = getTileKey(...xyz);
-      if (!this.source.isValidKey(key)) continue;
       let tile = tiles.get(key);
       if (!tile) {
         tile = this.source.tileManager.getNewTile(

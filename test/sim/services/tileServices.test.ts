@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createLabelTileDecoder } from '../../../app/shell/map/labelTileDecoder';
-import { TileSecretsClient } from '../../../app/shell/map/tileSecrets';
-import { signTileQuery } from '../../../app/shell/map/tileSigning';
+import { createLabelTileDecoder } from '../../../app/basemap/labelTileDecoder';
+import { TileSecretsClient } from '../../../app/basemap/tileSecrets';
+import { signTileQuery } from '../../../app/basemap/tileSigning';
 import { labelTilePbf } from '../../../sim/geo/labelTile';
 import { imagery } from '../../../sim/services/imagery';
 import { roadLabels } from '../../../sim/services/roadLabels';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { convert } from '../../../../app/core/geo/coordinates';
 import { AirQualityLayer } from '../../../../app/layers/airQuality/airQualityLayer';
-import { convert } from '../../../../app/shell/geo/coordinates';
 import { FakeLabelMap } from '../gridValues/fakeLabelMap';
 
 interface Posted {

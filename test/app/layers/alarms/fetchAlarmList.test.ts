@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { WeatherApi } from '../../../../app/core/net/weatherApi';
 import { fetchAlarmList, warningFromRow } from '../../../../app/layers/alarms/fetchAlarmList';
-import { WeatherApi } from '../../../../app/shell/net/weatherApi';
 
 function apiAnswering(body: unknown): WeatherApi {
   return new WeatherApi(

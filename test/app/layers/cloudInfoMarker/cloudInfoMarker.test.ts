@@ -1,11 +1,11 @@
 import type { MapTouchEvent } from 'maplibre-gl';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type AppEvents, EventBus } from '../../../../app/core/eventBus';
 import {
   CloudInfoMarker,
   type CloudInfoMarkerMap,
   type CloudReadoutParams,
 } from '../../../../app/layers/cloudInfoMarker/cloudInfoMarker';
-import { type AppEvents, EventBus } from '../../../../app/shell/eventBus';
 
 type TouchListener = (event: MapTouchEvent) => void;
 

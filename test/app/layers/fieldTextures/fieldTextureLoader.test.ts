@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { WeatherApiRequest } from '../../../../app/core/net/weatherApi';
+import type { WeatherCode } from '../../../../app/core/state/weatherKeys';
 import type { FieldImage, FieldRecord } from '../../../../app/layers/fieldTextures/fieldRecord';
 import { FieldTextureLoader } from '../../../../app/layers/fieldTextures/fieldTextureLoader';
-import type { WeatherApiRequest } from '../../../../app/shell/net/weatherApi';
-import type { WeatherCode } from '../../../../app/shell/state/weatherKeys';
 
 interface PendingCall {
   request: WeatherApiRequest;

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { type AppEvents, EventBus } from '../../../../app/core/eventBus';
+import type { WeatherCode } from '../../../../app/core/state/weatherKeys';
 import { decodeFieldImage } from '../../../../app/layers/fieldTextures/decodeFieldImage';
 import { pixelBlock, type WaveValue } from '../../../../app/layers/fieldTextures/fieldPixels';
 import type { FieldImage, FieldRecord } from '../../../../app/layers/fieldTextures/fieldRecord';
 import { GridValueSampler } from '../../../../app/layers/fieldTextures/gridValueSampler';
-import { type AppEvents, EventBus } from '../../../../app/shell/eventBus';
-import type { WeatherCode } from '../../../../app/shell/state/weatherKeys';
 
 type Rgba = [number, number, number, number];
 

@@ -6,10 +6,10 @@ import {
   validateStyleMin,
 } from '@maplibre/maplibre-gl-style-spec';
 import { describe, expect, it } from 'vitest';
+import { colorRamps } from '../../../../app/core/tables/colorRamps';
 import { AirQualityLayer } from '../../../../app/layers/airQuality/airQualityLayer';
 import { type GridColorKind, gridColorExpression } from '../../../../app/layers/gridValues/gridColors';
 import { GridValueOverlay } from '../../../../app/layers/gridValues/gridValueOverlay';
-import { colorRamps } from '../../../../app/shell/tables/colorRamps';
 import { FakeLabelMap } from './fakeLabelMap';
 
 /** The colour the renderer gives a dot with this `gridValue`. */

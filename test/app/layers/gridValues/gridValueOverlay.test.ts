@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { type AppEvents, EventBus } from '../../../../app/core/eventBus';
+import { UnitFormatter } from '../../../../app/core/units/unitFormatter';
 import type { FieldRecord } from '../../../../app/layers/fieldTextures/fieldRecord';
 import { GridValueOverlay } from '../../../../app/layers/gridValues/gridValueOverlay';
-import { type AppEvents, EventBus } from '../../../../app/shell/eventBus';
-import { UnitFormatter } from '../../../../app/shell/units/unitFormatter';
 import { FakeLabelMap } from './fakeLabelMap';
 
 interface FieldCall {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { type AppEvents, EventBus } from '../../../../app/core/eventBus';
+import { convert } from '../../../../app/core/geo/coordinates';
 import { CollectPointsLayer, type FollowedPlace } from '../../../../app/layers/points/collectPointsLayer';
-import { type AppEvents, EventBus } from '../../../../app/shell/eventBus';
-import { convert } from '../../../../app/shell/geo/coordinates';
 import { FakePointMap } from './fakePointMap';
 
 const places: FollowedPlace[] = [

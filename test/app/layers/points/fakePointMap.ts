@@ -1,5 +1,5 @@
 import type { LayerSpecification } from 'maplibre-gl';
-import type { AppMap } from '../../../../app/shell/mapController/mapControllerView';
+import type { AppMap } from '../../../../app/core/appMap';
 
 type Listener = (event: Record<string, unknown>) => void;
 

@@ -1,7 +1,7 @@
 import { Marker } from 'maplibre-gl';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { convert, type LngLatPair } from '../../../../app/core/geo/coordinates';
 import { LocationMarker } from '../../../../app/layers/points/locationMarker';
-import { convert, type LngLatPair } from '../../../../app/shell/geo/coordinates';
 import { FakePointMap } from './fakePointMap';
 
 /** A host position over Shanghai, in GCJ-02, and the same ground in WGS84. */

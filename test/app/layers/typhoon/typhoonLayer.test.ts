@@ -1,8 +1,8 @@
 import { Marker, Popup } from 'maplibre-gl';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { convert, type LngLatPair } from '../../../../app/core/geo/coordinates';
 import { TyphoonLayer } from '../../../../app/layers/typhoon/typhoonLayer';
 import type { TyphoonMarker } from '../../../../app/layers/typhoon/typhoonMarker';
-import { convert, type LngLatPair } from '../../../../app/shell/geo/coordinates';
 import { FakeTyphoonMap } from './fakeTyphoonMap';
 import { forecastItem, historyItem } from './typhoonFixture';
 

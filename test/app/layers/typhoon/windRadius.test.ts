@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { LngLatPair } from '../../../../app/core/geo/coordinates';
 import { quadrantArc } from '../../../../app/layers/typhoon/quadrantArc';
 import { knotsToBeaufort } from '../../../../app/layers/typhoon/typhoonTables';
 import { windRadiusFeatures } from '../../../../app/layers/typhoon/windRadiusLayer';
-import type { LngLatPair } from '../../../../app/shell/geo/coordinates';
 
 const center: LngLatPair = [125, 20];
 

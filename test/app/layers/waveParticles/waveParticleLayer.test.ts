@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type AppEvents, EventBus } from '../../../../app/core/eventBus';
 import type { FieldRecord } from '../../../../app/layers/fieldTextures/fieldRecord';
 import { WaveParticleLayer } from '../../../../app/layers/waveParticles/waveParticleLayer';
-import { type AppEvents, EventBus } from '../../../../app/shell/eventBus';
 import { FakeParticleMap, noGl } from '../windParticles/fakeParticleMap';
 
 /** Stands in for the GPU side: records the wave fields and the frames it is asked for. */

@@ -1,9 +1,9 @@
 import type { CustomRenderMethodInput, Map as MapLibreMap } from 'maplibre-gl';
 import { describe, expect, it, vi } from 'vitest';
+import { type AppEvents, EventBus } from '../../../../app/core/eventBus';
+import type { WeatherCode } from '../../../../app/core/state/weatherKeys';
 import type { FieldRecord } from '../../../../app/layers/fieldTextures/fieldRecord';
 import { WeatherFieldLayer } from '../../../../app/layers/weatherField/weatherFieldLayer';
-import { type AppEvents, EventBus } from '../../../../app/shell/eventBus';
-import type { WeatherCode } from '../../../../app/shell/state/weatherKeys';
 
 /** Stands in for the GPU side: records what the layer hands over, runs type callbacks at upload. */
 const { FakeProgram, programs } = vi.hoisted(() => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { particlesByZoom } from '../../../../app/core/tables/windParticles';
 import type { FieldRecord } from '../../../../app/layers/fieldTextures/fieldRecord';
 import { WindParticleLayer } from '../../../../app/layers/windParticles/windParticleLayer';
-import { particlesByZoom } from '../../../../app/shell/tables/windParticles';
 import { FakeParticleMap, noGl } from './fakeParticleMap';
 
 /** Stands in for the GPU side: records what the layer asks of it. */

@@ -1,0 +1,118 @@
+import type { CustomLayerInterface } from 'maplibre-gl';
+import type { AppMap } from '../core/appMap';
+import type { LngLatPayload } from '../core/eventBus';
+import type { LngLatPair } from '../core/geo/coordinates';
+import type { WeatherCode } from '../core/state/weatherKeys';
+import type { WindReadout } from '../core/units/windReadout';
+import type { WarningRecord } from '../layers/alarms/warningRecord';
+import type { CloudInfoShowOptions } from '../layers/cloudInfoMarker/cloudInfoMarker';
+
+/**
+ * What the map controller asks of each layer it owns. The layers are built in their own modules;
+ * the entry module hands the controller a factory for each, and the load sequence creates them in
+ * its fixed order. A layer whose factory is absent is left out of the sequence.
+ */
+
+export interface FieldRequest {
+  type?: WeatherCode;
+  time: string;
+}
+
+export interface FieldTextureSource<FieldRecord> {
+  /** Calls back only when the record arrives; a failed or superseded request calls nothing. */
+  getData(request: FieldRequest, callback: (record: FieldRecord) => void): void;
+}
+
+export interface CentreValueSampler<FieldRecord, Value> {
+  isLoaded(): boolean;
+  setData(record: FieldRecord): void;
+  /** The value under a WGS84 position. */
+  getPixelData(position: LngLatPair): Value | undefined;
+}
+
+export interface CentreInfoMarker {
+  readonly isShow: boolean;
+  setMap(map: AppMap): void;
+  show(options: CloudInfoShowOptions): void;
+  hide(): void;
+  /** The screen position the read-out samples. */
+  getPixel(): [number, number];
+}
+
+export interface ValueFormatter<Value> {
+  formatValue(value: Value, withName: boolean): string | WindReadout;
+}
+
+export interface FieldLayer<FieldRecord> extends CustomLayerInterface {
+  setData(record: FieldRecord, done?: () => void): void;
+}
+
+export interface WindLayer<FieldRecord> extends CustomLayerInterface {
+  setData(record: FieldRecord): void;
+  setVisible(show: boolean): void;
+}
+
+export interface WaveLayer<FieldRecord> extends CustomLayerInterface {
+  setData(record: FieldRecord): void;
+}
+
+export interface LocationMarkerLayer {
+  /** Whether the first fly-to has put the marker on the map. */
+  readonly onMap: boolean;
+  /** A GCJ-02 position; with a zoom the map is centred at once, without it the map flies there. */
+  updatePosition(position: LngLatPair, zoom?: number): void;
+  show(): void;
+  hide(): void;
+}
+
+export interface WarningOverlay {
+  showOnMap(records?: WarningRecord[]): void;
+}
+
+export interface GridLabelOverlay {
+  showOnMap(type: 'TMP' | 'WIND', on: boolean): void;
+}
+
+export interface AirQualityOverlay {
+  setVisibility(on: boolean): void;
+  onCancelSelected(): void;
+}
+
+export interface FollowedPlacesLayer {
+  show(places?: readonly LngLatPayload[] | null): void;
+}
+
+export interface TyphoonTracks {
+  showTyphoon(list?: unknown[]): void;
+  selectedLine(id: unknown, type: unknown, highlight: boolean): void;
+  playHighLightTyphoon(): void;
+  stopHighLightTyphoon(): void;
+  playPosition(position: number): void;
+  setIsTracking(touch: boolean): void;
+}
+
+export interface FrameRecording {
+  stop(): void;
+}
+
+/** Layers created by the load sequence, each from the map. */
+export interface LayerFactories<FieldRecord> {
+  typhoonLayer?: (map: AppMap) => TyphoonTracks;
+  earlyWarningLayer?: (map: AppMap) => WarningOverlay;
+  lightningLayer?: (map: AppMap) => WarningOverlay;
+  fireLayer?: (map: AppMap) => WarningOverlay;
+  gridOverlay?: (map: AppMap) => GridLabelOverlay;
+  AQILayer?: (map: AppMap) => AirQualityOverlay;
+  collectPointsLayer?: (map: AppMap) => FollowedPlacesLayer;
+  waveLayer?: (map: AppMap) => WaveLayer<FieldRecord>;
+  gridLayer?: (map: AppMap) => FieldLayer<FieldRecord>;
+  wind?: (map: AppMap) => WindLayer<FieldRecord>;
+  locationMarker?: (map: AppMap) => LocationMarkerLayer;
+}
+
+/** The imagery base layer and its road labels. */
+export interface BaseImagery {
+  addTo(map: AppMap): unknown;
+  show(callback?: () => void): Promise<void>;
+  toggleRoad(show: boolean, callback?: () => void): unknown;
+}

@@ -1,0 +1,145 @@
+import type { AppMap } from '../../core/appMap';
+import type { WeatherCode } from '../../core/state/weatherKeys';
+import type { FrameRecording, LocationMarkerLayer } from '../layerContracts';
+import type { TimeCommand } from '../mapController';
+import type { NativeCommand } from '../nativeCommand';
+import type { FrameReportSender } from './frameReport';
+import { type FrameTime, readRecordingRequest } from './recordingRequest';
+import { Watermark } from './watermark';
+import { type UnitTable, type WatermarkData, watermarkDataFor } from './watermarkData';
+
+/** What a recording asks of the map controller. */
+export interface RecordedController {
+  dateTimeStr: string;
+  map: AppMap | undefined;
+  locationMarker: LocationMarkerLayer | undefined;
+  /** `done` runs once the field layer has taken the record of the new time. */
+  changeLayerTime(command: TimeCommand, done?: () => void): Promise<boolean>;
+}
+
+export interface FrameRecorderDeps {
+  document: Document;
+  /** The element of the root component: what each picture shows. */
+  appElement(): HTMLElement | null;
+  cloudInfoMarker?: { readonly isShow: boolean; show(): void; hide(): void };
+  weatherState: { getWeatherType(): WeatherCode };
+  unitFormatter: { readonly unitData: UnitTable };
+  capture(element: HTMLElement): Promise<string>;
+  sendReport: FrameReportSender;
+}
+
+/** Starts a recording of the host's command; `finish` runs once, when it has ended. */
+export type FrameRecorderFactory = (
+  controller: RecordedController,
+  command: NativeCommand,
+  finish: () => void,
+) => FrameRecording;
+
+/** Resolves after the map has drawn its next frame, so a picture shows the field just taken. */
+function nextPaint(map: AppMap | undefined): Promise<void> {
+  if (!map) return Promise.resolve();
+  return new Promise((resolve) => {
+    map.once('render', () => resolve());
+    map.triggerRepaint();
+  });
+}
+
+/**
+ * Steps the map through the host's forecast times, stamps each picture with the watermark,
+ * captures the app's screen as a JPEG and hands it to the host with its progress. One picture at a
+ * time: the next time is set only after the previous report has reached the host.
+ */
+export class FrameRecorder implements FrameRecording {
+  private readonly callbackId: unknown;
+  private readonly frames: FrameTime[];
+  private readonly startTime: string;
+  private readonly bubbleWasShown: boolean;
+  private readonly markerWasOnMap: boolean;
+  private readonly app: HTMLElement;
+  private readonly watermark: Watermark;
+  private readonly watermarkData: WatermarkData;
+  private count = 0;
+  private stopped = false;
+  private ended = false;
+
+  constructor(
+    private readonly controller: RecordedController,
+    command: NativeCommand,
+    private readonly finish: () => void,
+    private readonly deps: FrameRecorderDeps,
+  ) {
+    const bubble = deps.cloudInfoMarker;
+    const marker = controller.locationMarker;
+    this.bubbleWasShown = bubble?.isShow === true;
+    this.markerWasOnMap = marker?.onMap === true;
+    bubble?.hide();
+    marker?.hide();
+    this.app = deps.appElement() ?? deps.document.body;
+    this.watermark = new Watermark(deps.document, this.app);
+    this.watermarkData = watermarkDataFor(deps.weatherState.getWeatherType(), deps.unitFormatter.unitData);
+    this.startTime = controller.dateTimeStr;
+    ({ callbackId: this.callbackId, frames: this.frames } = readRecordingRequest(command));
+    // A request without a picture ends at once, with the same last report as a cancel.
+    if (this.frames.length === 0) this.stopRecord();
+    else this.step();
+  }
+
+  /** The controller's cancel. */
+  stop(): void {
+    this.stopRecord();
+  }
+
+  stopRecord(): void {
+    if (this.ended) return;
+    this.stopped = true;
+    this.deps.sendReport({ callbackId: this.callbackId, complete: true, data: { progress: 100, image: '' } });
+    this.end();
+  }
+
+  private step(): void {
+    if (this.stopped) return;
+    const frame = this.frames[this.count]!;
+    void this.controller.changeLayerTime({ params: frame }, () => void this.takePicture());
+  }
+
+  private async takePicture(): Promise<void> {
+    if (this.stopped) return;
+    this.watermark.fill(this.watermarkData, this.controller.dateTimeStr);
+    let image: string;
+    try {
+      await Promise.all([this.watermark.ready(), nextPaint(this.controller.map)]);
+      image = await this.deps.capture(this.app);
+    } catch (error) {
+      console.error('frame capture failed:', error instanceof Error ? error.message : String(error));
+      this.stopRecord();
+      return;
+    }
+    if (this.stopped) return;
+    this.count++;
+    const total = this.frames.length;
+    const progress = this.count === 1 ? 0 : (this.count / total) * 100;
+    this.deps.sendReport({
+      callbackId: this.callbackId,
+      complete: this.count === total,
+      data: { progress, image },
+    });
+    if (this.count === total) this.end();
+    else this.step();
+  }
+
+  private end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    const blank = this.startTime.indexOf(' ');
+    const params = { day: this.startTime.slice(0, blank), time: this.startTime.slice(blank + 1) };
+    void this.controller.changeLayerTime({ params });
+    if (this.bubbleWasShown) this.deps.cloudInfoMarker?.show();
+    if (this.markerWasOnMap) this.controller.locationMarker?.show();
+    this.watermark.remove();
+    this.finish();
+  }
+}
+
+export function frameRecorderFactory(deps: FrameRecorderDeps): FrameRecorderFactory {
+  return (controller, command, finish) => new FrameRecorder(controller, command, finish, deps);
+}

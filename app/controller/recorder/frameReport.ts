@@ -1,0 +1,28 @@
+import type { NativeBridge } from '../../core/bridge/nativeBridge';
+
+export interface FrameData {
+  /** 0 to 100. */
+  progress: number;
+  /** A JPEG data URL; the empty text on a cancel. */
+  image: string;
+}
+
+/** One message of a recording to the host; `complete` marks the last. */
+export interface FrameReport {
+  callbackId: unknown;
+  complete: boolean;
+  data: FrameData;
+}
+
+export type FrameReportSender = (report: FrameReport) => void;
+
+/**
+ * iOS takes the frame data as the bridge action "generateVideo"; Android the whole report as JSON
+ * text on its side channel.
+ */
+export function frameReportSender(host: { webkit?: unknown }, bridge: NativeBridge): FrameReportSender {
+  return (report) => {
+    if (host.webkit) bridge.call('generateVideo', report.data);
+    else bridge.sendCallback(JSON.stringify(report));
+  };
+}

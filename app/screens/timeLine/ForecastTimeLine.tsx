@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState } from 'react';
+import { cx } from '../../core/classNames';
+import { useAppServices } from '../appServices';
+import { oncePerTurn } from '../trailingWait';
+import { dayHeaderText, type TimeCell } from './forecastCells';
+import { fetchForecastTimes } from './forecastTimes';
+import styles from './timeLineNew.module.css';
+import { type ChosenTime, TimeLineScroller } from './timeLineScroller';
+
+/** The strip of forecast hours: reloaded on every model choice, snapping to a cell when it comes to rest. */
+export function ForecastTimeLine() {
+  const { eventBus, weatherState, mapController, cloudServerBase } = useAppServices();
+  const [cells, setCells] = useState<TimeCell[] | null>(null);
+  const [shownIndex, setShownIndex] = useState(0);
+  const stripRef = useRef<HTMLDivElement>(null);
+  const [scroller] = useState(
+    () =>
+      new TimeLineScroller(
+        (chosen: ChosenTime) => {
+          eventBus.emit('setheightAttr', chosen);
+          mapController.changeLayerTimeBound({ params: chosen }).catch(() => undefined);
+        },
+        () => setShownIndex(scroller.nearestIndex()),
+      ),
+  );
+
+  useEffect(() => {
+    const strip = stripRef.current;
+    scroller.attach(strip);
+    const redrawHeader = oncePerTurn(() => setShownIndex(scroller.nearestIndex()));
+    strip?.addEventListener('scroll', redrawHeader);
+    // Only the answer to the latest request counts: a slower earlier one is for another model or code.
+    let latest = 0;
+    eventBus.on('switch_model', () => {
+      const request = ++latest;
+      const model = weatherState.getModelState().activedModel;
+      fetchForecastTimes(cloudServerBase, model, weatherState.getWeatherType()).then(
+        (times) => {
+          if (request !== latest || times === undefined) return;
+          scroller.init(times);
+          setCells(scroller.cells);
+        },
+        () => undefined,
+      );
+    });
+  }, [eventBus, weatherState, cloudServerBase, scroller]);
+
+  const shownCell = cells?.[shownIndex];
+  return (
+    <div className={styles.container}>
+      <div className={styles.desc}>
+        数据来自中科星图数字地球合肥有限公司
+        <div className={styles.subDesc}>审图号：GS(2024)1491号</div>
+      </div>
+      <div className={styles.nowday}>{shownCell ? dayHeaderText(shownCell) : ''}</div>
+      <div className={styles.outline} />
+      <div
+        className={styles.timeLine}
+        ref={stripRef}
+        onTouchStart={scroller.onTouchStart}
+        onTouchEnd={scroller.onTouchEnd}
+      >
+        {cells?.length === 0 ? (
+          <div className={styles.noForecast}>暂无预报</div>
+        ) : (
+          <>
+            <div className={styles.insertBefore} />
+            {cells?.map((cell, index) => (
+              <button
+                type="button"
+                key={cell.fullTime}
+                className={cx(
+                  styles.time,
+                  index === shownIndex && styles.current,
+                  cell.isDay && styles.dayStart,
+                )}
+                onClick={() => scroller.moveToIndex(index)}
+              >
+                {cell.hours}
+              </button>
+            ))}
+            <div className={styles.insertAfter} />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,220 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MapController } from '../../../app/controller/mapController';
+import type { MapViewDeps } from '../../../app/controller/mapControllerView';
+import { nativeActions } from '../../../app/controller/nativeCommand';
+import { PulsingDotImage } from '../../../app/controller/pulsingDotImage';
+import { UsageTimeReporter } from '../../../app/controller/usageTimeReporter';
+import type { AppMap } from '../../../app/core/appMap';
+import { HostActions } from '../../../app/core/bridge/hostActions';
+import { type HostWindow, NativeBridge } from '../../../app/core/bridge/nativeBridge';
+import { type AppEvents, EventBus } from '../../../app/core/eventBus';
+import { WeatherApi } from '../../../app/core/net/weatherApi';
+import { parsePageQuery } from '../../../app/core/state/pageQuery';
+import { SettingsStore } from '../../../app/core/state/settingsStore';
+import { WeatherState } from '../../../app/core/state/weatherState';
+
+/** Records every call made on it, by name. */
+function recorder(log: string[], name: string) {
+  return new Proxy({} as Record<string, unknown>, {
+    get: (target, property) => {
+      if (typeof property !== 'string') return undefined;
+      if (property === 'id') return name;
+      if (property in target) return target[property];
+      return (...args: unknown[]) => {
+        log.push(`${name}.${property}${args.length ? ` ${JSON.stringify(args[0])}` : ''}`);
+      };
+    },
+  });
+}
+
+/** The part of the renderer's map the controller touches, recording flights and layer moves. */
+function fakeMap(log: string[]): AppMap {
+  const layers = new Set<string>(['tdt1']);
+  const handlers = new Map<string, Array<(event: unknown) => void>>();
+  const map = {
+    zoom: 4,
+    getZoom: () => map.zoom,
+    getLayer: (id: string) => (layers.has(id) ? { id } : undefined),
+    addLayer: (layer: { id: string }) => layers.add(layer.id),
+    moveLayer: (id: string, before?: string) => log.push(`map.moveLayer ${id} ${before}`),
+    addSource: () => undefined,
+    getSource: () => ({ setData: () => undefined }),
+    addImage: () => undefined,
+    setLayoutProperty: () => undefined,
+    on: (name: string, handler: (event: unknown) => void) =>
+      handlers.set(name, [...(handlers.get(name) ?? []), handler]),
+    once: (name: string, handler: (event: unknown) => void) =>
+      handlers.set(name, [...(handlers.get(name) ?? []), handler]),
+    flyTo: (options: { center: number[]; zoom: number }, data?: unknown) =>
+      log.push(`map.flyTo ${options.zoom}${data ? ' with data' : ''}`),
+    jumpTo: (options: { zoom: number }) => log.push(`map.jumpTo ${options.zoom}`),
+    unproject: () => ({ lng: 106, lat: 29 }),
+  };
+  return map as unknown as AppMap;
+}
+
+class LoadableController extends MapController {
+  load(map: AppMap): void {
+    this.map = map;
+    this.runLoadSequence(map);
+  }
+}
+
+function setUp() {
+  localStorage.clear();
+  const log: string[] = [];
+  const recordings: Array<() => void> = [];
+  const host: HostWindow = {
+    AndroidInterface: {
+      handleJsAction: (text: string) => {
+        const { action } = JSON.parse(text) as { action: string };
+        log.push(`bridge ${action}`);
+        return JSON.stringify({ data: action === 'getCollectPlaceList' ? [{ lng: 1, lat: 2 }] : null });
+      },
+    },
+    prompt: () => null,
+  };
+  const bridge = new NativeBridge(host);
+  const eventBus = new EventBus<AppEvents>();
+  const settingsStore = new SettingsStore(localStorage);
+  const weatherState = new WeatherState(settingsStore, parsePageQuery(''));
+  const page: Record<string, unknown> = {};
+  const layer = (name: string) => () => recorder(log, name) as never;
+  const deps: MapViewDeps = {
+    window: page,
+    document,
+    nativeBridge: bridge,
+    eventBus,
+    settingsStore,
+    weatherState,
+    pageQuery: parsePageQuery(''),
+    unitFormatter: recorder(log, 'unitFormatter') as never,
+    hostActions: new HostActions(bridge),
+    usageTimeReporter: new UsageTimeReporter(),
+    pulsingDotImage: new PulsingDotImage(),
+    weatherApi: new WeatherApi('https://api.example.test', '', (async () => new Response('{}')) as never),
+    mapToken: '',
+    tdtToken: '',
+    glyphsUrl: '',
+    darkTileUrl: '',
+    pageAddress: 'http://localhost/webapp/index.html',
+    frameRecorder: (_controller, command, finish) => {
+      log.push(`recorder started ${JSON.stringify(command.callbackId)}`);
+      recordings.push(finish);
+      return { stop: () => log.push('recorder stopped') };
+    },
+    layers: {
+      typhoonLayer: layer('typhoon'),
+      earlyWarningLayer: layer('alarm'),
+      lightningLayer: layer('lightning'),
+      fireLayer: layer('fire'),
+      gridOverlay: layer('gridOverlay'),
+      AQILayer: layer('aqi'),
+      collectPointsLayer: layer('places'),
+      locationMarker: layer('marker'),
+    },
+  };
+  const controller = new LoadableController(deps);
+  const send = (action: string, params?: unknown) =>
+    (page.handleNativeAction as (command: unknown) => void)({ action, params });
+  return { controller, log, send, eventBus, settingsStore, recordings, page };
+}
+
+type Row = [action: string, params: unknown, expected: string[]];
+
+const rows: Row[] = [
+  ['setBaseMap', { code: 'img' }, []],
+  ['requestLocation', { longitude: 106.5, latitude: 29.5 }, ['marker.updatePosition [106.5,29.5]']],
+  ['searchPlace', { longitude: 121.47, latitude: 31.23 }, ['map.flyTo 6']],
+  ['generateVideo', [{ day: '2026-07-01', times: ['08:00'] }], ['recorder started undefined']],
+  ['changeLayerTime', { day: '2026-07-01', time: '08:00' }, []],
+  ['unitSettingChange', { code: 'temperature', unit: '°F' }, ['unitFormatter.setUnit "temperature"']],
+  ['hidePointInfo', undefined, []],
+  ['showDynamicWind', { show: true }, []],
+  ['cancelGenerateVideo', undefined, []],
+  ['changeRainFallTimeType', { type: 1 }, []],
+  ['showTyphoon', [{ id: 1 }], ['typhoon.showTyphoon [{"id":1}]']],
+  ['highLightTyphoon', { id: 1, type: 'history' }, ['typhoon.selectedLine 1']],
+  ['playHighLightTyphoon', undefined, ['typhoon.playHighLightTyphoon']],
+  ['stopHighLightTyphoon', undefined, ['typhoon.stopHighLightTyphoon']],
+  ['showAlarm', [{ title: 't' }], ['alarm.showOnMap [{"title":"t"}]']],
+  ['setPlus', undefined, ['alarm.showOnMap []']],
+  ['onAirQualityDialogDismiss', undefined, ['aqi.onCancelSelected']],
+  ['showCollectPlace', [{ lng: 1, lat: 2 }], ['places.show [{"lng":1,"lat":2}]']],
+  ['changePlayingTyphoonPosition', { position: 40 }, ['typhoon.playPosition 40']],
+  ['touchTyphoonTracking', { touch: true }, ['typhoon.setIsTracking true']],
+  ['moveToCollectPlace', { lng: 116.4, lat: 39.9 }, ['map.flyTo 6 with data']],
+  ['onBackPressed', undefined, ['bridge finish']],
+  ['onAccountInfoChanged', undefined, ['bridge getCollectPlaceList', 'places.show [{"lng":1,"lat":2}]']],
+  ['onCollectPlaceListChanged', 1, ['bridge getCollectPlaceList', 'places.show [{"lng":1,"lat":2}]']],
+  ['onCollectPlaceChanged', { id: 3 }, ['bridge getCollectPlaceList', 'places.show [{"lng":1,"lat":2}]']],
+  ['onResume', undefined, []],
+  ['onStop', undefined, []],
+  ['setLocation', { longitude: 106.5, latitude: 29.5 }, ['marker.updatePosition [106.5,29.5]']],
+];
+
+describe('native command table', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+
+  it('lists the 29 actions, and every one but setLayer has a handler', () => {
+    const { controller } = setUp();
+    expect(nativeActions).toHaveLength(29);
+    const missing = nativeActions.filter((action) => !controller.actionMapToControl.has(action));
+    expect(missing).toEqual(['setLayer']);
+    expect(rows.map(([action]) => action)).toEqual(
+      nativeActions.filter((action) => !missing.includes(action)),
+    );
+  });
+
+  it.each(rows)('%s reaches its handler', (action, params, expected) => {
+    const { controller, log, send } = setUp();
+    controller.load(fakeMap(log));
+    log.length = 0;
+    send(action, params);
+    for (const entry of expected) expect(log).toContain(entry);
+    if (expected.length === 0)
+      expect(log.filter((entry) => !entry.startsWith('alarm.showOnMap'))).toEqual([]);
+  });
+
+  it.each(
+    rows.filter(([action]) => !['setBaseMap', 'hidePointInfo', 'changeRainFallTimeType'].includes(action)),
+  )(
+    '%s before the load sequence has created the layers changes no layer and throws nothing',
+    (action, params) => {
+      const { log, send } = setUp();
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      expect(() => send(action, params)).not.toThrow();
+      expect(log.filter((entry) => !entry.startsWith('bridge'))).toEqual(
+        action === 'unitSettingChange' ? ['unitFormatter.setUnit "temperature"'] : [],
+      );
+      expect(error).not.toHaveBeenCalled();
+    },
+  );
+
+  it('runs one recording at a time and forgets it when it ends or is cancelled', () => {
+    const { controller, log, page, recordings } = setUp();
+    controller.load(fakeMap(log));
+    const handle = page.handleNativeAction as (command: unknown) => void;
+    const video = (callbackId: string) => handle({ action: 'generateVideo', params: [], callbackId });
+    log.length = 0;
+    video('a');
+    video('b');
+    expect(log).toEqual(['recorder started "a"', 'recorder stopped', 'recorder started "b"']);
+    recordings[0]!();
+    expect(controller.recording).toBeDefined();
+    recordings[1]!();
+    expect(controller.recording).toBeUndefined();
+    video('c');
+    handle({ action: 'cancelGenerateVideo' });
+    handle({ action: 'cancelGenerateVideo' });
+    expect(log.slice(3)).toEqual(['recorder started "c"', 'recorder stopped']);
+  });
+
+  it('marks a search flight as a programmatic flight', () => {
+    const { controller, log, send } = setUp();
+    const map = fakeMap(log);
+    controller.load(map);
+    send('searchPlace', { longitude: 121.47, latitude: 31.23 });
+    expect(map.isFlying).toBe(true);
+  });
+});

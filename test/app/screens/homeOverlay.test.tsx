@@ -1,0 +1,82 @@
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import containerStyles from '../../../app/screens/container.module.css';
+import { HomeOverlay } from '../../../app/screens/HomeOverlay';
+import heightStyles from '../../../app/screens/heightSlider/heightSlider.module.css';
+import layerStyles from '../../../app/screens/layers/layerSwitch.module.css';
+import { LocateButton, SearchButton } from '../../../app/screens/MapButtons';
+import { SizeFont } from '../../../app/screens/SizeFont';
+import sizeFontStyles from '../../../app/screens/sizeFont.module.css';
+import spinStyles from '../../../app/screens/spin.module.css';
+import timeLineStyles from '../../../app/screens/timeLine/timeLineNew.module.css';
+import { homeServices, render, stubCloudServer, tap } from './support/homeServices';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('home overlay', () => {
+  it.each([
+    ['?mode=1', containerStyles.empty],
+    ['?mode=', ''],
+    ['', ''],
+  ])('with the page query "%s" carries the class "%s"', (search, className) => {
+    stubCloudServer({});
+    const { services } = homeServices({ search });
+    const { container } = render(services, <HomeOverlay />);
+    expect((container.firstElementChild as HTMLElement).className).toBe(className);
+  });
+
+  it('holds its controls in a fixed order, the spinner first', () => {
+    stubCloudServer({});
+    const { services, eventBus } = homeServices();
+    const { container } = render(services, <HomeOverlay />);
+    act(() => eventBus.emit('switch_model', 'ECMWF'));
+    const children = [...container.firstElementChild!.children].map((child) => child.className.split(' ')[0]);
+    expect(children).toEqual([
+      spinStyles.wraper,
+      containerStyles.userAvatar,
+      containerStyles.searchIcon,
+      containerStyles.locationBtn,
+      containerStyles.bottomColor,
+      timeLineStyles.container,
+      containerStyles.modelSwitch,
+      layerStyles.layerbtn,
+      layerStyles.livebtn,
+      heightStyles.heightSlider,
+    ]);
+  });
+
+  it('hides the point detail after the analytics event and before opening the search or locating', () => {
+    const { services, trace } = homeServices();
+    const { container } = render(services, [<SearchButton key="s" />, <LocateButton key="l" />]);
+    tap(container.querySelector('[aria-label="搜索"]'));
+    tap(container.querySelector('[aria-label="定位"]'));
+    expect(trace).toEqual([
+      'bridge reportTAEvent {"eventName":"map_search_ch"}',
+      'event hidePointInfoDetail',
+      'bridge openSearch',
+      'bridge reportTAEvent {"eventName":"map_location_ck"}',
+      'event hidePointInfoDetail',
+      'event requestMapLocate',
+    ]);
+  });
+
+  it('draws small text scaled by 10/12 in a box widened to stay centred', () => {
+    const { services } = homeServices();
+    const { container: box } = render(services, <SizeFont fontSize={10}>图层</SizeFont>);
+    const inner = box.querySelector(`.${sizeFontStyles.sizeFont} > div`) as HTMLElement;
+    expect(inner.style.transform).toBe('scale(0.8333)');
+    expect(inner.style.width).toBe('120%');
+    expect(inner.style.marginLeft).toBe('-10%');
+  });
+
+  it('closes the page from the back button', async () => {
+    stubCloudServer({});
+    const { services, trace } = homeServices();
+    const { container } = render(services, <HomeOverlay />);
+    await act(async () => undefined);
+    tap(container.querySelector('[aria-label="返回"]'));
+    expect(trace).toEqual(['bridge finish']);
+  });
+});
