@@ -1,6 +1,7 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import { buildSync } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 
 const root = import.meta.dirname;
@@ -30,6 +31,33 @@ function copyStaticFolders(folders: Record<string, string>): Plugin {
   };
 }
 
+/** Plugins that come with the package, each its own script under the client's assets folder. */
+const bundledPlugins = ['satellite', 'radar-sat'];
+
+/**
+ * Each plugin script registers its module with the page's registry and reaches the core only through
+ * it, so it is bundled on its own, as a classic script the plugin loader can insert.
+ */
+function pluginScripts(): Plugin {
+  return {
+    name: 'plugin-scripts',
+    apply: 'build',
+    closeBundle() {
+      for (const id of bundledPlugins) {
+        buildSync({
+          entryPoints: [resolve(root, `satellite/plugins/${id}/index.ts`)],
+          bundle: true,
+          format: 'iife',
+          target: 'es2020',
+          minify: true,
+          loader: { '.glsl': 'text', '.html': 'text', '.css': 'text' },
+          outfile: resolve(root, 'dist/webapp', clientAssetsFolder(), 'plugins', `${id}.js`),
+        });
+      }
+    },
+  };
+}
+
 /** The renderer is loaded before the app's deferred script: move its preload ahead of the entry. */
 function rendererFirst(): Plugin {
   return {
@@ -54,6 +82,7 @@ export default defineConfig({
   plugins: [
     react(),
     rendererFirst(),
+    pluginScripts(),
     copyStaticFolders({ data: 'data', imgs: 'imgs', 'satellite/lang': `${clientAssetsFolder()}/lang` }),
   ],
   css: {

@@ -86,6 +86,7 @@ const renderer = new SatelliteRender({
   server: '/no-server',
   units: { lonDegToXUnit, latDegToYUnit },
   now: () => Date.now(),
+  onReload: () => {},
   noiseBytes: () => new Uint8Array(128 * 128).fill(NOISE_BYTE),
 });
 renderer.onWebGlInit();

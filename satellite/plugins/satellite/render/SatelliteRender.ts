@@ -93,7 +93,9 @@ export interface BlitzHook {
 export interface SatRenderDeps extends BaseRenderDeps {
   satMan: RenderSatMan;
   store: { get(key: string): unknown };
-  product: { dataQuality: number; dragOn?: boolean };
+  product: { dataQuality: number | string; dragOn?: boolean };
+  /** Subscribes to the product's `reload` (colours changed). */
+  onReload(run: () => void): void;
   createTextureMan(): TextureMan;
   /** The decode workers the fixed textures are decoded in. */
   pool: ImageWorkerPool;
@@ -159,7 +161,8 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
   private lastGradientCount = -1;
   updateCounter = 0;
   lastCalendarCounter: number | undefined;
-  textureMan: TextureMan | undefined;
+  textureMan: TextureMan;
+  private listening = false;
   programs: Programs = { compose: {}, tile: [], blend: [] };
   framebuffer: WebGLFramebuffer | undefined;
   quad01: WebGLBuffer | undefined;
@@ -178,6 +181,18 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
   constructor(private readonly deps: SatRenderDeps) {
     super(deps);
     this.ts = deps.now();
+    this.textureMan = deps.createTextureMan();
+  }
+
+  /** Once: a changed colour ramp (product `reload`) gives a new gradient and a frame. */
+  init(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.deps.onReload(() => {
+      if (!this.glo.get()) return;
+      this.reCreateGradientTexture();
+      this.updateFrameNeeded();
+    });
   }
 
   get gl(): WebGLRenderingContext {
@@ -262,7 +277,7 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
   private setUpGrayland(): void {
     const frame = this.deps.graylandFrame;
     frame.program = this.programs.land;
-    frame.worldMask = this.textureMan?.textureFromUrl(
+    frame.worldMask = this.textureMan.textureFromUrl(
       this.deps.server + '/img/textures/grayland-z01.png',
       { type: 'R', filter: 'LL', wrap: 'RR' },
       this.deps.pool,
@@ -496,7 +511,7 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
       mode,
       zoom,
       dataZoom: this.lastDataZoom,
-      dataQuality: this.deps.product.dataQuality,
+      dataQuality: Number(this.deps.product.dataQuality) || 0,
       extraBlur: this.extraBlur,
       fakeDetailCloudsOn: this.deps.satMan.fakeDetailCloudsOn,
       zooming,
@@ -525,7 +540,7 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
     const gl = this.gl;
     const glo = this.glo;
     this.use(program.program);
-    const backup = this.textureMan?.getBackupTexture(0) ?? null;
+    const backup = this.textureMan.getBackupTexture(0) ?? null;
     const units: [WebGLTexture | null | undefined, WebGLUniformLocation | null, number, number, number][] = [
       [this.textureScreen, program.u_screen, 0, gl.LINEAR, gl.REPEAT],
       [this.blurTexture, program.u_blurTex, 1, gl.LINEAR, gl.REPEAT],
@@ -557,8 +572,7 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
     this.deps.blitz.release();
     this.textureClouds?.release();
     this.textureClouds = undefined;
-    this.textureMan?.release();
-    this.textureMan = undefined;
+    this.textureMan.release();
     this.glo.release();
     this.textureTemp = [];
     this.blurTexture = undefined;

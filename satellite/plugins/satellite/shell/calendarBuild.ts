@@ -1,3 +1,5 @@
+import type { SatInfoJson } from '../infoJson';
+
 const MINUTE = 60000;
 const HOUR = 60 * MINUTE;
 const GRID = 5 * MINUTE;
@@ -21,11 +23,12 @@ export interface CalendarWindow {
 }
 
 /** What a calendar takes from `info.json`: its whitelisted fields, the change hash and the time it came. */
-export interface TakenInfo {
+export type TakenInfo = SatInfoJson & {
   hash: number;
   updateTs: number;
-  [field: string]: unknown;
-}
+  /** Raised whenever the frame manager must take the calendar afresh. */
+  counter?: number;
+};
 
 export type BuiltCalendar = CalendarWindow & TakenInfo;
 

@@ -1,9 +1,12 @@
 const MINUTE = 60000;
 
-export interface TimelineTexts {
-  METARS_H_M_AGO?: string;
-  METAR_MIN_AGO?: string;
-}
+const textOf = (trans: TimelineTexts, key: string) => {
+  const text = trans[key];
+  return typeof text === 'string' ? text : undefined;
+};
+
+/** The text table, where the two relative-time texts are looked up. */
+export type TimelineTexts = Readonly<Record<string, unknown>>;
 
 export interface TimelineTextDeps {
   trans: TimelineTexts;
@@ -27,7 +30,7 @@ export function timelineText(t: number, now: number, ghost: boolean, deps: Timel
   const minutes = total % 60;
   const ago =
     hours > 0
-      ? deps.template(deps.trans.METARS_H_M_AGO, { DURATION: hours, DURATIONM: minutes })
-      : deps.template(deps.trans.METAR_MIN_AGO, { DURATION: minutes });
+      ? deps.template(textOf(deps.trans, 'METARS_H_M_AGO'), { DURATION: hours, DURATIONM: minutes })
+      : deps.template(textOf(deps.trans, 'METAR_MIN_AGO'), { DURATION: minutes });
   return clock + ' - ' + ago;
 }
