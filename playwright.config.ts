@@ -5,11 +5,12 @@ const phone = devices['Pixel 7'];
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/browser',
   globalSetup: './e2e/support/globalSetup.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  // A developer's machine is shared with other work (builds, other test runs): fewer workers there.
+  workers: process.env.CI ? 6 : 3,
   // One retry on CI, where a loaded machine can starve a software-rendered page; the report names it flaky.
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,

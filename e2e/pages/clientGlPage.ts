@@ -2,7 +2,7 @@
 // capability test, driven from the tests through `window.clientGlPage`.
 import { GlObj, ShaderError } from '../../satellite/core/gl/GlObj';
 import { createTestWebGl } from '../../satellite/core/gl/testWebGl';
-import { createStorage } from '../../satellite/core/storage';
+import { createStorage } from '../../satellite/core/state/storage';
 
 /** What can go wrong on a device, staged on this browser's own WebGL. */
 export type Sabotage = 'none' | 'noContext' | 'brokenShaders' | 'lostPrecision';

@@ -1,11 +1,11 @@
 // Browser entry of the widget test page: a timeline bar bound to a small store and a phone panel with
 // its sliding handle, laid out by real CSS and driven from the tests through `window.widgetsPage`.
-import { Class } from '../../satellite/core/Class';
-import type { DataSpecifications } from '../../satellite/core/dataSpecifications';
-import { createEvented } from '../../satellite/core/Evented';
-import { createFormat } from '../../satellite/core/format';
-import { createStorage } from '../../satellite/core/storage';
-import { createStore } from '../../satellite/core/store';
+import { Class } from '../../satellite/core/kernel/Class';
+import { createEvented } from '../../satellite/core/kernel/Evented';
+import { createFormat } from '../../satellite/core/lang/format';
+import type { KeyRules } from '../../satellite/core/state/keyRules';
+import { createStorage } from '../../satellite/core/state/storage';
+import { createStore } from '../../satellite/core/state/store';
 import { createBarClass } from '../../satellite/core/ui/Bar';
 import { createBindedBarClass } from '../../satellite/core/ui/BindedBar';
 import { createBottomSlideClass } from '../../satellite/core/ui/BottomSlide';
@@ -13,7 +13,7 @@ import { createDragClass } from '../../satellite/core/ui/Drag';
 import { createGhostBoxClass } from '../../satellite/core/ui/GhostBox';
 import { createResizableClass } from '../../satellite/core/ui/Resizable';
 import { createSwipeClass } from '../../satellite/core/ui/Swipe';
-import { createUtils } from '../../satellite/core/utils';
+import { createUtils } from '../../satellite/core/utils/utils';
 
 const hour = 3_600_000;
 /** The bar's calendar: ten days from a whole UTC day, of which the first five can be chosen. */
@@ -52,7 +52,7 @@ const storeKeys = {
   usedLang: { def: 'en' },
   hourFormat: { def: '24h' },
   zuluMode: { def: true },
-} as unknown as DataSpecifications;
+} as unknown as KeyRules;
 const Evented = createEvented(Class);
 const store = createStore(Evented, createStorage(), storeKeys);
 const broadcast = Evented.instance({ ident: 'bcast' });

@@ -1,5 +1,3 @@
-import type { NativePlugin, PhoneRuntime } from '../../satellite/core/nativeRuntime';
-
 /**
  * The phone-plugin runtime of the app's web view, put into a page opened with `?native=1`.
  * It offers "SplashScreen", "Haptics", "Device", "Storage", "Geolocation" (a fixed position),
@@ -64,6 +62,17 @@ const implementations: Record<string, Implementation> = {
     },
   },
 };
+
+/** A plugin of the runtime: its operations by name. */
+type NativePlugin = Record<string, (...args: unknown[]) => unknown>;
+
+/** What the runtime offers a page: the platform's name and its plugins, registered on first use. */
+interface PhoneRuntime {
+  getPlatform(): string;
+  isPluginAvailable(name: string): boolean;
+  Plugins: Record<string, NativePlugin | undefined>;
+  registerPlugin(name: string): NativePlugin;
+}
 
 function recorded(name: string, implementation: Implementation): NativePlugin {
   const plugin: NativePlugin = {};

@@ -4,8 +4,6 @@
  * branches from its latest position. Positions are the host's (GCJ-02).
  */
 
-import { typhoonCategories } from '../../app/layers/typhoon/typhoonTables';
-
 type Row = [string, number, number, number, number];
 
 /** Wind-radius rows for a maximum wind in m/s: 30 knots always, 50 and 64 knots once reached. */
@@ -15,6 +13,16 @@ function radiusRows(speed: number, size: number): Row[] {
   if (speed >= 32.9) rows.push(['64KTS', size / 4, size / 4 - 10, size / 4 - 10, size / 4]);
   return rows;
 }
+
+/** The names the host writes beside each point, by category. */
+const categoryNames: Readonly<Record<string, string>> = {
+  SuperTY: '超强台风',
+  STY: '强台风',
+  TY: '台风',
+  STS: '强热带风暴',
+  TS: '热带风暴',
+  TD: '热带低压',
+};
 
 function level(speed: number): string {
   if (speed >= 51) return 'SuperTY';
@@ -65,7 +73,7 @@ function forecastPoint(lng: number, lat: number, time: string, speed: number, pr
     time,
     speed,
     pressure,
-    strong: typhoonCategories[level(speed)],
+    strong: categoryNames[level(speed)],
     radius: radiusRows(speed, 240),
     forecast: [] as Array<{ forecastpoints: unknown[] }>,
   };

@@ -1,4 +1,3 @@
-import { productTable } from '../../satellite/core/forecast/productTable';
 import { cityTileReply } from './cityTiles';
 import { dataTileReply } from './dataTiles';
 import type { SimReply, SimService } from './types';
@@ -32,18 +31,29 @@ interface Served {
   hourly: boolean;
 }
 
-const radar: Served = { directory: 'radar2/composite', imVersion: 2, hourly: false };
-
-function servedProducts(): Served[] {
-  const served = productTable
-    .filter((product) => product.directory)
-    .map((product) => ({
-      directory: product.directory as string,
-      imVersion: product.imVersion ?? 2,
-      hourly: product.kind === 'Product1h' || product.kind === 'IconProducts',
-    }));
-  return [...served, radar];
-}
+/** The folders this server has runs in: each with its manifest format and whether its steps are hourly. */
+const servedProducts: readonly Served[] = [
+  { directory: 'ecmwf-hres', imVersion: 2, hourly: true },
+  { directory: 'forecast/cams-global', imVersion: 3, hourly: false },
+  { directory: 'forecast/cams-eu', imVersion: 3, hourly: false },
+  { directory: 'analysis/cams-gfas', imVersion: 3, hourly: false },
+  { directory: 'forecast/cmems', imVersion: 3, hourly: false },
+  { directory: 'gfs', imVersion: 2, hourly: false },
+  { directory: 'forecast/icon-eu', imVersion: 3, hourly: true },
+  { directory: 'forecast/icon-global', imVersion: 3, hourly: true },
+  { directory: 'forecast/icon-gwam', imVersion: 3, hourly: true },
+  { directory: 'forecast/icon-ewam', imVersion: 3, hourly: true },
+  { directory: 'arome', imVersion: 2, hourly: false },
+  { directory: 'mbeurope', imVersion: 2, hourly: false },
+  { directory: 'nam-conus', imVersion: 2, hourly: false },
+  { directory: 'nam-hawaii', imVersion: 2, hourly: false },
+  { directory: 'nam-alaska', imVersion: 2, hourly: false },
+  { directory: 'ecmwf-wam', imVersion: 2, hourly: true },
+  { directory: 'forecast/gfs-wave', imVersion: 3, hourly: false },
+  { directory: 'nasa-chem', imVersion: 2, hourly: false },
+  { directory: 'forecast/ecmwf-efi', imVersion: 3, hourly: false },
+  { directory: 'radar2/composite', imVersion: 2, hourly: false },
+];
 
 /** A manifest of the product's current run: step groups for format 2, step times for format 3. */
 export function manifestFor(product: Served, now: number): Record<string, unknown> {
@@ -154,7 +164,7 @@ export const imageServer: SimService = {
     "the client vendor's image server: product manifests (/<dir>/minifest2.json, /im/v3.0/<dir>/minifest2.json) and " +
     'info files; control {manifest: "ok" | "failing" | "empty", only?: <directory>, info: "ok" | "failing"}',
   handle(request) {
-    const products = servedProducts();
+    const products = servedProducts;
     const manifest = manifestPath.exec(request.path);
     if (manifest) {
       const v3 = request.path.startsWith('/im/v3.0/');

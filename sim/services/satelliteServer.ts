@@ -1,5 +1,4 @@
 import { PNG } from 'pngjs';
-import { tsToTimeFragment } from '../../satellite/plugins/satellite/frameTimes';
 import { pngReply } from './pngReply';
 import type { SimService } from './types';
 
@@ -23,12 +22,15 @@ function imageTimes(now: number, stepMin: number): number[] {
   return times;
 }
 
+/** The UTC minute of `ts` as 12 digits (year, month, day, hour, minute): how tile addresses name a frame. */
+const timeFragment = (ts: number): string => new Date(ts).toISOString().slice(0, 16).replace(/\D/g, '');
+
 export function satelliteInfoJson(now: number) {
   return {
     token: 'sim-token',
     satellites: SATELLITES.map(({ stepMin, ...sat }) => {
       const times = imageTimes(now, stepMin);
-      const frags = times.map(tsToTimeFragment);
+      const frags = times.map(timeFragment);
       return {
         ...sat,
         zoom: [2, 3, 4, 5, 6],

@@ -1,5 +1,5 @@
-import type { Evented } from '../Evented';
-import { defineModule } from '../registry';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
 
 /** Answers whether the page may go online; a lost connection is only noted in the console. */
 export type Connection = () => boolean;
@@ -10,12 +10,12 @@ export function createConnection(broadcast: Evented): Connection {
   return () => true;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     connection: Connection;
   }
 }
 
-export const connectionModule = defineModule('connection', ['broadcast'], (broadcast) =>
+export const connectionModule = defineModule('connection', ['broadcast'], ({ broadcast }) =>
   createConnection(broadcast),
 );

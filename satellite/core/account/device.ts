@@ -1,8 +1,8 @@
-import { defineModule } from '../registry';
-import type { RootScope } from '../rootScope';
-import type { ClientStorage } from '../storage';
-import type { Store } from '../store';
-import type { Utils } from '../utils';
+import { defineModule } from '../kernel/registry';
+import type { RootScope } from '../state/rootScope';
+import type { ClientStorage } from '../state/storage';
+import type { Store } from '../state/store';
+import type { Utils } from '../utils/utils';
 
 /** What the phone's device plugin tells about the device (read by the usage report). */
 export type DeviceInfo = Record<string, unknown> & { manufacturer?: string; model?: string };
@@ -74,14 +74,12 @@ export function createDevice(deps: DeviceDeps): Device & { ready: Promise<void> 
   };
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     device: Device;
   }
 }
 
-export const deviceModule = defineModule(
-  'device',
-  ['storage', 'store', 'rootScope', 'utils'],
-  (storage, store, rootScope, utils) => createDevice({ storage, store, rootScope, utils }),
+export const deviceModule = defineModule('device', ['storage', 'store', 'rootScope', 'utils'], (deps) =>
+  createDevice(deps),
 );

@@ -1,9 +1,9 @@
-import type { Http } from '../http';
-import { phoneRuntime } from '../nativeRuntime';
-import { defineModule } from '../registry';
-import { reportError } from '../reportError';
-import type { RootScope } from '../rootScope';
-import type { ClientStorage } from '../storage';
+import { phoneRuntime } from '../kernel/nativeRuntime';
+import { defineModule } from '../kernel/registry';
+import { reportError } from '../kernel/reportError';
+import type { Http } from '../net/http';
+import type { RootScope } from '../state/rootScope';
+import type { ClientStorage } from '../state/storage';
 import type { Device } from './device';
 import type { User } from './user';
 
@@ -99,7 +99,7 @@ export function createDeviceLogging(deps: DeviceLoggingDeps): DeviceLogging {
   };
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     deviceLogging: DeviceLogging;
   }
@@ -108,5 +108,5 @@ declare module '../registry' {
 export const deviceLoggingModule = defineModule(
   'deviceLogging',
   ['http', 'storage', 'user', 'device', 'rootScope'],
-  (http, storage, user, device, rootScope) => createDeviceLogging({ http, storage, user, device, rootScope }),
+  (deps) => createDeviceLogging(deps),
 );

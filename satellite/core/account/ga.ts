@@ -1,11 +1,11 @@
-import { defineModule } from '../registry';
+import { defineModule } from '../kernel/registry';
 
 /** The analytics hook: page views are offered to it and go nowhere. */
 export interface Ga {
   pageview(path: string): void;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     ga: Ga;
   }

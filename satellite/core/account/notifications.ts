@@ -1,10 +1,10 @@
-import type { Evented } from '../Evented';
-import type { Http } from '../http';
-import { zv } from '../namespace';
-import { defineModule } from '../registry';
-import { reportError } from '../reportError';
-import type { Store } from '../store';
-import type { Utils } from '../utils';
+import type { Evented } from '../kernel/Evented';
+import { zv } from '../kernel/namespace';
+import { defineModule } from '../kernel/registry';
+import { reportError } from '../kernel/reportError';
+import type { Http } from '../net/http';
+import type { Store } from '../state/store';
+import type { Utils } from '../utils/utils';
 import type { User } from './user';
 
 export interface NotificationCounts {
@@ -136,7 +136,7 @@ export function createNotifications(deps: NotificationsDeps): Notifications {
   return service;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     notifications: Notifications;
   }
@@ -145,14 +145,5 @@ declare module '../registry' {
 export const notificationsModule = defineModule(
   'notifications',
   ['Evented', 'http', 'store', 'broadcast', 'user', 'utils'],
-  (Evented, http, store, broadcast, user, utils) =>
-    createNotifications({
-      Evented,
-      http,
-      store,
-      broadcast,
-      user,
-      utils,
-      favs: () => zv().favs as unknown as AlertSource | undefined,
-    }),
+  (deps) => createNotifications({ ...deps, favs: () => zv().favs as unknown as AlertSource | undefined }),
 );

@@ -1,4 +1,4 @@
-import { defineModule } from '../registry';
+import { defineModule } from '../kernel/registry';
 
 /** The share tags of the page, set for a shared view and put back afterwards. */
 export interface OgTags {
@@ -52,7 +52,7 @@ export function createOgTags(): OgTags {
   };
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     ogTags: OgTags;
   }

@@ -1,9 +1,9 @@
-import type { Evented } from '../Evented';
-import { zv } from '../namespace';
+import type { Evented } from '../kernel/Evented';
+import { zv } from '../kernel/namespace';
+import { defineModule } from '../kernel/registry';
 import type { PluginTable } from '../plugins/plugins';
-import { defineModule } from '../registry';
-import type { RootScope } from '../rootScope';
-import type { ClientStorage } from '../storage';
+import type { RootScope } from '../state/rootScope';
+import type { ClientStorage } from '../state/storage';
 
 export interface SettingsCtrlDeps {
   storage: ClientStorage;
@@ -50,7 +50,7 @@ function usageReportLoader(plugins: PluginTable): () => Promise<unknown> {
     );
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     settingsCtrl: undefined;
   }
@@ -59,6 +59,6 @@ declare module '../registry' {
 export const settingsCtrlModule = defineModule(
   'settingsCtrl',
   ['storage', 'rootScope', 'broadcast', 'plugins'],
-  (storage, rootScope, broadcast, plugins) =>
+  ({ storage, rootScope, broadcast, plugins }) =>
     createSettingsCtrl({ storage, rootScope, broadcast, sendReport: usageReportLoader(plugins) }),
 );

@@ -1,9 +1,9 @@
-import type { Evented } from '../Evented';
-import { defineModule } from '../registry';
-import type { RootScope } from '../rootScope';
-import type { ClientStorage } from '../storage';
-import type { Store } from '../store';
-import type { Utils } from '../utils';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
+import type { RootScope } from '../state/rootScope';
+import type { ClientStorage } from '../state/storage';
+import type { Store } from '../state/store';
+import type { Utils } from '../utils/utils';
 import type { Ga } from './ga';
 
 /** Counts of what the user looked at, by counter key, for the usage report. */
@@ -91,7 +91,7 @@ export function createUsageLog(deps: UsageLogDeps): UsageLog {
   return { has: (key) => clientLog[key] ?? 0, clientLog };
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     log: UsageLog;
   }
@@ -100,6 +100,5 @@ declare module '../registry' {
 export const usageLogModule = defineModule(
   'log',
   ['storage', 'store', 'broadcast', 'rootScope', 'ga', 'utils'],
-  (storage, store, broadcast, rootScope, ga, utils) =>
-    createUsageLog({ storage, store, broadcast, rootScope, ga, utils }),
+  (deps) => createUsageLog(deps),
 );

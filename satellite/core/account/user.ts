@@ -1,9 +1,9 @@
-import type { Evented } from '../Evented';
-import type { Http } from '../http';
-import { defineModule } from '../registry';
-import { reportError } from '../reportError';
-import type { RootScope } from '../rootScope';
-import type { Store } from '../store';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
+import { reportError } from '../kernel/reportError';
+import type { Http } from '../net/http';
+import type { RootScope } from '../state/rootScope';
+import type { Store } from '../state/store';
 
 /** The account's user as the account server describes it. */
 export type UserInfo = Record<string, unknown> & {
@@ -76,14 +76,12 @@ export function createUser({ http, store, broadcast, rootScope }: UserDeps): Use
   };
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     user: User;
   }
 }
 
-export const userModule = defineModule(
-  'user',
-  ['http', 'store', 'broadcast', 'rootScope'],
-  (http, store, broadcast, rootScope) => createUser({ http, store, broadcast, rootScope }),
+export const userModule = defineModule('user', ['http', 'store', 'broadcast', 'rootScope'], (deps) =>
+  createUser(deps),
 );

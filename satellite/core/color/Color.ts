@@ -1,6 +1,6 @@
-import type { ClassObject } from '../Class';
-import { defineModule } from '../registry';
-import type { Store } from '../store';
+import type { ClassObject } from '../kernel/Class';
+import { defineModule } from '../kernel/registry';
+import type { Store } from '../state/store';
 import {
   buildLookup,
   combinedArray,
@@ -155,18 +155,18 @@ export function createColorClass(Class: ClassObject, store: Store): ColorClass {
   return Class.extend(members) as ColorClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Color: ColorClass;
   }
 }
 
-declare module '../store' {
+declare module '../state/store' {
   interface InsertedStoreValues {
     [key: `color2_${string}`]: RampStop[];
   }
 }
 
-export const colorModule = defineModule('Color', ['Class', 'store'], (Class, store) =>
+export const colorModule = defineModule('Color', ['Class', 'store'], ({ Class, store }) =>
   createColorClass(Class, store),
 );

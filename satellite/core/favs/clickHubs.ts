@@ -1,7 +1,7 @@
-import type { Evented } from '../Evented';
-import { defineModule } from '../registry';
-import type { RootScope } from '../rootScope';
-import type { Store } from '../store';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
+import type { RootScope } from '../state/rootScope';
+import type { Store } from '../state/store';
 
 /** A map click or tap as the map library reports it. */
 export interface MapPointerEvent {
@@ -50,7 +50,7 @@ export function createSingleClick(Evented: Evented, store: Store, rootScope: Pic
   return hub;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     /** The point picker's events: `pickerOpened`, `pickerMoved` (with the position), `pickerClosed`. */
     picker: Evented;
@@ -58,12 +58,12 @@ declare module '../registry' {
   }
 }
 
-export const pickerModule = defineModule('picker', ['Evented'], (Evented) =>
+export const pickerModule = defineModule('picker', ['Evented'], ({ Evented }) =>
   Evented.instance({ ident: 'picker' }),
 );
 
 export const singleclickModule = defineModule(
   'singleclick',
   ['Evented', 'store', 'rootScope'],
-  (Evented, store, rootScope) => createSingleClick(Evented, store, rootScope),
+  ({ Evented, store, rootScope }) => createSingleClick(Evented, store, rootScope),
 );

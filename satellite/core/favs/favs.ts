@@ -1,9 +1,9 @@
 import type { User } from '../account/user';
-import type { Evented } from '../Evented';
-import type { Http } from '../http';
-import { defineModule } from '../registry';
-import { reportError } from '../reportError';
-import type { ClientStorage } from '../storage';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
+import { reportError } from '../kernel/reportError';
+import type { Http } from '../net/http';
+import type { ClientStorage } from '../state/storage';
 import {
   type AlertProps,
   Favs,
@@ -253,7 +253,7 @@ export class FavsStore {
   }
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     favs: FavsStore;
   }
@@ -262,7 +262,7 @@ declare module '../registry' {
 export const favsModule = defineModule(
   'favs',
   ['Evented', 'http', 'storage', 'broadcast', 'user', 'store', 'picker', 'utils'],
-  (Evented, http, storage, broadcast, user, store, picker, utils) => {
+  ({ Evented, http, storage, broadcast, user, store, picker, utils }) => {
     const favs = new FavsStore({ Evented, http, storage, broadcast, user });
     broadcast.once('dependenciesResolved', () => void favs.checkAlerts());
     const update = utils.debounce((params: { lat: number; lon: number }) => favs.update(params), updateDelay);

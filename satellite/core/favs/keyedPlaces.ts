@@ -1,6 +1,6 @@
-import { defineModule } from '../registry';
-import type { ClientStorage } from '../storage';
-import { isValidLatLonObj, normalizeLatLon } from '../utils';
+import { defineModule } from '../kernel/registry';
+import type { ClientStorage } from '../state/storage';
+import { isValidLatLonObj, normalizeLatLon } from '../utils/geo';
 
 export type PlaceType = 'fav' | 'alert' | 'station' | 'airport' | 'webcam' | 'route';
 
@@ -209,7 +209,7 @@ export class Favs {
   }
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     /** The base class of keyed place stores. */
     Favs: typeof Favs;

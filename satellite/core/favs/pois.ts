@@ -1,6 +1,6 @@
 import type L from 'leaflet';
-import type { Evented } from '../Evented';
-import { defineModule } from '../registry';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
 import type { FavsStore } from './favs';
 import { isNear, type PlaceType } from './keyedPlaces';
 import { Poi } from './Poi';
@@ -74,7 +74,7 @@ export function openFavourite(favs: FavsStore, broadcast: Evented, data: { id: s
   broadcast.emit('rqstOpen', target, { ...record, source: 'poi-icon' });
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Poi: typeof Poi;
     /** The point kinds by name: "empty" and "favs" built in, others added by a plugin. */
@@ -84,7 +84,7 @@ declare module '../registry' {
 
 export const PoiModule = defineModule('Poi', [], () => Poi);
 
-export const poisModule = defineModule('pois', ['map', 'favs', 'broadcast'], (map, favs, broadcast) => {
+export const poisModule = defineModule('pois', ['map', 'favs', 'broadcast'], ({ map, favs, broadcast }) => {
   broadcast.on('poi-favs', (_element: unknown, data: { id: string }) => openFavourite(favs, broadcast, data));
   return { empty: new Poi('empty', map, 3), favs: new FavsPoi(map, favs) };
 });

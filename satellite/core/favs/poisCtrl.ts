@@ -1,7 +1,6 @@
-import type { Evented } from '../Evented';
-import type { PluginTable } from '../plugins/plugins';
-import { defineModule } from '../registry';
-import type { Store } from '../store';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
+import type { Store } from '../state/store';
 import type { Pois } from './pois';
 
 const redrawDelay = 1_500;
@@ -62,7 +61,7 @@ export function createPoisCtrl({ pois, store, broadcast, loadPoiLibs }: PoisCtrl
 
 export type PoisCtrl = ReturnType<typeof createPoisCtrl>;
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     poisCtrl: PoisCtrl;
   }
@@ -71,7 +70,7 @@ declare module '../registry' {
 export const poisCtrlModule = defineModule(
   'poisCtrl',
   ['pois', 'store', 'broadcast', 'plugins'],
-  (pois, store, broadcast, plugins: PluginTable) =>
+  ({ pois, store, broadcast, plugins }) =>
     createPoisCtrl({
       pois,
       store,

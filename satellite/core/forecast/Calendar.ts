@@ -1,7 +1,7 @@
-import type { ClassObject } from '../Class';
+import type { ClassObject } from '../kernel/Class';
+import { defineModule } from '../kernel/registry';
+import { reportError } from '../kernel/reportError';
 import type { Trans } from '../lang/trans';
-import { defineModule } from '../registry';
-import { reportError } from '../reportError';
 
 /** A run manifest as the image server sends it. */
 export interface Minifest {
@@ -259,12 +259,14 @@ function buildDays(start: number, weekdays: string[]): CalendarDay[] {
   });
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Calendar: CalendarClass;
   }
 }
 
-export const calendarModule = defineModule('Calendar', ['Class', 'trans', 'format'], (Class, trans, format) =>
-  createCalendarClass(Class, trans, format.getHoursFunction()),
+export const calendarModule = defineModule(
+  'Calendar',
+  ['Class', 'trans', 'format'],
+  ({ Class, trans, format }) => createCalendarClass(Class, trans, format.getHoursFunction()),
 );

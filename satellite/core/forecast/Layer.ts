@@ -1,11 +1,11 @@
-import type { ClassObject } from '../Class';
 import type { ColorRamp } from '../color/Color';
+import type { ClassObject } from '../kernel/Class';
+import { defineModule } from '../kernel/registry';
 import type { Metric } from '../metric/Metric';
 import type { LegendTable } from '../metric/metricTable';
-import { defineModule } from '../registry';
-import type { RootScope } from '../rootScope';
-import type { Store } from '../store';
-import type { Utils } from '../utils';
+import type { RootScope } from '../state/rootScope';
+import type { Store } from '../state/store';
+import type { Utils } from '../utils/utils';
 import type { ViewParams } from '../view/viewParams';
 import type { Calendar } from './Calendar';
 import type { LayerDefinition, RendererName, RenderParams, TransformSpec } from './layerTable';
@@ -182,7 +182,7 @@ export function createLayerClass({ Class, products, rootScope, store, utils }: L
   return Class.extend(members) as LayerClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Layer: LayerClass;
   }
@@ -191,6 +191,5 @@ declare module '../registry' {
 export const layerModule = defineModule(
   'Layer',
   ['Class', 'products', 'rootScope', 'store', 'utils'],
-  (Class, products, rootScope, store, utils) =>
-    createLayerClass({ Class, products, rootScope, store, utils }),
+  (deps) => createLayerClass(deps),
 );

@@ -1,10 +1,10 @@
-import type { ClassObject } from '../Class';
 import type { ColorRamp } from '../color/Color';
 import type { Colors } from '../color/colors';
+import type { ClassObject } from '../kernel/Class';
+import { defineModule } from '../kernel/registry';
 import type { Trans } from '../lang/trans';
 import type { Metric } from '../metric/Metric';
 import type { LegendTable } from '../metric/metricTable';
-import { defineModule } from '../registry';
 import type { Layers } from './layers';
 import type { OverlayDefinition } from './overlayTable';
 
@@ -89,7 +89,7 @@ export function createOverlayClass(
   return Class.extend(members) as OverlayClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Overlay: OverlayClass;
   }
@@ -98,5 +98,5 @@ declare module '../registry' {
 export const overlayModule = defineModule(
   'Overlay',
   ['Class', 'layers', 'colors', 'trans'],
-  (Class, layers, colors, trans) => createOverlayClass(Class, layers, colors, trans),
+  ({ Class, layers, colors, trans }) => createOverlayClass(Class, layers, colors, trans),
 );

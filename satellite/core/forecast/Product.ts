@@ -1,13 +1,13 @@
-import type { ClassObject } from '../Class';
 import type { ColorRamp } from '../color/Color';
 import type { Colors } from '../color/colors';
-import type { Evented } from '../Evented';
-import type { Http } from '../http';
-import { defineModule } from '../registry';
-import { reportError } from '../reportError';
-import type { RhMessage } from '../rhMessage';
-import type { RootScope } from '../rootScope';
-import type { Store } from '../store';
+import type { ClassObject } from '../kernel/Class';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
+import { reportError } from '../kernel/reportError';
+import type { Http } from '../net/http';
+import type { RootScope } from '../state/rootScope';
+import type { Store } from '../state/store';
+import type { RhMessage } from '../ui/rhMessage';
 import type { ClientWindow, WindowClass } from '../ui/Window';
 import type { Calendar, CalendarClass, Minifest } from './Calendar';
 import type { Bounds, ProductDefinition } from './productTable';
@@ -382,13 +382,13 @@ export function createProductClass(deps: ProductDeps): ProductClass {
   return Class.extend(members) as ProductClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Product: ProductClass;
   }
 }
 
-declare module '../store' {
+declare module '../state/store' {
   interface InsertedStoreValues {
     [key: `lastMinifest_${string}`]: Minifest;
   }
@@ -397,6 +397,5 @@ declare module '../store' {
 export const productModule = defineModule(
   'Product',
   ['Class', 'http', 'store', 'broadcast', 'rootScope', 'Calendar', 'colors', 'Window', 'rhMessage'],
-  (Class, http, store, broadcast, rootScope, Calendar, colors, Window, rhMessage) =>
-    createProductClass({ Class, http, store, broadcast, rootScope, Calendar, colors, Window, rhMessage }),
+  (deps) => createProductClass(deps),
 );

@@ -1,7 +1,7 @@
 import type { Colors } from '../color/colors';
+import { defineModule } from '../kernel/registry';
 import type { Metrics } from '../metric/metrics';
 import type { LegendTable } from '../metric/metricTable';
-import { defineModule } from '../registry';
 import { getAmountByColor, type Layer, type LayerClass, makeTransform } from './Layer';
 import { layerTable } from './layerTable';
 
@@ -36,7 +36,7 @@ export function createLayers(
   return layers;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     layers: Layers;
   }
@@ -45,5 +45,5 @@ declare module '../registry' {
 export const layersModule = defineModule(
   'layers',
   ['Layer', 'colors', 'metrics', 'legends'],
-  (Layer, colors, metrics, legends) => createLayers(Layer, colors, metrics, legends),
+  ({ Layer, colors, metrics, legends }) => createLayers(Layer, colors, metrics, legends),
 );

@@ -1,8 +1,8 @@
-import type { Evented, EventedMembers } from '../Evented';
-import type { Http } from '../http';
-import { defineModule } from '../registry';
-import type { RootScope } from '../rootScope';
-import { clientSettings } from '../settings';
+import type { Evented, EventedMembers } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
+import type { Http } from '../net/http';
+import type { RootScope } from '../state/rootScope';
+import { clientSettings } from '../state/settings';
 import type { StaticProduct, StaticProductClass } from './productKinds';
 import { logoMarkup } from './providerLogos';
 
@@ -85,7 +85,7 @@ export function createSatelliteProduct(
   return satellite as unknown as SatelliteProduct;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     radar: LiveProduct;
     satellite: SatelliteProduct;
@@ -95,12 +95,12 @@ declare module '../registry' {
 export const radarModule = defineModule(
   'radar',
   ['StaticProduct', 'Evented', 'http'],
-  (StaticProduct, Evented, http) => createRadarProduct(StaticProduct, Evented, http),
+  ({ StaticProduct, Evented, http }) => createRadarProduct(StaticProduct, Evented, http),
 );
 
 export const satelliteModule = defineModule(
   'satellite',
   ['StaticProduct', 'Evented', 'http', 'rootScope'],
-  (StaticProduct, Evented, http, rootScope) =>
+  ({ StaticProduct, Evented, http, rootScope }) =>
     createSatelliteProduct(StaticProduct, Evented, http, rootScope),
 );

@@ -1,7 +1,7 @@
-import type { Evented } from '../Evented';
-import { defineModule } from '../registry';
-import type { RootScope } from '../rootScope';
-import type { Store } from '../store';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
+import type { RootScope } from '../state/rootScope';
+import type { Store } from '../state/store';
 import type { Layers } from './layers';
 import type { Overlays } from './overlays';
 import type { Product } from './Product';
@@ -141,7 +141,7 @@ export function createModels({
   };
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     models: Models;
   }
@@ -150,6 +150,5 @@ declare module '../registry' {
 export const modelsModule = defineModule(
   'models',
   ['products', 'layers', 'overlays', 'store', 'rootScope', 'broadcast'],
-  (products, layers, overlays, store, rootScope, broadcast) =>
-    createModels({ products, layers, overlays, store, rootScope, broadcast }),
+  (deps) => createModels(deps),
 );

@@ -1,4 +1,4 @@
-import { defineModule } from '../registry';
+import { defineModule } from '../kernel/registry';
 import type { Overlay, OverlayClass } from './Overlay';
 import { overlayTable } from './overlayTable';
 
@@ -14,10 +14,10 @@ export function createOverlays(Overlay: OverlayClass): Overlays {
   return overlays;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     overlays: Overlays;
   }
 }
 
-export const overlaysModule = defineModule('overlays', ['Overlay'], (Overlay) => createOverlays(Overlay));
+export const overlaysModule = defineModule('overlays', ['Overlay'], ({ Overlay }) => createOverlays(Overlay));

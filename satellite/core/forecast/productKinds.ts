@@ -1,4 +1,4 @@
-import { defineModule } from '../registry';
+import { defineModule } from '../kernel/registry';
 import type { Product, ProductClass } from './Product';
 
 /** The UTC month and day at page load: the cache key of products without a manifest. */
@@ -37,7 +37,7 @@ export function createStaticProduct(Product: ProductClass): StaticProductClass {
   }) as StaticProductClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Product1h: ProductClass;
     StaticProduct: StaticProductClass;
@@ -46,11 +46,15 @@ declare module '../registry' {
   }
 }
 
-export const product1hModule = defineModule('Product1h', ['Product'], (Product) => createProduct1h(Product));
-export const staticProductModule = defineModule('StaticProduct', ['Product'], (Product) =>
+export const product1hModule = defineModule('Product1h', ['Product'], ({ Product }) =>
+  createProduct1h(Product),
+);
+export const staticProductModule = defineModule('StaticProduct', ['Product'], ({ Product }) =>
   createStaticProduct(Product),
 );
-export const namProductsModule = defineModule('NamProducts', ['Product'], (Product) => Product.extend({}));
-export const iconProductsModule = defineModule('IconProducts', ['Product1h'], (Product1h) =>
+export const namProductsModule = defineModule('NamProducts', ['Product'], ({ Product }) =>
+  Product.extend({}),
+);
+export const iconProductsModule = defineModule('IconProducts', ['Product1h'], ({ Product1h }) =>
   Product1h.extend({}),
 );

@@ -1,6 +1,6 @@
-import { defineModule } from '../registry';
-import type { RootScope } from '../rootScope';
-import { clientSettings } from '../settings';
+import { defineModule } from '../kernel/registry';
+import type { RootScope } from '../state/rootScope';
+import { clientSettings } from '../state/settings';
 import type { LiveProduct, SatelliteProduct } from './liveProducts';
 import type { Product, ProductClass } from './Product';
 import { liveProductsAfter, type ProductDefinition, type ProductKind, productTable } from './productTable';
@@ -38,7 +38,7 @@ export function createProducts(
   return products as Products;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     products: Products;
   }
@@ -47,7 +47,7 @@ declare module '../registry' {
 export const productsModule = defineModule(
   'products',
   ['Product', 'Product1h', 'StaticProduct', 'NamProducts', 'IconProducts', 'radar', 'satellite', 'rootScope'],
-  (Product, Product1h, StaticProduct, NamProducts, IconProducts, radar, satellite, rootScope) =>
+  ({ Product, Product1h, StaticProduct, NamProducts, IconProducts, radar, satellite, rootScope }) =>
     createProducts(
       { Product, Product1h, StaticProduct, NamProducts, IconProducts },
       radar,

@@ -1,4 +1,4 @@
-import { defineModule } from '../registry';
+import { defineModule } from '../kernel/registry';
 
 /** A linked program under the name it was built with. */
 export type GlProgram = WebGLProgram & { name: string };
@@ -408,7 +408,7 @@ function locationsOf(gl: WebGLRenderingContext, program: GlProgram): Record<stri
 
 export type GlObjClass = typeof GlObj;
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     GlObj: GlObjClass;
   }

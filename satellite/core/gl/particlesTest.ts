@@ -1,4 +1,4 @@
-import type { WError } from '../reportError';
+import type { WError } from '../kernel/reportError';
 import { type GlObj, ShaderError } from './GlObj';
 import fragmentSource from './shaders/encodeDecode.frag.glsl?raw';
 import vertexSource from './shaders/encodeDecode.vert.glsl?raw';

@@ -1,7 +1,7 @@
-import { zv } from '../namespace';
-import { defineModule } from '../registry';
-import { reportError, type WError } from '../reportError';
-import type { ClientStorage } from '../storage';
+import { zv } from '../kernel/namespace';
+import { defineModule } from '../kernel/registry';
+import { reportError, type WError } from '../kernel/reportError';
+import type { ClientStorage } from '../state/storage';
 import type { GlObjClass } from './GlObj';
 import { runParticlesTest, type WebGlStatus } from './particlesTest';
 
@@ -80,7 +80,7 @@ export function createTestWebGl({
   };
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     testWebGl: TestWebGl;
   }
@@ -89,7 +89,7 @@ declare module '../registry' {
 export const testWebGlModule = defineModule(
   'testWebGl',
   ['GlObj', 'rootScope', 'store', 'storage'],
-  (GlObj, rootScope, store, storage) =>
+  ({ GlObj, rootScope, store, storage }) =>
     createTestWebGl({
       GlObj,
       platform: () => rootScope.platform,

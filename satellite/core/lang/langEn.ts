@@ -1,10 +1,10 @@
-import { defineModule } from '../registry';
+import { defineModule } from '../kernel/registry';
 import { langEnTable } from './langEnTable';
 
 /** A table of texts by text key. */
 export type TextTable = Record<string, string>;
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     langEn: TextTable;
   }

@@ -1,10 +1,10 @@
-import type { Http } from '../http';
-import { defineModule } from '../registry';
-import { reportError } from '../reportError';
-import type { RootScope } from '../rootScope';
-import type { ClientStorage } from '../storage';
-import type { Store } from '../store';
-import type { Utils } from '../utils';
+import { defineModule } from '../kernel/registry';
+import { reportError } from '../kernel/reportError';
+import type { Http } from '../net/http';
+import type { RootScope } from '../state/rootScope';
+import type { ClientStorage } from '../state/storage';
+import type { Store } from '../state/store';
+import type { Utils } from '../utils/utils';
 import type { TextTable } from './langEn';
 import { safeFragment } from './safeMarkup';
 
@@ -261,7 +261,7 @@ export function startTranslations(trans: Trans, rootScope: RootScope, store: Sto
   });
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     trans: Trans;
   }
@@ -270,7 +270,7 @@ declare module '../registry' {
 export const transModule = defineModule(
   'trans',
   ['langEn', 'rootScope', 'store', 'storage', 'http', 'utils'],
-  (table, rootScope, store, storage, http, utils) => {
+  ({ langEn: table, rootScope, store, storage, http, utils }) => {
     const trans = createTrans({ table, rootScope, store, storage, http, utils });
     startTranslations(trans, rootScope, store);
     return trans;

@@ -1,9 +1,9 @@
-import type { Evented } from '../Evented';
-import type { Http } from '../http';
-import { defineModule } from '../registry';
-import { reportError } from '../reportError';
-import type { Store } from '../store';
-import type { Utils } from '../utils';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
+import { reportError } from '../kernel/reportError';
+import type { Http } from '../net/http';
+import type { Store } from '../state/store';
+import type { Utils } from '../utils/utils';
 
 export type PositionSource = 'meta' | 'api' | 'gps' | 'fallback';
 
@@ -167,7 +167,7 @@ export function createGeolocation(deps: GeolocationDeps): Geolocation & { ready:
   return { getMyLatestPos, getGPSlocation, getFallbackName, getHomeLocation, ready };
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     geolocation: Geolocation;
   }
@@ -176,5 +176,5 @@ declare module '../registry' {
 export const geolocationModule = defineModule(
   'geolocation',
   ['store', 'http', 'broadcast', 'utils'],
-  (store, http, broadcast, utils) => createGeolocation({ store, http, broadcast, utils }),
+  (deps) => createGeolocation(deps),
 );

@@ -1,8 +1,8 @@
-import type { Http } from '../http';
-import { zv } from '../namespace';
-import { defineModule } from '../registry';
-import type { Store } from '../store';
-import type { LatLon } from '../utils';
+import { zv } from '../kernel/namespace';
+import { defineModule } from '../kernel/registry';
+import type { Http } from '../net/http';
+import type { Store } from '../state/store';
+import type { LatLon } from '../utils/geo';
 import { getFallbackName } from './geolocation';
 
 /** A place name for a position; `nameValid` says the name came from the server. */
@@ -72,12 +72,12 @@ export function createReverseName(http: Pick<Http, 'get'>, store: Store): Revers
   };
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     reverseName: ReverseName;
   }
 }
 
-export const reverseNameModule = defineModule('reverseName', ['http', 'store'], (http, store) =>
+export const reverseNameModule = defineModule('reverseName', ['http', 'store'], ({ http, store }) =>
   createReverseName(http, store),
 );

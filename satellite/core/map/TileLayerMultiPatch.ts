@@ -1,5 +1,5 @@
 import type L from 'leaflet';
-import { defineModule } from '../registry';
+import { defineModule } from '../kernel/registry';
 import {
   definitionsByZoom,
   type NormalisedSource,
@@ -64,7 +64,7 @@ export function createTileLayerMultiPatch(): TileLayerMultiPatchClass {
   }) as TileLayerMultiPatchClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     TileLayerMultiPatch: TileLayerMultiPatchClass;
   }

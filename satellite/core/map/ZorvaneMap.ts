@@ -1,7 +1,7 @@
 import L from 'leaflet';
-import { defineModule } from '../registry';
-import type { RootScope } from '../rootScope';
-import { bound } from '../utils';
+import { defineModule } from '../kernel/registry';
+import type { RootScope } from '../state/rootScope';
+import { bound } from '../utils/numbers';
 
 /** A position to centre on, optionally at a zoom and beside strips covering the left and top edges. */
 export interface CenterPosition {
@@ -99,12 +99,12 @@ export function createZorvaneMapClass(rootScope: Pick<RootScope, 'map'>): Zorvan
   }) as unknown as ZorvaneMapClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     ZorvaneMap: ZorvaneMapClass;
   }
 }
 
-export const zorvaneMapModule = defineModule('ZorvaneMap', ['rootScope'], (rootScope) =>
+export const zorvaneMapModule = defineModule('ZorvaneMap', ['rootScope'], ({ rootScope }) =>
   createZorvaneMapClass(rootScope),
 );

@@ -1,5 +1,5 @@
 import type L from 'leaflet';
-import type { Store } from '../store';
+import type { Store } from '../state/store';
 import { TileLayerMulti } from './TileLayerMulti';
 import type { TileLayerMultiPatchClass } from './TileLayerMultiPatch';
 import { type BaseSources, baseZoomPlan, isRegional } from './tileSources';

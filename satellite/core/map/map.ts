@@ -1,14 +1,15 @@
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import L from 'leaflet';
-import type { Evented } from '../Evented';
-import { zv } from '../namespace';
+import type { Evented } from '../kernel/Evented';
+import { zv } from '../kernel/namespace';
+import { defineModule } from '../kernel/registry';
 import type { PluginTable } from '../plugins/plugins';
-import { defineModule } from '../registry';
-import type { RootScope } from '../rootScope';
-import { clientSettings } from '../settings';
-import type { Store } from '../store';
-import { type LatLon, replaceClass } from '../utils';
+import type { RootScope } from '../state/rootScope';
+import { clientSettings } from '../state/settings';
+import type { Store } from '../state/store';
+import { replaceClass } from '../utils/dom';
+import type { LatLon } from '../utils/geo';
 import type { Router } from '../view/router';
 import { createBaseLayerSwitcher } from './baseLayer';
 import { assertPinnedLibrary } from './leafletPrivate';
@@ -164,7 +165,7 @@ export function tileHosts(rootScope: Pick<RootScope, 'tileServer' | 'isRetina'>)
   };
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     map: ZorvaneMap;
   }
@@ -173,17 +174,10 @@ declare module '../registry' {
 export const mapModule = defineModule(
   'map',
   ['ZorvaneMap', 'TileLayerMultiPatch', 'rootScope', 'store', 'broadcast', 'render', 'router', 'plugins'],
-  (ZorvaneMap, TileLayerMultiPatch, rootScope, store, broadcast, render, router, plugins) =>
+  (deps) =>
     createMap({
-      ZorvaneMap,
-      TileLayerMultiPatch,
-      rootScope,
-      store,
-      broadcast,
-      render,
-      router,
-      plugins,
-      hosts: tileHosts(rootScope),
+      ...deps,
+      hosts: tileHosts(deps.rootScope),
       markerImages: clientSettings.markerImages,
       latestPosition: registeredLatestPosition,
       handOver: window.lmWeatherMapObject,

@@ -1,4 +1,4 @@
-import type { LatLon } from '../utils';
+import type { LatLon } from '../utils/geo';
 
 /** A position the map may start at; `source` "fallback" marks the time-zone guess. */
 export interface StartPosition extends LatLon {

@@ -1,8 +1,8 @@
-import type { ClassObject } from '../Class';
 import type { ColorRamp } from '../color/Color';
-import type { Evented } from '../Evented';
-import { defineModule } from '../registry';
-import type { Store } from '../store';
+import type { ClassObject } from '../kernel/Class';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
+import type { Store } from '../state/store';
 import type { LegendTable, MetricDefinition, UnitConversion } from './metricTable';
 
 /** A display unit choice for one quantity, kept in the store under "metric_" + id. */
@@ -142,13 +142,13 @@ export function createMetricClass(Class: ClassObject, store: Store, broadcast: E
   return Class.extend(members) as MetricClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Metric: MetricClass;
   }
 }
 
-declare module '../store' {
+declare module '../state/store' {
   interface InsertedStoreValues {
     [key: `metric_${string}`]: string;
   }
@@ -157,5 +157,5 @@ declare module '../store' {
 export const metricModule = defineModule(
   'Metric',
   ['Class', 'store', 'broadcast'],
-  (Class, store, broadcast) => createMetricClass(Class, store, broadcast),
+  ({ Class, store, broadcast }) => createMetricClass(Class, store, broadcast),
 );

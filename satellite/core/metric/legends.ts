@@ -1,7 +1,7 @@
-import { defineModule } from '../registry';
+import { defineModule } from '../kernel/registry';
 import { type LegendTable, legendTable } from './metricTable';
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     legends: Record<string, LegendTable>;
   }

@@ -1,6 +1,6 @@
 import type { ColorRamp } from '../color/Color';
+import { defineModule } from '../kernel/registry';
 import type { Trans } from '../lang/trans';
-import { defineModule } from '../registry';
 import type { Metric } from './Metric';
 import { metricTable, ptypeKeys } from './metricTable';
 
@@ -31,13 +31,13 @@ function ptypeMembers(trans: Trans): Partial<Metric> {
   };
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     metrics: Metrics;
   }
 }
 
-export const metricsModule = defineModule('metrics', ['Metric', 'trans'], (Metric, trans) => {
+export const metricsModule = defineModule('metrics', ['Metric', 'trans'], ({ Metric, trans }) => {
   const metrics: Metrics = {};
   for (const definition of metricTable) {
     const extra = definition.ident === 'ptype' ? ptypeMembers(trans) : {};

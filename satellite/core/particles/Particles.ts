@@ -1,7 +1,7 @@
-import type { ClassObject } from '../Class';
-import type { ParticlesSetting } from '../dataSpecifications';
-import { defineModule } from '../registry';
-import type { Store } from '../store';
+import type { ClassObject } from '../kernel/Class';
+import { defineModule } from '../kernel/registry';
+import type { ParticlesSetting } from '../state/keyRules';
+import type { Store } from '../state/store';
 
 /** What a particle renderer knows of its view when it asks its configuration. */
 export interface ParticleView {
@@ -195,12 +195,12 @@ export function createParticlesClass(Class: ClassObject, store: Store): Particle
   return Particles;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Particles: ParticlesClass;
   }
 }
 
-export const particlesClassModule = defineModule('Particles', ['Class', 'store'], (Class, store) =>
+export const particlesClassModule = defineModule('Particles', ['Class', 'store'], ({ Class, store }) =>
   createParticlesClass(Class, store),
 );

@@ -1,4 +1,4 @@
-import { defineModule } from '../registry';
+import { defineModule } from '../kernel/registry';
 import type { ParticleConfig, ParticlesClass } from './Particles';
 
 /** The particle configurations by the `particlesIdent` of a layer. */
@@ -94,12 +94,12 @@ export function createParticleConfigs(Particles: ParticlesClass): ParticleConfig
   };
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     particles: ParticleConfigs;
   }
 }
 
-export const particleConfigsModule = defineModule('particles', ['Particles'], (Particles) =>
+export const particleConfigsModule = defineModule('particles', ['Particles'], ({ Particles }) =>
   createParticleConfigs(Particles),
 );

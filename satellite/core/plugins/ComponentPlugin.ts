@@ -1,5 +1,5 @@
-import { zv } from '../namespace';
-import { defineModule, type ModuleRecord, type Registry } from '../registry';
+import { zv } from '../kernel/namespace';
+import { defineModule, type ModuleRecord, type Registry } from '../kernel/registry';
 import type { PanelUrl } from '../ui/Window';
 import type { TagPlugin, TagPluginClass } from './TagPlugin';
 
@@ -56,12 +56,12 @@ export function createComponentPluginClass(
   }) as ComponentPluginClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     ComponentPlugin: ComponentPluginClass;
   }
 }
 
-export const componentPluginModule = defineModule('ComponentPlugin', ['TagPlugin'], (TagPlugin) =>
+export const componentPluginModule = defineModule('ComponentPlugin', ['TagPlugin'], ({ TagPlugin }) =>
   createComponentPluginClass(TagPlugin, zv()),
 );

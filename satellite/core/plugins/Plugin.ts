@@ -1,10 +1,10 @@
-import type { ClassObject } from '../Class';
+import type { ClassObject } from '../kernel/Class';
+import { zv } from '../kernel/namespace';
+import { defineModule, type ModuleRecord } from '../kernel/registry';
+import { reportError } from '../kernel/reportError';
 import type { LangGroupName, Trans } from '../lang/trans';
-import { zv } from '../namespace';
-import { defineModule, type ModuleRecord } from '../registry';
-import { reportError } from '../reportError';
-import type { RootScope } from '../rootScope';
-import type { Utils } from '../utils';
+import type { RootScope } from '../state/rootScope';
+import type { Utils } from '../utils/utils';
 
 /** Plugin files carry this suffix, under the assets folder or the page's script folder. */
 export const scriptSuffix = '.js';
@@ -140,7 +140,7 @@ export function createPluginClass({ Class, rootScope, utils, trans, modules, plu
   return Class.extend(members) as PluginClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Plugin: PluginClass;
   }
@@ -153,16 +153,6 @@ export function tablePlugin(id: string): Plugin | undefined {
   return (ns.require('plugins') as Record<string, Plugin>)[id];
 }
 
-export const pluginModule = defineModule(
-  'Plugin',
-  ['Class', 'rootScope', 'utils', 'trans'],
-  (Class, rootScope, utils, trans) =>
-    createPluginClass({
-      Class,
-      rootScope,
-      utils,
-      trans,
-      modules: zv().modules ?? {},
-      pluginById: tablePlugin,
-    }),
+export const pluginModule = defineModule('Plugin', ['Class', 'rootScope', 'utils', 'trans'], (deps) =>
+  createPluginClass({ ...deps, modules: zv().modules ?? {}, pluginById: tablePlugin }),
 );

@@ -1,7 +1,7 @@
-import { zv } from '../namespace';
-import { defineModule, type ModuleRecord, type Registry } from '../registry';
-import { reportError } from '../reportError';
-import type { RootScope } from '../rootScope';
+import { zv } from '../kernel/namespace';
+import { defineModule, type ModuleRecord, type Registry } from '../kernel/registry';
+import { reportError } from '../kernel/reportError';
+import type { RootScope } from '../state/rootScope';
 import type { ClientWindow, WindowClass } from '../ui/Window';
 import { type Plugin, type PluginClass, pluginModuleName } from './Plugin';
 
@@ -153,7 +153,7 @@ export function createTagAutoOpenClass(TagPlugin: TagPluginClass): TagPluginClas
   }) as TagPluginClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     TagPlugin: TagPluginClass;
     TagAutoOpen: TagPluginClass;
@@ -166,13 +166,10 @@ function registeredBottomSlide() {
   return ns.modules?.BottomSlide ? (ns.require('BottomSlide') as ReturnType<BottomSlideLookup>) : undefined;
 }
 
-export const tagPluginModule = defineModule(
-  'TagPlugin',
-  ['Plugin', 'Window', 'rootScope'],
-  (Plugin, Window, rootScope) =>
-    createTagPluginClass({ Plugin, Window, rootScope, registry: zv(), bottomSlide: registeredBottomSlide }),
+export const tagPluginModule = defineModule('TagPlugin', ['Plugin', 'Window', 'rootScope'], (deps) =>
+  createTagPluginClass({ ...deps, registry: zv(), bottomSlide: registeredBottomSlide }),
 );
 
-export const tagAutoOpenModule = defineModule('TagAutoOpen', ['TagPlugin'], (TagPlugin) =>
+export const tagAutoOpenModule = defineModule('TagAutoOpen', ['TagPlugin'], ({ TagPlugin }) =>
   createTagAutoOpenClass(TagPlugin),
 );

@@ -1,6 +1,6 @@
-import { fetchVerifiedScript, patchAddress, patchPluginId, runScript } from '../patchLoader';
-import type { Registry } from '../registry';
-import { clientSettings } from '../settings';
+import { fetchVerifiedScript, patchAddress, patchPluginId, runScript } from '../kernel/patchLoader';
+import type { Registry } from '../kernel/registry';
+import { clientSettings } from '../state/settings';
 
 export interface PatchScriptOptions {
   webServer?: string;

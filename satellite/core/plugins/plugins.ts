@@ -1,7 +1,7 @@
-import type { Http } from '../http';
-import { defineModule } from '../registry';
-import type { RootScope } from '../rootScope';
-import type { Urls } from '../urls';
+import { defineModule } from '../kernel/registry';
+import type { Http } from '../net/http';
+import type { Urls } from '../net/urls';
+import type { RootScope } from '../state/rootScope';
 import type { ComponentPluginClass } from './ComponentPlugin';
 import type { Plugin, PluginClass } from './Plugin';
 import { verifiedPatchScript } from './patchPlugin';
@@ -87,7 +87,7 @@ export function createPlugins({
   return table;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     plugins: PluginTable;
   }
@@ -96,6 +96,6 @@ declare module '../registry' {
 export const pluginsModule = defineModule(
   'plugins',
   ['Plugin', 'TagPlugin', 'TagAutoOpen', 'ComponentPlugin', 'rootScope', 'http', 'urls'],
-  (Plugin, TagPlugin, TagAutoOpen, ComponentPlugin, rootScope, http, urls) =>
+  ({ Plugin, TagPlugin, TagAutoOpen, ComponentPlugin, rootScope, http, urls }) =>
     createPlugins({ classes: { Plugin, TagPlugin, TagAutoOpen, ComponentPlugin }, rootScope, http, urls }),
 );

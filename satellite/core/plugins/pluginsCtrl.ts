@@ -1,6 +1,6 @@
-import type { Evented } from '../Evented';
-import { defineModule } from '../registry';
-import type { RootScope } from '../rootScope';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
+import type { RootScope } from '../state/rootScope';
 import type { PluginTable } from './plugins';
 import type { ExclusiveGroup, TagPlugin } from './TagPlugin';
 
@@ -77,14 +77,12 @@ export function createPluginsCtrl({ plugins, broadcast, rootScope }: PluginsCtrl
   return { openPlugin, closeExclusiveGroup };
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     pluginsCtrl: PluginsCtrl;
   }
 }
 
-export const pluginsCtrlModule = defineModule(
-  'pluginsCtrl',
-  ['plugins', 'broadcast', 'rootScope'],
-  (plugins, broadcast, rootScope) => createPluginsCtrl({ plugins, broadcast, rootScope }),
+export const pluginsCtrlModule = defineModule('pluginsCtrl', ['plugins', 'broadcast', 'rootScope'], (deps) =>
+  createPluginsCtrl(deps),
 );

@@ -1,8 +1,8 @@
-import type { ClassObject } from '../Class';
 import type { LayerParams } from '../forecast/Layer';
-import { zv } from '../namespace';
-import { defineModule } from '../registry';
-import { reportError } from '../reportError';
+import type { ClassObject } from '../kernel/Class';
+import { zv } from '../kernel/namespace';
+import { defineModule } from '../kernel/registry';
+import { reportError } from '../kernel/reportError';
 
 /** A point-value source: `createFun` calls back with readers by latitude/longitude and by pixel. */
 export interface Interpolator {
@@ -100,7 +100,7 @@ export function openTablePlugin(
   };
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Renderer: RendererClass;
   }
@@ -114,6 +114,6 @@ function pluginTable(): PluginTable | null {
   return ns.modules?.plugins ? (ns.require('plugins') as PluginTable) : null;
 }
 
-export const rendererModule = defineModule('Renderer', ['Class'], (Class) =>
+export const rendererModule = defineModule('Renderer', ['Class'], ({ Class }) =>
   createRendererClass(Class, openTablePlugin(pluginTable)),
 );

@@ -1,13 +1,13 @@
-import type { Evented } from '../Evented';
-import { defineModule } from '../registry';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     /** The render bus: `rendered` (renderer name) and `toggleSeaMask` (on). */
     render: Evented;
   }
 }
 
-export const renderModule = defineModule('render', ['Evented'], (Evented) =>
+export const renderModule = defineModule('render', ['Evented'], ({ Evented }) =>
   Evented.instance({ ident: 'render' }),
 );

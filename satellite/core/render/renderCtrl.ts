@@ -1,10 +1,10 @@
-import type { Evented } from '../Evented';
 import type { LayerParams } from '../forecast/Layer';
 import type { Layers } from '../forecast/layers';
 import type { Overlays } from '../forecast/overlays';
-import { defineModule } from '../registry';
-import { reportError } from '../reportError';
-import type { Utils } from '../utils';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
+import { reportError } from '../kernel/reportError';
+import type { Utils } from '../utils/utils';
 import type { ViewParams } from '../view/viewParams';
 import type { Renderer } from './Renderer';
 import type { Renderers } from './renderers';
@@ -110,7 +110,7 @@ export function createRenderCtrl({
   };
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     renderCtrl: RenderCtrl;
   }
@@ -119,6 +119,5 @@ declare module '../registry' {
 export const renderCtrlModule = defineModule(
   'renderCtrl',
   ['broadcast', 'render', 'renderers', 'layers', 'overlays', 'utils'],
-  (broadcast, render, renderers, layers, overlays, utils) =>
-    createRenderCtrl({ broadcast, render, renderers, layers, overlays, utils }),
+  (deps) => createRenderCtrl(deps),
 );

@@ -1,7 +1,7 @@
 import type { LayerParams } from '../forecast/Layer';
 import type { RendererName } from '../forecast/layerTable';
-import { zv } from '../namespace';
-import { defineModule } from '../registry';
+import { zv } from '../kernel/namespace';
+import { defineModule } from '../kernel/registry';
 import type { Interpolator, Renderer, RendererClass } from './Renderer';
 
 /** The renderers by the names that layers give. */
@@ -158,12 +158,12 @@ export function createRenderers(
   return renderers;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     renderers: Renderers;
   }
 }
 
-export const renderersModule = defineModule('renderers', ['Renderer'], (Renderer) =>
+export const renderersModule = defineModule('renderers', ['Renderer'], ({ Renderer }) =>
   createRenderers(Renderer),
 );

@@ -1,12 +1,12 @@
 import type { User } from '../account/user';
-import type { DataSpecifications } from '../dataSpecifications';
-import type { Evented } from '../Evented';
-import type { Http } from '../http';
-import { defineModule } from '../registry';
-import { reportError } from '../reportError';
-import type { ClientStorage } from '../storage';
-import type { Store } from '../store';
-import type { Utils } from '../utils';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
+import { reportError } from '../kernel/reportError';
+import type { Http } from '../net/http';
+import type { KeyRules } from '../state/keyRules';
+import type { ClientStorage } from '../state/storage';
+import type { Store } from '../state/store';
+import type { Utils } from '../utils/utils';
 
 /** The account's copy of the synced settings: "settings_" + key and "settings_" + key + "_ts". */
 export type SettingsData = Record<string, unknown>;
@@ -36,7 +36,7 @@ export interface CloudSyncDeps {
   http: Pick<Http, 'get' | 'post'>;
   user: Pick<User, 'getInfo'>;
   broadcast: Evented;
-  keyRules: DataSpecifications;
+  keyRules: KeyRules;
   utils: Pick<Utils, 'debounce'>;
 }
 
@@ -123,7 +123,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
   return { storeSettings, mergeCloudSettings };
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     cloudSync: CloudSync;
   }
@@ -132,6 +132,6 @@ declare module '../registry' {
 export const cloudSyncModule = defineModule(
   'cloudSync',
   ['store', 'storage', 'http', 'user', 'broadcast', 'dataSpecifications', 'utils'],
-  (store, storage, http, user, broadcast, keyRules, utils) =>
+  ({ store, storage, http, user, broadcast, dataSpecifications: keyRules, utils }) =>
     createCloudSync({ store, storage, http, user, broadcast, keyRules, utils }),
 );

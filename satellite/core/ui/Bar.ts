@@ -1,6 +1,7 @@
-import { defineModule } from '../registry';
-import type { RootScope } from '../rootScope';
-import { bound, type Utils } from '../utils';
+import { defineModule } from '../kernel/registry';
+import type { RootScope } from '../state/rootScope';
+import { bound } from '../utils/numbers';
+import type { Utils } from '../utils/utils';
 import type { Drag, DragClass } from './Drag';
 import type { GhostBox, GhostBoxClass } from './GhostBox';
 import type { MeasuredRect, Resizable, ResizableClass } from './Resizable';
@@ -175,7 +176,7 @@ export function createBarClass(
   return Resizable.extend(Drag, GhostBox, members) as unknown as BarClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Bar: BarClass;
   }
@@ -184,6 +185,6 @@ declare module '../registry' {
 export const barModule = defineModule(
   'Bar',
   ['Resizable', 'Drag', 'GhostBox', 'rootScope', 'utils'],
-  (Resizable, Drag, GhostBox, rootScope, utils) =>
+  ({ Resizable, Drag, GhostBox, rootScope, utils }) =>
     createBarClass(Resizable, Drag, GhostBox, rootScope, utils),
 );

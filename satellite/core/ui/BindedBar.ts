@@ -1,6 +1,6 @@
-import type { Format, HoursFunction } from '../format';
-import { defineModule } from '../registry';
-import type { Store } from '../store';
+import { defineModule } from '../kernel/registry';
+import type { Format, HoursFunction } from '../lang/format';
+import type { Store } from '../state/store';
 import { type Bar, type BarClass, isBarCalendar } from './Bar';
 import { listenToStore, type StoreBound, stopListening } from './storeBinding';
 
@@ -103,12 +103,14 @@ export function createBindedBarClass(Bar: BarClass, store: Store, format: Pick<F
   return Bar.extend(members) as unknown as BindedBarClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     BindedBar: BindedBarClass;
   }
 }
 
-export const bindedBarModule = defineModule('BindedBar', ['Bar', 'store', 'format'], (Bar, store, format) =>
-  createBindedBarClass(Bar, store, format),
+export const bindedBarModule = defineModule(
+  'BindedBar',
+  ['Bar', 'store', 'format'],
+  ({ Bar, store, format }) => createBindedBarClass(Bar, store, format),
 );

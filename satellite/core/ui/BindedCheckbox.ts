@@ -1,6 +1,6 @@
-import type { ClassObject } from '../Class';
-import { defineModule } from '../registry';
-import type { Store } from '../store';
+import type { ClassObject } from '../kernel/Class';
+import { defineModule } from '../kernel/registry';
+import type { Store } from '../state/store';
 import { listenToStore, type StoreBound, stopListening } from './storeBinding';
 
 /** An on/off element bound to a store key; "off" marks every value but `onValue`. */
@@ -47,12 +47,12 @@ export function createBindedCheckboxClass(Class: ClassObject, store: Store): Bin
   return Class.extend(members) as BindedCheckboxClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     BindedCheckbox: BindedCheckboxClass;
   }
 }
 
-export const bindedCheckboxModule = defineModule('BindedCheckbox', ['Class', 'store'], (Class, store) =>
+export const bindedCheckboxModule = defineModule('BindedCheckbox', ['Class', 'store'], ({ Class, store }) =>
   createBindedCheckboxClass(Class, store),
 );

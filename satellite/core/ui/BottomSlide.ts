@@ -1,5 +1,5 @@
-import type { Evented } from '../Evented';
-import { defineModule } from '../registry';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
 import type { Drag, DragClass } from './Drag';
 import type { SwipeClass } from './Swipe';
 
@@ -120,7 +120,7 @@ export function createBottomSlideClass(
   return Drag.extend(members) as unknown as BottomSlideClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     BottomSlide: BottomSlideClass;
   }
@@ -129,5 +129,5 @@ declare module '../registry' {
 export const bottomSlideModule = defineModule(
   'BottomSlide',
   ['Drag', 'Swipe', 'broadcast'],
-  (Drag, Swipe, broadcast) => createBottomSlideClass(Drag, Swipe, broadcast),
+  ({ Drag, Swipe, broadcast }) => createBottomSlideClass(Drag, Swipe, broadcast),
 );

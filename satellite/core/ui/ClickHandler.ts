@@ -1,8 +1,8 @@
-import type { ClassObject } from '../Class';
-import type { Evented } from '../Evented';
-import { zv } from '../namespace';
-import { defineModule } from '../registry';
-import type { Store } from '../store';
+import type { ClassObject } from '../kernel/Class';
+import type { Evented } from '../kernel/Evented';
+import { zv } from '../kernel/namespace';
+import { defineModule } from '../kernel/registry';
+import type { Store } from '../state/store';
 
 /** A default action: true ends the dispatch. */
 export type DefaultClickHandler = (event: Event, args: string[], element: HTMLElement) => boolean;
@@ -110,7 +110,7 @@ export function createClickHandlerClass(
   return Class.extend(members) as ClickHandlerClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     ClickHandler: ClickHandlerClass;
   }
@@ -119,5 +119,5 @@ declare module '../registry' {
 export const clickHandlerModule = defineModule(
   'ClickHandler',
   ['Class', 'broadcast', 'store'],
-  (Class, broadcast, store) => createClickHandlerClass(Class, broadcast, store),
+  ({ Class, broadcast, store }) => createClickHandlerClass(Class, broadcast, store),
 );

@@ -1,5 +1,5 @@
-import type { ClassObject } from '../Class';
-import { defineModule } from '../registry';
+import type { ClassObject } from '../kernel/Class';
+import { defineModule } from '../kernel/registry';
 
 export type PagePoint = [x: number, y: number];
 
@@ -104,10 +104,10 @@ export function createDragClass(Class: ClassObject): DragClass {
   return Class.extend(members) as DragClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Drag: DragClass;
   }
 }
 
-export const dragModule = defineModule('Drag', ['Class'], (Class) => createDragClass(Class));
+export const dragModule = defineModule('Drag', ['Class'], ({ Class }) => createDragClass(Class));

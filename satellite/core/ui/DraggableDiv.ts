@@ -1,6 +1,6 @@
-import type { ClassObject } from '../Class';
-import { defineModule } from '../registry';
-import { bound } from '../utils';
+import type { ClassObject } from '../kernel/Class';
+import { defineModule } from '../kernel/registry';
+import { bound } from '../utils/numbers';
 
 /** Horizontal drag-scrolling by mouse that glides on after a quick release. */
 export interface DraggableDiv {
@@ -84,12 +84,12 @@ export function createDraggableDivClass(Class: ClassObject): DraggableDivClass {
   return Class.extend(members) as DraggableDivClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     DraggableDiv: DraggableDivClass;
   }
 }
 
-export const draggableDivModule = defineModule('DraggableDiv', ['Class'], (Class) =>
+export const draggableDivModule = defineModule('DraggableDiv', ['Class'], ({ Class }) =>
   createDraggableDivClass(Class),
 );

@@ -1,6 +1,6 @@
-import type { ClassObject } from '../Class';
-import { defineModule } from '../registry';
-import type { Store } from '../store';
+import type { ClassObject } from '../kernel/Class';
+import { defineModule } from '../kernel/registry';
+import type { Store } from '../state/store';
 import type { BindedSwitch, BindedSwitchClass, Switch, SwitchClass } from './Switch';
 import { listenToStore } from './storeBinding';
 
@@ -94,17 +94,19 @@ export function createBindedDropDownClass(
   return DropDown.extend(BindedSwitch, members) as unknown as BindedDropDownClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     DropDown: DropDownClass;
     BindedDropDown: BindedDropDownClass;
   }
 }
 
-export const dropDownModule = defineModule('DropDown', ['Switch'], (Switch) => createDropDownClass(Switch));
+export const dropDownModule = defineModule('DropDown', ['Switch'], ({ Switch }) =>
+  createDropDownClass(Switch),
+);
 
 export const bindedDropDownModule = defineModule(
   'BindedDropDown',
   ['DropDown', 'BindedSwitch', 'store'],
-  (DropDown, BindedSwitch, store) => createBindedDropDownClass(DropDown, BindedSwitch, store),
+  ({ DropDown, BindedSwitch, store }) => createBindedDropDownClass(DropDown, BindedSwitch, store),
 );

@@ -1,6 +1,6 @@
-import type { ClassObject } from '../Class';
-import { defineModule } from '../registry';
-import { bound } from '../utils';
+import type { ClassObject } from '../kernel/Class';
+import { defineModule } from '../kernel/registry';
+import { bound } from '../utils/numbers';
 
 /** What the hover box needs from the bar it is mixed into. */
 export interface GhostBox {
@@ -58,10 +58,10 @@ export function createGhostBoxClass(Class: ClassObject): GhostBoxClass {
   return Class.extend(members) as unknown as GhostBoxClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     GhostBox: GhostBoxClass;
   }
 }
 
-export const ghostBoxModule = defineModule('GhostBox', ['Class'], (Class) => createGhostBoxClass(Class));
+export const ghostBoxModule = defineModule('GhostBox', ['Class'], ({ Class }) => createGhostBoxClass(Class));

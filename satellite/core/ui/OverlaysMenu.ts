@@ -1,9 +1,9 @@
 import type { Overlay } from '../forecast/Overlay';
 import type { Overlays } from '../forecast/overlays';
+import { defineModule } from '../kernel/registry';
 import type { TextTable } from '../lang/langEn';
-import { defineModule } from '../registry';
-import type { RootScope } from '../rootScope';
-import type { Store } from '../store';
+import type { RootScope } from '../state/rootScope';
+import type { Store } from '../state/store';
 import { menuEntry, textBlock } from './menuEntry';
 import type { BindedSwitch, BindedSwitchClass } from './Switch';
 import { listenToStore } from './storeBinding';
@@ -117,7 +117,7 @@ export function createOverlaysMenuClass(
   return BindedSwitch.extend(members) as unknown as OverlaysMenuClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     OverlaysMenu: OverlaysMenuClass;
   }
@@ -126,6 +126,6 @@ declare module '../registry' {
 export const overlaysMenuModule = defineModule(
   'OverlaysMenu',
   ['BindedSwitch', 'store', 'rootScope', 'overlays', 'trans'],
-  (BindedSwitch, store, rootScope, overlays, trans) =>
+  ({ BindedSwitch, store, rootScope, overlays, trans }) =>
     createOverlaysMenuClass(BindedSwitch, store, rootScope, overlays, trans),
 );

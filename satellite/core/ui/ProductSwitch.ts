@@ -1,9 +1,9 @@
 import type { Products } from '../forecast/products';
+import { defineModule } from '../kernel/registry';
 import type { TextTable } from '../lang/langEn';
-import { defineModule } from '../registry';
-import type { RootScope } from '../rootScope';
-import type { Store } from '../store';
-import type { Utils } from '../utils';
+import type { RootScope } from '../state/rootScope';
+import type { Store } from '../state/store';
+import type { Utils } from '../utils/utils';
 import { menuEntry, textBlock } from './menuEntry';
 import type { BindedSwitch, BindedSwitchClass } from './Switch';
 import { listenToStore } from './storeBinding';
@@ -127,7 +127,7 @@ export function createProductSwitchClass(
   return BindedSwitch.extend(members) as unknown as ProductSwitchClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     ProductSwitch: ProductSwitchClass;
   }
@@ -136,6 +136,6 @@ declare module '../registry' {
 export const productSwitchModule = defineModule(
   'ProductSwitch',
   ['BindedSwitch', 'store', 'rootScope', 'products', 'trans', 'utils'],
-  (BindedSwitch, store, rootScope, products, trans, utils) =>
+  ({ BindedSwitch, store, rootScope, products, trans, utils }) =>
     createProductSwitchClass(BindedSwitch, store, rootScope, products, trans, utils),
 );

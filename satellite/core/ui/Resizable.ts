@@ -1,7 +1,7 @@
-import type { ClassObject } from '../Class';
-import type { Evented } from '../Evented';
-import { defineModule } from '../registry';
-import type { Utils } from '../utils';
+import type { ClassObject } from '../kernel/Class';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
+import type { Utils } from '../utils/utils';
 
 /** The four edges and the size of an element, as last measured. */
 export interface MeasuredRect {
@@ -91,7 +91,7 @@ export function createResizableClass(
   return Class.extend(members) as ResizableClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Resizable: ResizableClass;
   }
@@ -100,5 +100,5 @@ declare module '../registry' {
 export const resizableModule = defineModule(
   'Resizable',
   ['Class', 'broadcast', 'utils'],
-  (Class, broadcast, utils) => createResizableClass(Class, broadcast, utils),
+  ({ Class, broadcast, utils }) => createResizableClass(Class, broadcast, utils),
 );

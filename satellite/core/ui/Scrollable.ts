@@ -1,6 +1,6 @@
-import type { ClassObject } from '../Class';
-import { defineModule } from '../registry';
-import type { Utils } from '../utils';
+import type { ClassObject } from '../kernel/Class';
+import { defineModule } from '../kernel/registry';
+import type { Utils } from '../utils/utils';
 
 /** Scroll handling once per animation frame, with a report when the scrolling has settled. */
 export interface Scrollable {
@@ -50,12 +50,12 @@ export function createScrollableClass(Class: ClassObject, utils: Pick<Utils, 'sm
   return Class.extend(members) as ScrollableClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Scrollable: ScrollableClass;
   }
 }
 
-export const scrollableModule = defineModule('Scrollable', ['Class', 'utils'], (Class, utils) =>
+export const scrollableModule = defineModule('Scrollable', ['Class', 'utils'], ({ Class, utils }) =>
   createScrollableClass(Class, utils),
 );

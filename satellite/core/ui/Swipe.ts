@@ -1,5 +1,5 @@
-import type { ClassObject } from '../Class';
-import { defineModule } from '../registry';
+import type { ClassObject } from '../kernel/Class';
+import { defineModule } from '../kernel/registry';
 import { type PagePoint, pagePoint } from './Drag';
 
 export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
@@ -63,10 +63,10 @@ export function createSwipeClass(Class: ClassObject): SwipeClass {
   return Class.extend(members) as SwipeClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Swipe: SwipeClass;
   }
 }
 
-export const swipeModule = defineModule('Swipe', ['Class'], (Class) => createSwipeClass(Class));
+export const swipeModule = defineModule('Swipe', ['Class'], ({ Class }) => createSwipeClass(Class));

@@ -1,6 +1,6 @@
-import type { ClassObject } from '../Class';
-import { defineModule } from '../registry';
-import type { Store } from '../store';
+import type { ClassObject } from '../kernel/Class';
+import { defineModule } from '../kernel/registry';
+import type { Store } from '../state/store';
 import type { ClickHandler, ClickHandlerClass } from './ClickHandler';
 import { listenToStore, type StoreBound, stopListening } from './storeBinding';
 
@@ -104,17 +104,17 @@ export function createBindedSwitchClass(Switch: SwitchClass, store: Store): Bind
   return Switch.extend(members) as unknown as BindedSwitchClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Switch: SwitchClass;
     BindedSwitch: BindedSwitchClass;
   }
 }
 
-export const switchModule = defineModule('Switch', ['ClickHandler'], (ClickHandler) =>
+export const switchModule = defineModule('Switch', ['ClickHandler'], ({ ClickHandler }) =>
   createSwitchClass(ClickHandler),
 );
 
-export const bindedSwitchModule = defineModule('BindedSwitch', ['Switch', 'store'], (Switch, store) =>
+export const bindedSwitchModule = defineModule('BindedSwitch', ['Switch', 'store'], ({ Switch, store }) =>
   createBindedSwitchClass(Switch, store),
 );

@@ -1,15 +1,15 @@
 import L from 'leaflet';
-import type { Evented } from '../Evented';
-import type { Format } from '../format';
-import type { Http } from '../http';
+import type { Evented } from '../kernel/Evented';
+import { zv } from '../kernel/namespace';
+import { defineModule } from '../kernel/registry';
+import type { Format } from '../lang/format';
 import type { TextTable } from '../lang/langEn';
 import type { ZorvaneMap } from '../map/ZorvaneMap';
 import type { Metrics } from '../metric/metrics';
-import { zv } from '../namespace';
-import { defineModule } from '../registry';
-import type { Store } from '../store';
-import type { Urls } from '../urls';
-import type { LatLon } from '../utils';
+import type { Http } from '../net/http';
+import type { Urls } from '../net/urls';
+import type { Store } from '../state/store';
+import type { LatLon } from '../utils/geo';
 import type { ClickHandler, ClickHandlerClass } from './ClickHandler';
 import { textBlock } from './menuEntry';
 import { listenToStore, type StoreBound, stopListening } from './storeBinding';
@@ -249,7 +249,7 @@ function placeOnMap(location: LatLon): PlacedMarker | undefined {
   );
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Webcams: WebcamsClass;
   }
@@ -258,16 +258,5 @@ declare module '../registry' {
 export const webcamsModule = defineModule(
   'Webcams',
   ['ClickHandler', 'store', 'http', 'urls', 'format', 'trans', 'metrics', 'broadcast'],
-  (ClickHandler, store, http, urls, format, trans, metrics, broadcast) =>
-    createWebcamsClass({
-      ClickHandler,
-      store,
-      http,
-      urls,
-      format,
-      trans,
-      metrics,
-      broadcast,
-      placeMarker: placeOnMap,
-    }),
+  (deps) => createWebcamsClass({ ...deps, placeMarker: placeOnMap }),
 );

@@ -1,9 +1,9 @@
-import type { ClassObject } from '../Class';
-import type { Evented } from '../Evented';
+import type { ClassObject } from '../kernel/Class';
+import type { Evented } from '../kernel/Evented';
+import { zv } from '../kernel/namespace';
+import { defineModule } from '../kernel/registry';
 import type { Trans } from '../lang/trans';
-import { zv } from '../namespace';
-import { defineModule } from '../registry';
-import type { Utils } from '../utils';
+import type { Utils } from '../utils/utils';
 
 /** What a panel gives for the page address while it is open. */
 export interface PanelUrl {
@@ -248,7 +248,7 @@ export function createWindowClass(
   return Class.extend(members) as WindowClass;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     Window: WindowClass;
   }
@@ -257,5 +257,5 @@ declare module '../registry' {
 export const windowModule = defineModule(
   'Window',
   ['Class', 'broadcast', 'trans', 'utils'],
-  (Class, broadcast, trans, utils) => createWindowClass(Class, broadcast, trans, utils),
+  ({ Class, broadcast, trans, utils }) => createWindowClass(Class, broadcast, trans, utils),
 );

@@ -1,4 +1,4 @@
-import type { Store } from '../store';
+import type { Store } from '../state/store';
 
 /** A widget that follows store keys; `storeListeners` are the ids to remove when it goes. */
 export interface StoreBound {

@@ -1,13 +1,13 @@
-import type { Evented } from '../Evented';
 import type { Models } from '../forecast/models';
 import type { Overlays } from '../forecast/overlays';
-import type { Format } from '../format';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
+import type { Format } from '../lang/format';
 import type { Trans } from '../lang/trans';
-import { defineModule } from '../registry';
-import type { RootScope } from '../rootScope';
-import { clientSettings } from '../settings';
-import type { Store } from '../store';
-import type { Utils } from '../utils';
+import type { RootScope } from '../state/rootScope';
+import { clientSettings } from '../state/settings';
+import type { Store } from '../state/store';
+import type { Utils } from '../utils/utils';
 import { writeTokens } from './hashRoute';
 import type { Router } from './router';
 import type { ViewParams } from './viewParams';
@@ -148,7 +148,7 @@ export function createLocation(deps: LocationDeps): PageLocation {
   return location;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     location: PageLocation;
   }
@@ -157,6 +157,5 @@ declare module '../registry' {
 export const locationModule = defineModule(
   'location',
   ['store', 'broadcast', 'router', 'trans', 'overlays', 'models', 'rootScope', 'utils', 'format'],
-  (store, broadcast, router, trans, overlays, models, rootScope, utils, format) =>
-    createLocation({ store, broadcast, router, trans, overlays, models, rootScope, utils, format }),
+  (deps) => createLocation(deps),
 );

@@ -1,12 +1,12 @@
-import type { Evented } from '../Evented';
 import type { Calendar } from '../forecast/Calendar';
 import type { Models } from '../forecast/models';
 import type { Overlays } from '../forecast/overlays';
 import type { Products } from '../forecast/products';
-import { defineModule } from '../registry';
-import { reportError } from '../reportError';
-import type { Store } from '../store';
-import type { Utils } from '../utils';
+import type { Evented } from '../kernel/Evented';
+import { defineModule } from '../kernel/registry';
+import { reportError } from '../kernel/reportError';
+import type { Store } from '../state/store';
+import type { Utils } from '../utils/utils';
 import { readViewParams } from './viewParams';
 
 /** Store keys whose change announces a new view. */
@@ -104,7 +104,7 @@ export function createParams({ store, products, overlays, models, broadcast, uti
     });
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     params: undefined;
   }
@@ -113,7 +113,7 @@ declare module '../registry' {
 export const paramsModule = defineModule(
   'params',
   ['store', 'products', 'overlays', 'models', 'broadcast', 'utils', 'router', 'renderCtrl'],
-  (store, products, overlays, models, broadcast, utils) => {
+  ({ store, products, overlays, models, broadcast, utils }) => {
     createParams({ store, products, overlays, models, broadcast, utils });
     return undefined;
   },

@@ -1,10 +1,9 @@
-import type { Evented } from '../Evented';
-import { zv } from '../namespace';
-import { defineModule } from '../registry';
-import type { RootScope } from '../rootScope';
-import type { SeoParser } from '../seoParser';
-import type { Store } from '../store';
-import type { Utils } from '../utils';
+import type { Evented } from '../kernel/Evented';
+import { zv } from '../kernel/namespace';
+import { defineModule } from '../kernel/registry';
+import type { RootScope } from '../state/rootScope';
+import type { Store } from '../state/store';
+import type { Utils } from '../utils/utils';
 import {
   type ParsedSearch,
   type PickerCoords,
@@ -17,6 +16,7 @@ import {
   splitFragment,
   type TokenSink,
 } from './hashRoute';
+import type { SeoParser } from './seoParser';
 
 export interface Router {
   /** The start-up URL when a route resolved, else the empty text. */
@@ -96,7 +96,7 @@ export function createRouter({
   return router;
 }
 
-declare module '../registry' {
+declare module '../kernel/registry' {
   interface ClientModules {
     router: Router;
   }
@@ -105,6 +105,5 @@ declare module '../registry' {
 export const routerModule = defineModule(
   'router',
   ['store', 'rootScope', 'broadcast', 'utils', 'seoParser'],
-  (store, rootScope, broadcast, utils, seoParser) =>
-    createRouter({ store, rootScope, broadcast, utils, seoParser }),
+  (deps) => createRouter(deps),
 );

@@ -1,4 +1,4 @@
-import type { Store } from '../store';
+import type { Store } from '../state/store';
 
 /** The forecast view as announced by `paramsChanged` and `redrawFinished`. */
 export interface ViewParams {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vite
 import { createDeviceLogging, type DeviceRecord } from '../../../satellite/core/account/deviceLogging';
 import { createSettingsCtrl, reportIsDue } from '../../../satellite/core/account/settingsCtrl';
 import { createUser } from '../../../satellite/core/account/user';
-import type { WError } from '../../../satellite/core/reportError';
+import type { WError } from '../../../satellite/core/kernel/reportError';
 import { clientCore } from './fixture';
 
 const now = 1_700_000_000_000;

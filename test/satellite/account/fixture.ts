@@ -1,13 +1,13 @@
 import { vi } from 'vitest';
-import { Class } from '../../../satellite/core/Class';
-import { createDataSpecifications } from '../../../satellite/core/dataSpecifications';
-import { createEvented } from '../../../satellite/core/Evented';
-import type { Http } from '../../../satellite/core/http';
-import { createRootScope } from '../../../satellite/core/rootScope';
-import { createStorage } from '../../../satellite/core/storage';
-import { createStore } from '../../../satellite/core/store';
-import { supportedLanguages } from '../../../satellite/core/supportedLanguages';
-import { createUtils } from '../../../satellite/core/utils';
+import { Class } from '../../../satellite/core/kernel/Class';
+import { createEvented } from '../../../satellite/core/kernel/Evented';
+import type { Http } from '../../../satellite/core/net/http';
+import { createKeyRules } from '../../../satellite/core/state/keyRules';
+import { createRootScope } from '../../../satellite/core/state/rootScope';
+import { createStorage } from '../../../satellite/core/state/storage';
+import { createStore } from '../../../satellite/core/state/store';
+import { supportedLanguages } from '../../../satellite/core/state/supportedLanguages';
+import { createUtils } from '../../../satellite/core/utils/utils';
 
 export const rootScope = createRootScope(supportedLanguages, { platform: 'android', device: 'mobile' });
 export const utils = createUtils(rootScope);
@@ -16,7 +16,7 @@ export const utils = createUtils(rootScope);
 export function clientCore() {
   const Evented = createEvented(Class);
   const storage = createStorage();
-  const keyRules = createDataSpecifications(rootScope, utils, 1_000);
+  const keyRules = createKeyRules(rootScope, utils, 1_000);
   const store = createStore(Evented, storage, keyRules);
   const broadcast = Evented.instance({ ident: 'broadcast' });
   const reply = vi.fn(

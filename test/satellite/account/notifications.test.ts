@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { type AlertSource, createNotifications } from '../../../satellite/core/account/notifications';
-import type { WError } from '../../../satellite/core/reportError';
+import type { WError } from '../../../satellite/core/kernel/reportError';
 import { clientCore, utils } from './fixture';
 
 let wError: Mock<WError>;

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vite
 import { createSingleClick } from '../../../satellite/core/favs/clickHubs';
 import { FavsStore } from '../../../satellite/core/favs/favs';
 import { Favs, type PlaceInput } from '../../../satellite/core/favs/keyedPlaces';
-import type { WError } from '../../../satellite/core/reportError';
-import { createStorage } from '../../../satellite/core/storage';
+import type { WError } from '../../../satellite/core/kernel/reportError';
+import { createStorage } from '../../../satellite/core/state/storage';
 import { clientCore } from '../account/fixture';
 
 let wError: Mock<WError>;

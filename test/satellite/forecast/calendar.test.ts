@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { Minifest } from '../../../satellite/core/forecast/Calendar';
-import type { WError } from '../../../satellite/core/reportError';
+import type { WError } from '../../../satellite/core/kernel/reportError';
 import { makeCalendarClass, makeCore } from '../support/forecastFixture';
 
 const hour = 3_600_000;

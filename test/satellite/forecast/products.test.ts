@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { Minifest } from '../../../satellite/core/forecast/Calendar';
 import { productTable } from '../../../satellite/core/forecast/productTable';
-import type { WError } from '../../../satellite/core/reportError';
+import type { WError } from '../../../satellite/core/kernel/reportError';
 import { type FakeGet, makeCore, makeProducts } from '../support/forecastFixture';
 
 const now = Date.UTC(2026, 0, 10, 4);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlObj } from '../../../satellite/core/gl/GlObj';
 import { createTestWebGl, type TestWebGlDeps } from '../../../satellite/core/gl/testWebGl';
-import { createStorage } from '../../../satellite/core/storage';
+import { createStorage } from '../../../satellite/core/state/storage';
 
 const ua = 'Browser/2';
 

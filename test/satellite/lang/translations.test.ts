@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { overlayTable } from '../../../satellite/core/forecast/overlayTable';
+import type { WError } from '../../../satellite/core/kernel/reportError';
 import { langEnTable } from '../../../satellite/core/lang/langEnTable';
 import { safeFragment } from '../../../satellite/core/lang/safeMarkup';
 import { chooseLanguage, startTranslations, translateWith } from '../../../satellite/core/lang/trans';
 import { ptypeKeys } from '../../../satellite/core/metric/metricTable';
-import type { WError } from '../../../satellite/core/reportError';
-import { supportedLanguages } from '../../../satellite/core/supportedLanguages';
+import { supportedLanguages } from '../../../satellite/core/state/supportedLanguages';
 import { type FakeGet, makeCore } from '../support/forecastFixture';
 
 const langFile = (name: string): Record<string, string> =>

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { Class } from '../../../satellite/core/Class';
-import { createDataSpecifications } from '../../../satellite/core/dataSpecifications';
-import { createEvented } from '../../../satellite/core/Evented';
-import type { Http } from '../../../satellite/core/http';
+import { Class } from '../../../satellite/core/kernel/Class';
+import { createEvented } from '../../../satellite/core/kernel/Evented';
+import type { WError } from '../../../satellite/core/kernel/reportError';
 import { createGeolocation } from '../../../satellite/core/location/geolocation';
 import { createReverseName } from '../../../satellite/core/location/reverseName';
-import type { WError } from '../../../satellite/core/reportError';
-import { createRootScope } from '../../../satellite/core/rootScope';
-import { createStorage } from '../../../satellite/core/storage';
-import { createStore } from '../../../satellite/core/store';
-import { supportedLanguages } from '../../../satellite/core/supportedLanguages';
-import { createUtils } from '../../../satellite/core/utils';
+import type { Http } from '../../../satellite/core/net/http';
+import { createKeyRules } from '../../../satellite/core/state/keyRules';
+import { createRootScope } from '../../../satellite/core/state/rootScope';
+import { createStorage } from '../../../satellite/core/state/storage';
+import { createStore } from '../../../satellite/core/state/store';
+import { supportedLanguages } from '../../../satellite/core/state/supportedLanguages';
+import { createUtils } from '../../../satellite/core/utils/utils';
 
 const rootScope = createRootScope(supportedLanguages, { platform: 'android', device: 'mobile' });
 const utils = createUtils(rootScope);
@@ -19,7 +19,7 @@ const hour = 3_600_000;
 
 function setUp(answer: () => Promise<unknown>) {
   const Evented = createEvented(Class);
-  const store = createStore(Evented, createStorage(), createDataSpecifications(rootScope, utils, 1_000));
+  const store = createStore(Evented, createStorage(), createKeyRules(rootScope, utils, 1_000));
   const broadcast = Evented.instance({ ident: 'broadcast' });
   const get = vi.fn((_url: string, _options?: unknown) =>
     answer().then((data) => ({ status: 200, headers: {}, data })),

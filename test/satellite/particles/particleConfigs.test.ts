@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Class } from '../../../satellite/core/Class';
-import type { ParticlesSetting } from '../../../satellite/core/dataSpecifications';
+import { Class } from '../../../satellite/core/kernel/Class';
 import { createParticlesClass } from '../../../satellite/core/particles/Particles';
 import {
   createParticleConfigs,
   type ParticleConfigs,
 } from '../../../satellite/core/particles/particleConfigs';
+import type { ParticlesSetting } from '../../../satellite/core/state/keyRules';
 import { makeCore } from '../support/forecastFixture';
 
 type Ident = keyof ParticleConfigs;

@@ -1,12 +1,12 @@
 import { vi } from 'vitest';
-import { Class } from '../../../satellite/core/Class';
-import type { DeviceClass } from '../../../satellite/core/detectDevice';
+import { Class } from '../../../satellite/core/kernel/Class';
+import { type AnyFactory, createRegistry } from '../../../satellite/core/kernel/registry';
 import { createLangGroups } from '../../../satellite/core/lang/trans';
 import { createComponentPluginClass } from '../../../satellite/core/plugins/ComponentPlugin';
 import { createPluginClass } from '../../../satellite/core/plugins/Plugin';
 import { createPlugins, type PluginTable } from '../../../satellite/core/plugins/plugins';
 import { createTagAutoOpenClass, createTagPluginClass } from '../../../satellite/core/plugins/TagPlugin';
-import { type AnyFactory, createRegistry } from '../../../satellite/core/registry';
+import type { DeviceClass } from '../../../satellite/core/state/detectDevice';
 import { createWindowClass } from '../../../satellite/core/ui/Window';
 import { type FakeGet, makeCore } from '../support/forecastFixture';
 

@@ -1,11 +1,11 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { bytesToHex } from '@noble/curves/utils.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceClass } from '../../../satellite/core/detectDevice';
+import type { WError } from '../../../satellite/core/kernel/reportError';
 import type { ComponentPlugin } from '../../../satellite/core/plugins/ComponentPlugin';
 import { verifiedPatchScript } from '../../../satellite/core/plugins/patchPlugin';
 import type { TagPlugin } from '../../../satellite/core/plugins/TagPlugin';
-import type { WError } from '../../../satellite/core/reportError';
+import type { DeviceClass } from '../../../satellite/core/state/detectDevice';
 import { pluginHarness, servePanels } from './pluginHarness';
 
 let wError: ReturnType<typeof vi.fn<WError>>;

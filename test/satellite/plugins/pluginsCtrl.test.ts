@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceClass } from '../../../satellite/core/detectDevice';
 import { createPluginsCtrl } from '../../../satellite/core/plugins/pluginsCtrl';
 import { pluginRows } from '../../../satellite/core/plugins/pluginTable';
 import type { TagPlugin } from '../../../satellite/core/plugins/TagPlugin';
+import type { DeviceClass } from '../../../satellite/core/state/detectDevice';
 import { pluginHarness, servePanels } from './pluginHarness';
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Class } from '../../../satellite/core/Class';
 import type { LayerParams } from '../../../satellite/core/forecast/Layer';
+import { Class } from '../../../satellite/core/kernel/Class';
 import { createDataTilerClass } from '../../../satellite/core/render/interpolator/DataTiler';
 import { createPointValues } from '../../../satellite/core/render/interpolator/interpolator';
 import { createTileInterpolator } from '../../../satellite/core/render/interpolator/tileInterpolator';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { Class } from '../../../satellite/core/Class';
 import type { LayerParams } from '../../../satellite/core/forecast/Layer';
+import { Class } from '../../../satellite/core/kernel/Class';
+import type { WError } from '../../../satellite/core/kernel/reportError';
 import {
   createRendererClass,
   type PluginOpener,
@@ -8,7 +9,6 @@ import {
 } from '../../../satellite/core/render/Renderer';
 import { createRenderCtrl } from '../../../satellite/core/render/renderCtrl';
 import { createRenderers, type RendererLookups } from '../../../satellite/core/render/renderers';
-import type { WError } from '../../../satellite/core/reportError';
 import type { ViewParams } from '../../../satellite/core/view/viewParams';
 import { makeCore, makeForecast } from '../support/forecastFixture';
 

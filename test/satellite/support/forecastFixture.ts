@@ -1,10 +1,6 @@
-import { Class } from '../../../satellite/core/Class';
 import { createColorClass } from '../../../satellite/core/color/Color';
 import type { Colors } from '../../../satellite/core/color/colors';
 import { rampTable } from '../../../satellite/core/color/rampTable';
-import { createDataSpecifications } from '../../../satellite/core/dataSpecifications';
-import { createEvented } from '../../../satellite/core/Evented';
-import { elementQuery } from '../../../satellite/core/elementQuery';
 import { createCalendarClass } from '../../../satellite/core/forecast/Calendar';
 import { createLayerClass } from '../../../satellite/core/forecast/Layer';
 import { createLayers } from '../../../satellite/core/forecast/layers';
@@ -15,19 +11,23 @@ import { createOverlays } from '../../../satellite/core/forecast/overlays';
 import { createProductClass } from '../../../satellite/core/forecast/Product';
 import { createProduct1h, createStaticProduct } from '../../../satellite/core/forecast/productKinds';
 import { createProducts } from '../../../satellite/core/forecast/products';
-import { createFormat } from '../../../satellite/core/format';
+import { Class } from '../../../satellite/core/kernel/Class';
+import { createEvented } from '../../../satellite/core/kernel/Evented';
+import { createFormat } from '../../../satellite/core/lang/format';
 import { langEnTable } from '../../../satellite/core/lang/langEnTable';
 import { createTrans } from '../../../satellite/core/lang/trans';
 import { createMetricClass } from '../../../satellite/core/metric/Metric';
 import { type Metrics, metricsModule } from '../../../satellite/core/metric/metrics';
 import { legendTable } from '../../../satellite/core/metric/metricTable';
-import { createRhMessage } from '../../../satellite/core/rhMessage';
-import { createRootScope } from '../../../satellite/core/rootScope';
-import { createStorage } from '../../../satellite/core/storage';
-import { createStore } from '../../../satellite/core/store';
-import { supportedLanguages } from '../../../satellite/core/supportedLanguages';
+import { createKeyRules } from '../../../satellite/core/state/keyRules';
+import { createRootScope } from '../../../satellite/core/state/rootScope';
+import { createStorage } from '../../../satellite/core/state/storage';
+import { createStore } from '../../../satellite/core/state/store';
+import { supportedLanguages } from '../../../satellite/core/state/supportedLanguages';
+import { elementQuery } from '../../../satellite/core/ui/elementQuery';
+import { createRhMessage } from '../../../satellite/core/ui/rhMessage';
 import { createWindowClass } from '../../../satellite/core/ui/Window';
-import { createUtils } from '../../../satellite/core/utils';
+import { createUtils } from '../../../satellite/core/utils/utils';
 
 export type FakeGet = (
   url: string,
@@ -42,7 +42,7 @@ export function makeCore(get: FakeGet = () => Promise.reject(new Error('offline'
   const utils = createUtils(rootScope);
   const Evented = createEvented(Class);
   const storage = createStorage();
-  const store = createStore(Evented, storage, createDataSpecifications(rootScope, utils));
+  const store = createStore(Evented, storage, createKeyRules(rootScope, utils));
   const broadcast = Evented.instance({ ident: 'bcast' });
   const http = { get } as never;
   const trans = createTrans({ table: { ...langEnTable }, rootScope, store, storage, http, utils });
@@ -58,7 +58,7 @@ export function makeColors(core: ReturnType<typeof makeCore>): Colors {
 
 export function makeMetrics(core: ReturnType<typeof makeCore>): Metrics {
   const Metric = createMetricClass(Class, core.store, core.broadcast);
-  return metricsModule.factory(Metric, core.trans) as Metrics;
+  return metricsModule.factory({ Metric, trans: core.trans }) as Metrics;
 }
 
 export function makeCalendarClass(core: ReturnType<typeof makeCore>) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import type { WError } from '../../../satellite/core/reportError';
+import type { WError } from '../../../satellite/core/kernel/reportError';
 import { createCloudSync } from '../../../satellite/core/sync/cloudSync';
 import { clientCore, utils } from '../account/fixture';
 

@@ -1,5 +1,5 @@
-import { Class } from '../../../satellite/core/Class';
-import { createFormat } from '../../../satellite/core/format';
+import { Class } from '../../../satellite/core/kernel/Class';
+import { createFormat } from '../../../satellite/core/lang/format';
 import { createBarClass } from '../../../satellite/core/ui/Bar';
 import { createBindedBarClass } from '../../../satellite/core/ui/BindedBar';
 import { createBindedCheckboxClass } from '../../../satellite/core/ui/BindedCheckbox';

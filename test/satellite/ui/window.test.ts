@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Class } from '../../../satellite/core/Class';
+import { Class } from '../../../satellite/core/kernel/Class';
 import { createWindowClass } from '../../../satellite/core/ui/Window';
 import { makeCore } from '../support/forecastFixture';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { latLon2str, str2latLon } from '../../../satellite/core/utils';
+import { latLon2str, str2latLon } from '../../../satellite/core/utils/positionCode';
 import {
   type RouteView,
   readQuery,

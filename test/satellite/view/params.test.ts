@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { Calendar } from '../../../satellite/core/forecast/Calendar';
-import { createFormat } from '../../../satellite/core/format';
-import type { WError } from '../../../satellite/core/reportError';
+import type { WError } from '../../../satellite/core/kernel/reportError';
+import { createFormat } from '../../../satellite/core/lang/format';
 import { createLocation } from '../../../satellite/core/view/location';
 import { createParams } from '../../../satellite/core/view/params';
 import { createRouter } from '../../../satellite/core/view/router';

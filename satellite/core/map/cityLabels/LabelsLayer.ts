@@ -1,14 +1,14 @@
 import L from 'leaflet';
 import './labels.css';
-import type { Evented } from '../../Evented';
 import type { Overlays } from '../../forecast/overlays';
 import type { Products } from '../../forecast/products';
-import type { Http } from '../../http';
-import { defineModule } from '../../registry';
-import type { RootScope } from '../../rootScope';
-import { clientSettings } from '../../settings';
-import type { Store } from '../../store';
-import type { Urls } from '../../urls';
+import type { Evented } from '../../kernel/Evented';
+import { defineModule } from '../../kernel/registry';
+import type { Http } from '../../net/http';
+import type { Urls } from '../../net/urls';
+import type { RootScope } from '../../state/rootScope';
+import { clientSettings } from '../../state/settings';
+import type { Store } from '../../state/store';
 import { removeStoredTile, storedTiles } from '../leafletPrivate';
 import {
   createLabelElement,
@@ -214,7 +214,7 @@ export function createLabelsLayerClass(deps: LabelsDeps): LabelsLayerClass {
   }) as unknown as LabelsLayerClass;
 }
 
-declare module '../../registry' {
+declare module '../../kernel/registry' {
   interface ClientModules {
     LabelsLayer: LabelsLayerClass;
     labelsLayer: LabelsLayer;
@@ -224,23 +224,13 @@ declare module '../../registry' {
 export const labelsLayerClassModule = defineModule(
   'LabelsLayer',
   ['store', 'broadcast', 'http', 'urls', 'products', 'overlays', 'rootScope'],
-  (store, broadcast, http, urls, products, overlays, rootScope) =>
-    createLabelsLayerClass({
-      store,
-      broadcast,
-      http,
-      urls,
-      products,
-      overlays,
-      rootScope,
-      tileServer: clientSettings.tileServer,
-    }),
+  (deps) => createLabelsLayerClass({ ...deps, tileServer: clientSettings.tileServer }),
 );
 
 export const labelsLayerModule = defineModule(
   'labelsLayer',
   ['LabelsLayer', 'map', 'singleclick'],
-  (LabelsLayer, map, singleclick) => {
+  ({ LabelsLayer, map, singleclick }) => {
     const layer = new LabelsLayer();
     singleclick.on('poi-label', (element: HTMLElement, data: { id?: string }) =>
       layer.onLabelClick(element, data),

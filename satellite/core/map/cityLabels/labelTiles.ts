@@ -1,4 +1,4 @@
-import { latDegToYUnit, lonDegToXUnit } from '../../utils';
+import { latDegToYUnit, lonDegToXUnit } from '../../utils/geo';
 
 /** One place name of a label tile. */
 export interface LabelRow {

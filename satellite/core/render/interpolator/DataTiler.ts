@@ -1,5 +1,5 @@
-import type { ClassObject } from '../../Class';
 import type { LayerParams } from '../../forecast/Layer';
+import type { ClassObject } from '../../kernel/Class';
 import type { MapState } from '../../map/mapState';
 import type { DataLoader } from '../tiles/dataLoader';
 import { type DataTile, type DataTileChoice, getWTable, gridOffset } from '../tiles/dataTile';

@@ -1,4 +1,4 @@
-import { defineModule } from '../../registry';
+import { defineModule } from '../../kernel/registry';
 import type { Renderer } from '../Renderer';
 import type { Renderers } from '../renderers';
 
@@ -18,12 +18,12 @@ export function createPointValues(renderers: () => Partial<Renderers>): PointVal
   };
 }
 
-declare module '../../registry' {
+declare module '../../kernel/registry' {
   interface ClientModules {
     interpolator: PointValues;
   }
 }
 
-export const interpolatorModule = defineModule('interpolator', ['renderers'], (renderers) =>
+export const interpolatorModule = defineModule('interpolator', ['renderers'], ({ renderers }) =>
   createPointValues(() => renderers),
 );

@@ -1,6 +1,6 @@
-import type { Evented } from '../../Evented';
-import { LruCache } from '../../lruCache';
-import { defineModule } from '../../registry';
+import type { Evented } from '../../kernel/Evented';
+import { defineModule } from '../../kernel/registry';
+import { LruCache } from '../../net/lruCache';
 import { attachDecoders, type DataTile, type DataTileChoice } from './dataTile';
 
 export const loadFailedText = 'Failed to load tile';
@@ -108,12 +108,10 @@ export function createDataLoader(deps: DataLoaderDeps): DataLoader {
   return { loadTile };
 }
 
-declare module '../../registry' {
+declare module '../../kernel/registry' {
   interface ClientModules {
     dataLoader: DataLoader;
   }
 }
 
-export const dataLoaderModule = defineModule('dataLoader', ['broadcast'], (broadcast) =>
-  createDataLoader({ broadcast }),
-);
+export const dataLoaderModule = defineModule('dataLoader', ['broadcast'], (deps) => createDataLoader(deps));

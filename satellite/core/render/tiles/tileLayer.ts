@@ -1,8 +1,10 @@
 import L from 'leaflet';
-import type { ClassObject } from '../../Class';
-import type { Evented } from '../../Evented';
 import type { LayerParams } from '../../forecast/Layer';
 import type { Layers } from '../../forecast/layers';
+import type { ClassObject } from '../../kernel/Class';
+import type { Evented } from '../../kernel/Evented';
+import { zv } from '../../kernel/namespace';
+import { defineModule } from '../../kernel/registry';
 import {
   removeStoredTile,
   storedTiles,
@@ -11,9 +13,7 @@ import {
   tileZoomOf,
   wrapTileCoords,
 } from '../../map/leafletPrivate';
-import { zv } from '../../namespace';
-import { defineModule } from '../../registry';
-import type { RootScope } from '../../rootScope';
+import type { RootScope } from '../../state/rootScope';
 import { createDataTilerClass } from '../interpolator/DataTiler';
 import { createTileInterpolator } from '../interpolator/tileInterpolator';
 import type { Renderer, RendererClass } from '../Renderer';
@@ -300,7 +300,7 @@ export function createTileLayerRenderer(deps: TileLayerDeps): Renderer & { layer
   });
 }
 
-declare module '../../registry' {
+declare module '../../kernel/registry' {
   interface ClientModules {
     tileLayer: Renderer & { layer: TileLayerCanvas };
   }
@@ -309,6 +309,5 @@ declare module '../../registry' {
 export const tileLayerModule = defineModule(
   'tileLayer',
   ['Class', 'Renderer', 'map', 'render', 'layers', 'dataLoader', 'rootScope'],
-  (Class, Renderer, map, render, layers, dataLoader, rootScope) =>
-    createTileLayerRenderer({ Class, Renderer, map, render, layers, dataLoader, rootScope }),
+  (deps) => createTileLayerRenderer(deps),
 );

@@ -1,0 +1,27 @@
+export interface LatLon {
+  lat: number;
+  lon: number;
+}
+
+/** Positions on the unit square of the web mercator projection (x east, y south, 0 to 1). */
+export const lat01ToYUnit = (t: number): number =>
+  (Math.PI - Math.log(Math.tan(0.5 * (1 - t) * Math.PI))) / (2 * Math.PI);
+export const lonDegToXUnit = (lon: number): number => 0.5 + lon * 0.00277777777777777;
+export const latDegToYUnit = (lat: number): number => lat01ToYUnit(0.5 - lat * 0.00555555555555555);
+export const unitXToLonDeg = (x: number): number => 360 * (x - 0.5);
+export const unitYToLatDeg = (y: number): number =>
+  (Math.atan(Math.exp(Math.PI - 2 * Math.PI * y)) / (0.5 * Math.PI)) * 180 - 90;
+
+const readsAsNumber = (value: unknown): boolean =>
+  value !== null && value !== '' && typeof value !== 'boolean' && !Number.isNaN(Number(value));
+
+export function isValidLatLonObj(value: unknown): value is LatLon {
+  if (typeof value !== 'object' || value === null) return false;
+  const { lat, lon } = value as Record<string, unknown>;
+  return readsAsNumber(lat) && readsAsNumber(lon);
+}
+
+export const normalizeLatLon = (value: number | string): string => Number(value).toFixed(3);
+
+export const isNear = (a: LatLon, b: LatLon): boolean =>
+  Math.abs(a.lat - b.lat) < 0.01 && Math.abs(a.lon - b.lon) < 0.01;
