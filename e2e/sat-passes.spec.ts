@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { latDegToYUnit, lonDegToXUnit } from '../satellite/core/utils';
+import { latDegToYUnit, lonDegToXUnit } from '../satellite/core/utils/geo';
 import {
   blendAlpha,
   blendOver,

@@ -1,7 +1,7 @@
 // Browser entry of the satellite pass checks: the real renderer on this browser's WebGL with synthetic
 // textures, driven from the tests through `window.satPassesPage`.
 import { GlObj } from '../../satellite/core/gl/GlObj';
-import { latDegToYUnit, lonDegToXUnit } from '../../satellite/core/utils';
+import { latDegToYUnit, lonDegToXUnit } from '../../satellite/core/utils/geo';
 import { BlitzLayer } from '../../satellite/plugins/satellite/render/BlitzLayer';
 import { GraylandFrame } from '../../satellite/plugins/satellite/render/GraylandFrame';
 import type { DrawnTile, PassFrameData } from '../../satellite/plugins/satellite/render/passTypes';

@@ -1,4 +1,4 @@
-import type { LruCache } from '../../core/lruCache';
+import type { LruCache } from '../../core/net/lruCache';
 import type { DecodeKind, DecodeMessage } from './decodeImage';
 import { LoadState, type LoadStateValue } from './loadState';
 import { urlAddToken } from './tileAddress';

@@ -1,7 +1,8 @@
 // The satellite plugin's own script: registers `@plugins/satellite` with the client's registry. The
 // plugin system runs the factory with the plugin object as receiver.
-import html from './satellite.html?raw';
+
 import css from './satellite.css?raw';
+import html from './satellite.html?raw';
 import type { CanvasLayerClass } from './shell/coreTypes';
 import {
   createSatellitePlugin,

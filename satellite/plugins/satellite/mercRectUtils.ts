@@ -1,4 +1,4 @@
-import type { Utils } from '../../core/utils';
+import type { Utils } from '../../core/utils/utils';
 
 /**
  * Rectangles in Mercator unit coordinates (x east from 0 at 180° west, y south from 0 at the north

@@ -1,5 +1,5 @@
 import type { SatelliteProduct } from '../../core/forecast/liveProducts';
-import type { Store } from '../../core/store';
+import type { Store } from '../../core/state/store';
 import { byMosaicOrder, parseInfoJson } from './infoJson';
 import type { MapParams } from './mapParams';
 import type { UnitConversions } from './mercRectUtils';

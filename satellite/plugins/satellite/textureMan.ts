@@ -1,5 +1,5 @@
 import type { GlObj, GlTexture } from '../../core/gl/GlObj';
-import type { LruCache } from '../../core/lruCache';
+import type { LruCache } from '../../core/net/lruCache';
 import { Data2d, type Data2dPars, type DecodedPlane, type PixelReader } from './data2d';
 import { Texture2D } from './texture2d';
 import type { ImageWorkerPool } from './workerPool';

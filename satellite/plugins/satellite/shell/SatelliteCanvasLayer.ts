@@ -80,7 +80,13 @@ export function createSatelliteCanvasLayerClass(d: SatelliteCanvasLayerDeps): ne
         canvas.id = CANVAS_ID;
       }
       if (container.firstChild !== canvas) container.insertBefore(canvas, container.firstChild);
-      Object.assign(canvas.style, { position: 'fixed', top: '0', left: '0', width: '100vw', height: '100vh' });
+      Object.assign(canvas.style, {
+        position: 'fixed',
+        top: '0',
+        left: '0',
+        width: '100vw',
+        height: '100vh',
+      });
       this._canvas = canvas;
       const size = map.getSize();
       this.onResizeCanvas(size.x, size.y);

@@ -25,7 +25,8 @@ export function stripBackground(c: StripCalendar): string {
 export function loaderBackground(c: StripCalendar, percent: number): string {
   const f = Math.min(Math.max(pastFraction(c), 0), 1);
   if (percent > 95) return 'none';
-  if (percent < 3) return `linear-gradient(to right, ${LOADING} 0%, ${LOADING} ${f * 100}%, transparent ${f * 100}%)`;
+  if (percent < 3)
+    return `linear-gradient(to right, ${LOADING} 0%, ${LOADING} ${f * 100}%, transparent ${f * 100}%)`;
   const from = f * percent;
   const to = f * (percent + 2);
   return (

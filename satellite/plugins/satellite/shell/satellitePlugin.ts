@@ -3,8 +3,8 @@ import { buildMapParams } from '../mapParams';
 import { BlitzLayer } from '../render/BlitzLayer';
 import { GraylandFrame } from '../render/GraylandFrame';
 import { SatelliteRender } from '../render/SatelliteRender';
-import { createSatData } from '../satData';
 import { getSourcesTimesInfo, pickInfoFields } from '../satCalendar';
+import { createSatData } from '../satData';
 import { CachingTextureMan } from '../textureMan';
 import { type BuiltCalendar, buildSatCalendar, rangeOf, type TakenInfo } from './calendarBuild';
 import type {
@@ -24,8 +24,8 @@ import type {
 } from './coreTypes';
 import { crashMessage, guardedRun } from './crashGuard';
 import { lastTimestamp, steppedTimestamp } from './moveTs';
-import { createSatelliteCanvasLayerClass } from './SatelliteCanvasLayer';
 import { SatAnimation } from './SatAnimation';
+import { createSatelliteCanvasLayerClass } from './SatelliteCanvasLayer';
 import { SatLoaderUI } from './satLoaderUI';
 import { createTimelineBar } from './timelineBar';
 
@@ -256,11 +256,18 @@ export function createSatellitePlugin(plugin: SatellitePluginHost, d: SatelliteP
 
   // Widgets of the bar.
   if (refs.range) d.BindedSwitch.instance({ el: refs.range, bindStore: 'satelliteRange' });
-  for (const el of [refs.mode, refs.mode2]) if (el) d.BindedSwitch.instance({ el, bindStore: 'satelliteMode' });
+  for (const el of [refs.mode, refs.mode2])
+    if (el) d.BindedSwitch.instance({ el, bindStore: 'satelliteMode' });
   if (refs.play)
-    d.BindedCheckbox.instance({ el: refs.play, bindStore: 'satelliteAnimation', onValue: true, offValue: false });
+    d.BindedCheckbox.instance({
+      el: refs.play,
+      bindStore: 'satelliteAnimation',
+      onValue: true,
+      offValue: false,
+    });
   const blitzEl = document.getElementById('radar-blitz');
-  if (blitzEl) d.BindedCheckbox.instance({ el: blitzEl, bindStore: 'blitzOn', onValue: true, offValue: false });
+  if (blitzEl)
+    d.BindedCheckbox.instance({ el: blitzEl, bindStore: 'blitzOn', onValue: true, offValue: false });
   if (refs.bar && refs.wrapper)
     createTimelineBar({
       BindedBar: d.BindedBar,
@@ -278,6 +285,7 @@ export function createSatellitePlugin(plugin: SatellitePluginHost, d: SatelliteP
       },
       moveToLast,
     });
+  if (refs.embedLink instanceof HTMLAnchorElement) refs.embedLink.href = rootScope.community;
   refs.more?.addEventListener('click', () => plugin.node?.classList.toggle('display-more'));
 
   // For the page's life.
@@ -344,7 +352,10 @@ export function createSatellitePlugin(plugin: SatellitePluginHost, d: SatelliteP
     animationListeners = [
       [product, product.on('loadedPartially', () => animation.onLoadedPartially())],
       [product, product.on('loadingStarted', () => animation.onLoadingStarted())],
-      [store, store.on('visibility', (visible: unknown) => (visible ? animation.resume() : animation.suspend()))],
+      [
+        store,
+        store.on('visibility', (visible: unknown) => (visible ? animation.resume() : animation.suspend())),
+      ],
       [store, store.on('satelliteCalendar', () => animation.reload())],
       [
         store,

@@ -1,4 +1,4 @@
-import { latDegToYUnit, lonDegToXUnit } from '../../../../satellite/core/utils';
+import { latDegToYUnit, lonDegToXUnit } from '../../../../satellite/core/utils/geo';
 import type { Data2dPars } from '../../../../satellite/plugins/satellite/data2d';
 import { tsToTimeFragment } from '../../../../satellite/plugins/satellite/frameTimes';
 import { LoadState, type LoadStateValue } from '../../../../satellite/plugins/satellite/loadState';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { template } from '../../../../../satellite/core/utils';
+import { template } from '../../../../../satellite/core/utils/text';
 import en from '../../../../../satellite/lang/en.json';
 import zh from '../../../../../satellite/lang/zh.json';
 import { timelineText } from '../../../../../satellite/plugins/satellite/shell/timelineText';

@@ -1,0 +1,15 @@
+import { chromium } from '@playwright/test';
+const exe = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const browser = await chromium.launch({ executablePath: exe, args: ['--use-gl=angle','--use-angle=swiftshader','--enable-unsafe-swiftshader','--ignore-gpu-blocklist'] });
+const page = await browser.newPage({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36' });
+const logs = [];
+page.on('console', (m) => logs.push(m.type() + ': ' + m.text()));
+page.on('pageerror', (e) => logs.push('pageerror: ' + e.message));
+const hash = process.argv[2] || '#/?satellite,2026-12-31-20,34.710,120.777,3';
+await page.goto('http://localhost:8391/webapp/satellite/index.html' + hash);
+await page.waitForTimeout(Number(process.argv[4] || 8000));
+await page.screenshot({ path: process.argv[3] || '/tmp/sat.png' });
+const info = await page.evaluate(() => { const c = document.getElementById('fixedCanvas'); return { canvas: !!c, first: c && c.parentElement?.firstChild === c, cls: c?.className, opacity: c?.style.opacity, parent: c?.parentElement?.id }; });
+console.log(JSON.stringify(info));
+console.log(logs.slice(0, 40).join('\n'));
+await browser.close();
