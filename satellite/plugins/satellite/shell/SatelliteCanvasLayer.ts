@@ -52,7 +52,7 @@ export function canvasRatio(dpr: number | undefined, width: number, height: numb
 
 type ThisLayer = SatelliteCanvasLayer & {
   _map: LeafletMap;
-  _events?: [string, () => void][];
+  _satListeners?: [string, () => void][];
   onMapResize(): void;
 };
 
@@ -97,7 +97,7 @@ export function createSatelliteCanvasLayerClass(d: SatelliteCanvasLayerDeps): ne
       }
       canvas.addEventListener('webglcontextlost', lost);
       canvas.addEventListener('webglcontextrestored', restored);
-      this._events = [
+      this._satListeners = [
         ['resize', () => this.onMapResize()],
         ['zoomanim', () => {}],
         ['zoom', () => (this.wasOnZoom = true)],
@@ -107,14 +107,14 @@ export function createSatelliteCanvasLayerClass(d: SatelliteCanvasLayerDeps): ne
         ['move', () => viewport(this, true)],
         ['moveend', () => this.onMoveEnd()],
       ];
-      for (const [event, handler] of this._events) map.on(event, handler);
+      for (const [event, handler] of this._satListeners) map.on(event, handler);
       viewport(this, false);
       return this;
     },
 
     onRemove(this: ThisLayer, map: LeafletMap) {
-      for (const [event, handler] of this._events ?? []) map.off(event, handler);
-      this._events = undefined;
+      for (const [event, handler] of this._satListeners ?? []) map.off(event, handler);
+      this._satListeners = undefined;
       const canvas = this._canvas;
       d.renderer.release();
       if (canvas) {
