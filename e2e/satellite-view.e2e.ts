@@ -8,7 +8,7 @@ import {
   watchSatelliteBuses,
 } from './support/satelliteView';
 import { simUrl } from './support/sim';
-import { openStartPage, waitForLoadFinished } from './support/startPage';
+import { openStartPage } from './support/startPage';
 
 type Zv = {
   store: { get(key: string): unknown; set(key: string, value: unknown): unknown };
@@ -42,10 +42,8 @@ test.describe('satellite view', () => {
     page,
   }) => {
     await openStartPage(page);
-    await waitForLoadFinished(page);
     await page.getByText('图层').click();
     await page.getByText('卫星云图').click();
-    const frame = page.frame({ name: 'satellite' });
     await expect.poll(() => page.frame({ name: 'satellite' })?.url() ?? '').toContain('#/?satellite,');
     const client = page.frame({ name: 'satellite' })!;
     await waitForPicture(client);
@@ -60,7 +58,6 @@ test.describe('satellite view', () => {
       .toContain('satellite');
     await page.waitForTimeout(1500);
     expect((await satWatch(client)).rendered.filter((r) => r === 'satellite')).toHaveLength(1);
-    expect(frame).toBeTruthy();
   });
 
   test('play moves the bar and the picture; range and mode switches rebuild', async ({ page }) => {
