@@ -72,6 +72,33 @@ export function graylandTilePng(tile: TileAddress): Buffer {
   return raster.png();
 }
 
+/** Land fraction (0 to 255) of each pixel of a tile, from four by four samples per pixel. */
+export function landFraction(tile: TileAddress): Uint8Array {
+  const sub = 4;
+  const raster = new TileRaster(256 * sub);
+  const fine = landMask(raster, tile);
+  const fraction = new Uint8Array(256 * 256);
+  for (let row = 0; row < 256; row++) {
+    for (let column = 0; column < 256; column++) {
+      let sum = 0;
+      for (let j = 0; j < sub; j++) {
+        const offset = (row * sub + j) * 256 * sub + column * sub;
+        for (let i = 0; i < sub; i++) sum += fine[offset + i]!;
+      }
+      fraction[row * 256 + column] = Math.round((255 * sum) / (sub * sub));
+    }
+  }
+  return fraction;
+}
+
+/** The land-fraction mask of the satellite view: grey, alpha the share of land under the pixel. */
+export function landFractionTilePng(tile: TileAddress): Buffer {
+  const raster = new TileRaster(256);
+  const fraction = landFraction(tile);
+  raster.paint((index) => [128, 128, 128, fraction[index]!]);
+  return raster.png();
+}
+
 /** The outside road map: beige land, blue sea, borders, main roads and cities. */
 export function roadMapTilePng(tile: TileAddress): Buffer {
   const raster = new TileRaster(256);

@@ -1,12 +1,14 @@
 import { cityTileReply } from './cityTiles';
 import { dataTileReply } from './dataTiles';
+import { satelliteTextureReply } from './satelliteTextures';
 import type { SimReply, SimService } from './types';
 
 /**
  * The client vendor's image server: run manifests ("minifest") and info files of the forecast
  * products, for runs relative to the current time. Format 2 products answer at
  * /<directory>/minifest2.json, format 3 ones at /im/v3.0/<directory>/minifest2.json; hourly products
- * use minifest2_1h.json. Data tiles are served by `dataTileReply`.
+ * use minifest2_1h.json. Data tiles are served by `dataTileReply`, the satellite view's fixed
+ * textures by `satelliteTextureReply`.
  */
 
 type ManifestMode = 'ok' | 'failing' | 'empty';
@@ -177,7 +179,11 @@ export const imageServer: SimService = {
         return { status: 404, body: { error: 'no such info' } };
       return { body: infoFile() };
     }
-    return cityTileReply(request.path, Date.now()) ?? dataTileReply(request.path);
+    return (
+      satelliteTextureReply(request.path) ??
+      cityTileReply(request.path, Date.now()) ??
+      dataTileReply(request.path)
+    );
   },
   control(command) {
     if (command.manifest === 'ok' || command.manifest === 'failing' || command.manifest === 'empty') {

@@ -1,67 +1,193 @@
 import { PNG } from 'pngjs';
+import { parseTileAddress } from '../geo/tileGeometry';
+import { seedOf } from '../weather/random';
+import { motionPlanes, skyPlanes } from '../weather/satelliteSky';
 import { pngReply } from './pngReply';
-import type { SimService } from './types';
+import type { SimReply, SimService } from './types';
 
 /**
- * The satellite server: GET /satellite/info.json lists two satellites with images over the last
- * twelve hours (relative to now), GET /satellite/tile/[flow/]<name>/<time>/<z>/<x>/<y>/visir.jpg
- * answers a 256-pixel PNG whose grey level depends only on the address.
+ * The satellite server. GET /satellite/info.json lists two geostationary satellites with images over
+ * the last thirteen hours (relative to now); GET /satellite/tile/<name>/<time>/<z>/<x>/<y>/visir.jpg
+ * answers a 256 x 512 grey PNG of what that satellite sees of the generated weather (visible rows on
+ * top, infrared below) and /satellite/tile/flow/<name>/<time>-<time>/<z>/<x>/<y>/visir.jpg a
+ * 512 x 512 PNG of the motion between the two times (quadrants: VIS y, VIS x / IR y, IR x). Tiles
+ * need the document's token. Images carry no colour chunks, so their bytes read back exactly.
  */
 
-const HOUR = 3600000;
-const SATELLITES = [
-  { name: 'geo-east', priority: 1, lon: 140, stepMin: 10, compositeExtents: [80, -80, 200, 80] },
-  { name: 'geo-west', priority: 2, lon: 0, stepMin: 15, compositeExtents: [-80, -80, 80, 80] },
+const HOUR = 3_600_000;
+const MINUTE = 60_000;
+const TOKEN = 'sim-token';
+const SPAN = 13 * HOUR;
+
+interface Satellite {
+  name: string;
+  priority: number;
+  lon: number;
+  stepMin: number;
+  extents: number[];
+  compositeExtents: number[];
+}
+
+/** The stand-in's own table; the east one's extents cross 180° (written with east > 180). */
+const SATELLITES: Satellite[] = [
+  {
+    name: 'geo-east',
+    priority: 1,
+    lon: 140.7,
+    stepMin: 10,
+    extents: [60.7, -81, 220.7, 81],
+    compositeExtents: [90, -72, 205, 72],
+  },
+  {
+    name: 'geo-west',
+    priority: 2,
+    lon: 45.5,
+    stepMin: 15,
+    extents: [-34.5, -81, 125.5, 81],
+    compositeExtents: [-25, -72, 100, 72],
+  },
 ];
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The UTC minute of a time as 12 digits: year, month, day, hour, minute. */
+export function timeFragment(ts: number): string {
+  const d = new Date(ts);
+  return `${d.getUTCFullYear()}${pad2(d.getUTCMonth() + 1)}${pad2(d.getUTCDate())}${pad2(d.getUTCHours())}${pad2(d.getUTCMinutes())}`;
+}
+
+function fragmentTime(fragment: string): number {
+  const n = (from: number, length: number) => Number(fragment.slice(from, from + length));
+  return Date.UTC(n(0, 4), n(4, 2) - 1, n(6, 2), n(8, 2), n(10, 2));
+}
+
+/** Image times of a satellite: its cadence, the latest 20 minutes before now, over thirteen hours. */
 function imageTimes(now: number, stepMin: number): number[] {
-  const step = stepMin * 60000;
-  const latest = Math.floor((now - 20 * 60000) / step) * step;
+  const step = stepMin * MINUTE;
+  const latest = Math.floor((now - 20 * MINUTE) / step) * step;
   const times: number[] = [];
-  for (let ts = latest - 12 * HOUR; ts <= latest; ts += step) times.push(ts);
+  for (let ts = latest - SPAN; ts <= latest; ts += step) times.push(ts);
   return times;
 }
 
-/** The UTC minute of `ts` as 12 digits (year, month, day, hour, minute): how tile addresses name a frame. */
-const timeFragment = (ts: number): string => new Date(ts).toISOString().slice(0, 16).replace(/\D/g, '');
+const state = {
+  /** Share of tiles (chosen by address) that answer 404. */
+  missing: 0,
+  /** A tile address "z/x/y" whose image tiles come back 300 pixels wide. */
+  wrongSize: '',
+  info: 'ok' as 'ok' | 'failing',
+};
 
 export function satelliteInfoJson(now: number) {
-  return {
-    token: 'sim-token',
-    satellites: SATELLITES.map(({ stepMin, ...sat }) => {
-      const times = imageTimes(now, stepMin);
-      const frags = times.map(timeFragment);
-      return {
-        ...sat,
-        zoom: [2, 3, 4, 5, 6],
-        flowZoom: [2, 3, 4],
-        flow: frags.slice(1).map((frag, i) => `${frags[i]}-${frag}`),
-        compositeMargins: [5, 0, -5, 0],
-        dstTime: times.map((ts) => new Date(ts).toISOString()),
-      };
-    }),
-  };
+  const satellites: Record<string, unknown>[] = SATELLITES.map((sat) => {
+    const frags = imageTimes(now, sat.stepMin).map(timeFragment);
+    return {
+      name: sat.name,
+      priority: sat.priority,
+      lon: sat.lon,
+      zoom: [2, 3, 4, 5, 6],
+      flowZoom: [2, 3, 4],
+      flow: frags.slice(1).map((frag, i) => `${frags[i]}-${frag}`),
+      extents: sat.extents,
+      compositeExtents: sat.compositeExtents,
+      compositeMargins: [5, 0, -5, 0],
+      dstTime: frags.map((frag) => new Date(fragmentTime(frag)).toISOString()),
+    };
+  });
+  // What a reader must skip: a time that is no date, and an entry without a name.
+  (satellites[1]!.dstTime as string[]).splice(3, 0, 'not a time');
+  satellites.push({ priority: 3, lon: -75, zoom: [2], dstTime: [new Date(now - HOUR).toISOString()] });
+  return { token: TOKEN, satellites };
 }
 
-function tilePng(address: string): Buffer {
-  let seed = 0;
-  for (const ch of address) seed = (seed * 31 + ch.charCodeAt(0)) >>> 0;
-  const png = new PNG({ width: 256, height: 256 });
-  for (let i = 0; i < 256 * 256; i++) {
-    const level = (seed + (i >> 8) + (i & 255)) & 255;
-    png.data.set([level, level, level, 255], i * 4);
+/** A grey PNG of one plane per row band, stacked from the top. */
+function greyPng(width: number, rows: Uint8Array[][]): Buffer {
+  const height = rows.length * 256;
+  const png = new PNG({ width, height, colorType: 0, inputHasAlpha: false });
+  const data = Buffer.alloc(width * height * 4);
+  rows.forEach((band, b) => {
+    band.forEach((plane, p) => {
+      for (let i = 0; i < plane.length; i++) {
+        const at = ((b * 256 + (i >> 8)) * width + p * 256 + (i & 255)) * 4;
+        data[at] = data[at + 1] = data[at + 2] = plane[i]!;
+        data[at + 3] = 255;
+      }
+    });
+  });
+  png.data = data;
+  return PNG.sync.write(png, { colorType: 0 });
+}
+
+const cache = new Map<string, Buffer>();
+const cacheLimit = 800;
+
+function remembered(key: string, make: () => Buffer): Buffer {
+  let made = cache.get(key);
+  if (!made) {
+    made = make();
+    cache.set(key, made);
+    while (cache.size > cacheLimit) cache.delete(cache.keys().next().value!);
   }
-  return PNG.sync.write(png);
+  return made;
 }
 
-const TILE = /^\/satellite\/tile\/((?:flow\/)?[\w-]+\/[\d-]+\/\d+\/\d+\/\d+)\/visir\.jpg$/;
+const TILE =
+  /^\/satellite\/tile\/(flow\/)?([\w-]+)\/(\d{12})(?:-(\d{12}))?\/(\d+)\/(\d+)\/(\d+)\/visir\.jpg$/;
+
+function tileReply(request: { path: string; url: URL }): SimReply | undefined {
+  const match = TILE.exec(request.path);
+  if (!match) return undefined;
+  const [, flow, name, first, second, z, x, y] = match;
+  const sat = SATELLITES.find((s) => s.name === name);
+  const tile = parseTileAddress(z!, x!, y!);
+  if (!sat || !tile || Boolean(flow) !== Boolean(second)) return undefined;
+  if (request.url.searchParams.get('token') !== TOKEN) return { status: 403, body: { error: 'bad token' } };
+  const address = `${tile.z}/${tile.x}/${tile.y}`;
+  if ((seedOf(request.path) % 1000) / 1000 < state.missing)
+    return { status: 404, body: { error: 'no tile' } };
+  const from = fragmentTime(first!);
+  if (flow) {
+    const to = fragmentTime(second!);
+    if (!(to > from && to - from <= 2 * HOUR)) return undefined;
+    return pngReply(
+      remembered(request.path, () => {
+        const motion = motionPlanes(tile, from, to);
+        return greyPng(512, [
+          [motion.y, motion.x],
+          [motion.y, motion.x],
+        ]);
+      }),
+    );
+  }
+  if (address === state.wrongSize) return pngReply(greyPng(300, [[new Uint8Array(65536)]]));
+  return pngReply(
+    remembered(request.path, () => {
+      const sky = skyPlanes(sat.lon, tile, from);
+      return greyPng(256, [[sky.vis], [sky.ir]]);
+    }),
+  );
+}
 
 export const satelliteServer: SimService = {
   name: 'satellite-server',
-  description: 'satellite info.json and image/motion tiles at /satellite/...',
+  description:
+    'satellite info.json and image/motion tiles at /satellite/...; control {missing: 0..1, wrongSize: "z/x/y", info: "ok" | "failing"}',
   handle(request) {
-    if (request.path === '/satellite/info.json') return { body: satelliteInfoJson(Date.now()) };
-    const match = TILE.exec(request.path);
-    return match ? pngReply(tilePng(match[1]!)) : undefined;
+    if (request.path === '/satellite/info.json') {
+      if (state.info === 'failing') return { status: 500, body: { error: 'info unavailable' } };
+      return { body: satelliteInfoJson(Date.now()) };
+    }
+    return tileReply(request);
+  },
+  control(command) {
+    if (typeof command.missing === 'number') state.missing = Math.min(Math.max(command.missing, 0), 1);
+    if (typeof command.wrongSize === 'string') state.wrongSize = command.wrongSize;
+    if (command.info === 'ok' || command.info === 'failing') state.info = command.info;
+    return { ...state };
+  },
+  reset() {
+    state.missing = 0;
+    state.wrongSize = '';
+    state.info = 'ok';
   },
 };

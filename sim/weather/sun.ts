@@ -28,3 +28,12 @@ export function daytime(time: number, lon: number): number {
 export function rainBeltLatitude(time: number): number {
   return 5 + 5 * northSummer(time);
 }
+
+/** Sine of the sun's elevation at a place and time: below 0 at night. */
+export function sunElevationSine(time: number, lon: number, lat: number): number {
+  const dayOfYear = (time / dayMs) % 365.2425;
+  const declination = -0.4091 * Math.cos((2 * Math.PI * (dayOfYear + 10)) / 365.2425);
+  const hourAngle = ((solarHour(time, lon) - 12) * Math.PI) / 12;
+  const phi = (lat * Math.PI) / 180;
+  return Math.sin(phi) * Math.sin(declination) + Math.cos(phi) * Math.cos(declination) * Math.cos(hourAngle);
+}
