@@ -1,4 +1,5 @@
 import type { SatInfoJson } from '../infoJson';
+import type { SatCalendar } from '../satCalendar';
 
 const MINUTE = 60000;
 const HOUR = 60 * MINUTE;
@@ -11,24 +12,14 @@ export type SatRange = -12 | -6 | -2;
 const STEP_MIN: Record<SatRange, number> = { '-12': 30, '-6': 15, '-2': 5 };
 
 /** The playable window of a range, without the fields of `info.json`. */
-export interface CalendarWindow {
+export type CalendarWindow = Omit<SatCalendar, keyof SatInfoJson | 'hash' | 'updateTs' | 'counter'> & {
   calendarHours: SatRange;
-  stepMin: number;
-  start: number;
-  end: number;
-  tsWidth: number;
-  endOfCal: number;
-  nowPoint: number;
-  timestamps: number[];
-}
+};
 
 /** What a calendar takes from `info.json`: its whitelisted fields, the change hash and the time it came. */
-export type TakenInfo = SatInfoJson & {
-  hash: number;
-  updateTs: number;
-  /** Raised whenever the frame manager must take the calendar afresh. */
-  counter?: number;
-};
+export type TakenInfo = SatInfoJson &
+  Required<Pick<SatCalendar, 'hash' | 'updateTs'>> &
+  Pick<SatCalendar, 'counter'>;
 
 export type BuiltCalendar = CalendarWindow & TakenInfo;
 
