@@ -7,7 +7,7 @@ import {
   waitForPicture,
   watchSatelliteBuses,
 } from './support/satelliteView';
-import { simUrl } from './support/sim';
+import { screenshotPath, simUrl } from './support/sim';
 import { openStartPage } from './support/startPage';
 
 type Zv = {
@@ -62,6 +62,8 @@ test.describe('satellite view', () => {
 
   test('play moves the bar and the picture; range and mode switches rebuild', async ({ page }) => {
     await openSatellite(page);
+    // Without motion tiles the whole range loads sooner; the animation starts once 90 % of it has.
+    await page.evaluate(() => (window as unknown as { Zv: Zv }).Zv.store.set('satelliteFlowOn', false));
     const first = picture(await canvasShot(page));
     expect(first.spread).toBeGreaterThan(1);
     const knob = page.locator('#radar-bar2 .main-timecode');
@@ -69,8 +71,9 @@ test.describe('satellite view', () => {
     await page.locator('#sat-wrapper2 .sat-play').click();
     await expect(page.locator('#sat-wrapper2')).toHaveClass(/play/);
     const startTs = Number(await store(page, 'satelliteTimestamp'));
+    // Playing loads the whole range first (the stand-in draws every image on request).
     await expect
-      .poll(async () => Number(await store(page, 'satelliteTimestamp')), { timeout: 20_000 })
+      .poll(async () => Number(await store(page, 'satelliteTimestamp')), { timeout: 45_000 })
       .not.toBe(startTs);
     await expect.poll(async () => (await knob.boundingBox())?.x, { timeout: 10_000 }).not.toBe(before?.x);
     await expect
@@ -173,4 +176,22 @@ test.describe('satellite view', () => {
     expect(alerts).toEqual([]);
     expect(zv(page)).toBeTruthy();
   });
+});
+
+test('screenshots of the three modes at zoom 3 over East Asia and at zoom 6 over the coast', async ({
+  page,
+}) => {
+  await watchSatelliteBuses(page);
+  for (const [zoom, lat, lon, place] of [
+    [3, 34.71, 120.78, 'east-asia'],
+    [6, 30.5, 122.5, 'coast'],
+  ] as const) {
+    await openSatellite(page, lat, lon, zoom);
+    for (const mode of ['BLUE', 'VISIR', 'IRBT']) {
+      await page.evaluate((m) => (window as unknown as { Zv: Zv }).Zv.store.set('satelliteMode', m), mode);
+      await page.waitForTimeout(800);
+      const shot = await page.screenshot({ path: screenshotPath(`satellite-${place}-z${zoom}-${mode}.png`) });
+      expect(picture(shot).spread).toBeGreaterThan(5);
+    }
+  }
 });

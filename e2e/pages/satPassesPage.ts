@@ -2,10 +2,12 @@
 // textures, driven from the tests through `window.satPassesPage`.
 import { GlObj } from '../../satellite/core/gl/GlObj';
 import { latDegToYUnit, lonDegToXUnit } from '../../satellite/core/utils/geo';
+import { buildMapParams } from '../../satellite/plugins/satellite/mapParams';
+import { rectMercFromWgs, rectMercTileZoomed } from '../../satellite/plugins/satellite/mercRectUtils';
 import { BlitzLayer } from '../../satellite/plugins/satellite/render/BlitzLayer';
 import { GraylandFrame } from '../../satellite/plugins/satellite/render/GraylandFrame';
 import type { DrawnTile, PassFrameData } from '../../satellite/plugins/satellite/render/passTypes';
-import { SatelliteRender } from '../../satellite/plugins/satellite/render/SatelliteRender';
+import { type RenderSource, SatelliteRender } from '../../satellite/plugins/satellite/render/SatelliteRender';
 import { TextureMan } from '../../satellite/plugins/satellite/textureMan';
 import { ImageWorkerPool } from '../../satellite/plugins/satellite/workerPool';
 import {
@@ -26,7 +28,17 @@ export interface PixelsRun {
   rgba: string;
 }
 
+/** Mean milliseconds of one finished draw, and the render targets it bound. */
+export interface BenchRun {
+  ms: number;
+  targets: number;
+}
+
 export interface SatPassesPageApi {
+  /** Full builds (two sources, motion on, BLUE) at the canvas size, each finished on the GPU. */
+  benchBuild(width: number, height: number, builds: number): BenchRun;
+  /** One plain full-screen textured draw of the same canvas, finished. */
+  benchPlain(width: number, height: number, draws: number): BenchRun;
   compose(run: ComposeRun): number[][];
   blend(run: BlendRun): PixelsRun;
   /** The screen texture of the last blend composed into the canvas in a mode, read top row first. */
@@ -49,6 +61,9 @@ glo.create(
 );
 const gl = glo.get() as WebGLRenderingContext;
 
+const benchSatMan = { sources: [] as RenderSource[] };
+const storeValues: Record<string, unknown> = {};
+
 const renderer = new SatelliteRender({
   glo,
   frames: { request: (step) => requestAnimationFrame(step), cancel: (id) => cancelAnimationFrame(id) },
@@ -59,7 +74,7 @@ const renderer = new SatelliteRender({
     moonLightOn: true,
     fakeDetailCloudsOn: false,
     nowDeltaMs: 0,
-    getSources: () => [],
+    getSources: () => benchSatMan.sources,
     setTs: () => 0,
     setAnimation: () => 0,
     setNewCalendar: () => {},
@@ -68,7 +83,7 @@ const renderer = new SatelliteRender({
     onMapChanged: () => {},
     release: () => {},
   },
-  store: { get: () => undefined },
+  store: { get: (key) => storeValues[key] },
   product: { dataQuality: 0 },
   createTextureMan: () => new TextureMan(),
   pool: new ImageWorkerPool(),
@@ -133,7 +148,94 @@ function fill(target: WebGLTexture & { _width: number; _height: number }, rgba: 
   glo.resizeTexture2D(target as never, bytes, target._width, target._height);
 }
 
+const benchView = { wgs: [100, 10, 150, 50] as [number, number, number, number], zoom: 4 };
+let targets = 0;
+const bindTarget = renderer.bindTarget.bind(renderer);
+renderer.bindTarget = (texture, width, height) => {
+  targets++;
+  bindTarget(texture, width, height);
+};
+
+/** Two sources over the bench view, every tile present, with motion between two frames. */
+function benchSources(): RenderSource[] {
+  const mapParams = buildMapParams(benchView.wgs, benchView.zoom, false, 0, { lonDegToXUnit, latDegToYUnit });
+  const rect = mapParams.tileRect;
+  const tiles = (ir: number): DrawnTile[] => {
+    const list: SynthTile[] = [];
+    for (let y = rect[1]; y <= rect[3]; y++)
+      for (let x = rect[0]; x <= rect[2]; x++)
+        list.push({
+          xyz: [x % 2 ** rect[6], y, rect[6]],
+          pattern: { kind: 'ramp', axis: 'x', step: 1, vis: ir },
+        });
+    return imageTiles(list) ?? [];
+  };
+  const flowRect = rectMercTileZoomed(rect, rect[6] - 1);
+  const flow: SynthFlowTile[] = [];
+  for (let y = flowRect[1]; y <= flowRect[3]; y++)
+    for (let x = flowRect[0]; x <= flowRect[2]; x++)
+      flow.push({ xyz: [x % 2 ** flowRect[6], y, flowRect[6]], bytes: [140, 120, 150, 110] });
+  renderer.onMapChanged(mapParams);
+  return [
+    { extents: [60, -80, 180, 80] as const, ir: 120 },
+    { extents: [0, -80, 130, 80] as const, ir: 60 },
+  ].map(({ extents, ir }) => {
+    const data: PassFrameData = {
+      tiles: [tiles(ir), tiles(ir + 40)],
+      flowTiles: [motionTiles(flow), motionTiles(flow)],
+      flowFactor: [0.4, -0.6],
+      blend01: 0.4,
+      mercRect: rectMercFromWgs(extents, { lonDegToXUnit, latDegToYUnit }),
+      tileRect: rect,
+      flowTileRect: flowRect,
+      updated: true,
+    };
+    return {
+      compositeExtents: [...extents],
+      compositeMargins: [4, 0, -4, 0],
+      getFrameData: () => data,
+    };
+  });
+}
+
+function timed(count: number, run: () => void): BenchRun {
+  gl.finish();
+  targets = 0;
+  const start = performance.now();
+  for (let i = 0; i < count; i++) {
+    run();
+    gl.finish();
+  }
+  return { ms: (performance.now() - start) / count, targets: targets / count };
+}
+
 window.satPassesPage = {
+  benchBuild(width, height, builds) {
+    canvas.width = width;
+    canvas.height = height;
+    const sources = benchSources();
+    benchSatMan.sources = sources;
+    storeValues.satelliteMode = 'BLUE';
+    storeValues.satelliteFlowOn = true;
+    storeValues.satelliteAnimation = true;
+    renderer.isReady = true;
+    const inner = renderer as unknown as { renderFrameInner(ts: number, animation: boolean): void };
+    inner.renderFrameInner(Date.now() - 3600000, true);
+    return timed(builds, () => inner.renderFrameInner(Date.now() - 3600000, true));
+  },
+
+  benchPlain(width, height, draws) {
+    canvas.width = width;
+    canvas.height = height;
+    const program = renderer.programs.flowTile!;
+    return timed(draws, () => {
+      renderer.bindTarget(null, width, height);
+      renderer.use(program.program);
+      glo.bindTexture2D(renderer.textureScreen, 0, program.u_tex);
+      renderer.drawQuad(program, [1, 1, 0, 0], [[1, 1, 0, 0]], 1);
+    });
+  },
+
   compose(run) {
     const n = run.screen.length;
     fill(renderer.textureScreen, [0, 0, 0, 0]);

@@ -437,16 +437,15 @@ export function createSatellitePlugin(plugin: SatellitePluginHost, d: SatelliteP
     if (kept.calendar) kept.calendar.counter = calendarCounter;
   });
 
-  /** The context came back after a loss: programs, textures and tiles are made again on it. */
+  /**
+   * The context came back after a loss: the canvas is set up again the way an opening does it, on a
+   * fresh context, and the frame manager takes the calendar afresh.
+   */
   function restoreContext(): void {
-    const canvas = glo.getCanvas();
-    if (!open || !canvas) return;
-    renderer.release();
-    renderer.init();
-    glo.create(canvas, undefined, 'SatelliteGlContext');
-    renderer.onWebGlInit();
-    renderer.isReady = renderer.errorCount === 0;
-    canvasLayer.onReset();
+    if (!open) return;
+    d.map.removeLayer(canvasLayer);
+    canvasLayer.addTo(d.map);
+    if (canvasLayer.failed) return;
     if (kept.calendar) kept.calendar.counter = ++calendarCounter;
     change(true);
   }

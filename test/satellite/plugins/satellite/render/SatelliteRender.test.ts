@@ -46,7 +46,10 @@ function glSpy() {
             if (canvasBound) onCanvas = [];
           };
         case 'createTexture':
-          return () => ({ id: (counts.textures++, id++) });
+          return () => {
+            counts.textures++;
+            return { id: id++ };
+          };
         case 'getShaderParameter':
         case 'getProgramParameter':
           return (_o: unknown, pname: number) =>
