@@ -31,27 +31,38 @@ function copyStaticFolders(folders: Record<string, string>): Plugin {
   };
 }
 
-/** Plugins that come with the package, each its own script under the client's assets folder. */
-const bundledPlugins = ['satellite', 'radar-sat'];
-
 /**
- * Each plugin script registers its module with the page's registry and reaches the core only through
- * it, so it is bundled on its own, as a classic script the plugin loader can insert.
+ * Classic scripts that the client page and its plugin loader fetch by path, each bundled whole into
+ * one file: output path under dist/webapp → entry. Plugin scripts reach the client only through its
+ * registry (`Zv.define`), so they share no chunk with the page's bundle.
  */
-function pluginScripts(): Plugin {
+function classicScripts(): Record<string, string> {
+  const assets = clientAssetsFolder();
   return {
-    name: 'plugin-scripts',
+    'satellite/lmCustom/md5.js': 'satellite/lmCustom/md5.ts',
+    'satellite/lmCustom/handle.js': 'satellite/lmCustom/handle.ts',
+    'satellite/lmCustom/lmWeather.js': 'satellite/lmCustom/lmWeather.ts',
+    [`${assets}/plugins/store-settings.js`]: 'satellite/plugins/store-settings/index.ts',
+    [`${assets}/plugins/radar-sat.js`]: 'satellite/plugins/radar-sat/index.ts',
+    [`${assets}/plugins/satellite.js`]: 'satellite/plugins/satellite/index.ts',
+  };
+}
+
+function buildClassicScripts(scripts: Record<string, string>): Plugin {
+  return {
+    name: 'build-classic-scripts',
     apply: 'build',
     closeBundle() {
-      for (const id of bundledPlugins) {
+      for (const [target, entry] of Object.entries(scripts)) {
         buildSync({
-          entryPoints: [resolve(root, `satellite/plugins/${id}/index.ts`)],
+          entryPoints: [resolve(root, entry)],
+          outfile: resolve(root, 'dist/webapp', target),
           bundle: true,
           format: 'iife',
           target: 'es2020',
           minify: true,
           loader: { '.glsl': 'text', '.html': 'text', '.css': 'text' },
-          outfile: resolve(root, 'dist/webapp', clientAssetsFolder(), 'plugins', `${id}.js`),
+          logLevel: 'warning',
         });
       }
     },
@@ -82,8 +93,13 @@ export default defineConfig({
   plugins: [
     react(),
     rendererFirst(),
-    pluginScripts(),
-    copyStaticFolders({ data: 'data', imgs: 'imgs', 'satellite/lang': `${clientAssetsFolder()}/lang` }),
+    copyStaticFolders({
+      data: 'data',
+      imgs: 'imgs',
+      'satellite/imgs': 'satellite/imgs',
+      'satellite/lang': `${clientAssetsFolder()}/lang`,
+    }),
+    buildClassicScripts(classicScripts()),
   ],
   css: {
     modules: {

@@ -1,7 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import type { RGBA } from '../e2e/pages/fieldFixture';
 import { callPage, openTestPage } from '../e2e/pages/testPage';
 import { type BenchContext, median } from './harness';
 
@@ -10,64 +9,76 @@ const center: [number, number] = [106.584, 29.571];
 const zoom = 3;
 const runs = 5;
 const framesPerRun = 30;
-const fixtureDirectory = resolve(process.cwd(), '../shared/fixtures/gfs-wind');
+/** More frames than the trail has steps, so that every trail is full before timing. */
+const warmUpFrames = 120;
+/** A count larger than any GPU holds: the layer cuts it to the largest that fits. */
+const largestCount = 1e7;
+const fixtureDirectory = resolve(import.meta.dirname, '../../shared/fixtures/gfs-wind');
 const fixtureName = '2016112000';
 
-/** A real wind analysis when the fixtures are present, else a uniform 10 m/s eastward wind. */
-async function setWind(page: Page): Promise<string> {
+/** The real wind analysis of the shared fixtures; without it the figures would mean nothing. */
+function windFixture(): { base64: string; ranges: Record<string, number> } {
   const image = resolve(fixtureDirectory, `${fixtureName}.png`);
-  if (existsSync(image)) {
-    const { uMin, uMax, vMin, vMax } = JSON.parse(
-      readFileSync(resolve(fixtureDirectory, `${fixtureName}.json`), 'utf8'),
-    ) as Record<string, number>;
-    const base64 = readFileSync(image).toString('base64');
-    await callPage(page, 'particlesPage', 'setWindImage', base64, { uMin, uMax, vMin, vMax } as never);
-    return `GFS analysis ${fixtureName}`;
+  const ranges = resolve(fixtureDirectory, `${fixtureName}.json`);
+  if (!existsSync(image) || !existsSync(ranges)) {
+    throw new Error(`particles benchmark: the wind fixture ${image} (and .json) is missing`);
   }
-  const eastward = { width: 1440, height: 720, texel: [178, 100, 0, 255] as RGBA };
-  await callPage(page, 'particlesPage', 'setWind', eastward, {
-    uMin: -25.5,
-    uMax: 25.5,
-    vMin: -20,
-    vMax: 31,
-  });
-  return 'uniform eastward wind';
+  return {
+    base64: readFileSync(image).toString('base64'),
+    ranges: JSON.parse(readFileSync(ranges, 'utf8')) as Record<string, number>,
+  };
 }
 
-/**
- * The wind layer's cost per frame at the phone's size and the count of zoom 3: the frame time of
- * the map with the particles shown against the same map with them hidden, each run the mean of
- * synchronous repaints that the GPU has finished, the two alternating.
- */
-export default async function particles({ browser, baseUrl, print }: BenchContext): Promise<void> {
-  const page = await browser.newPage({ viewport, deviceScaleFactor: 1 });
-  const times = { shown: [] as number[], hidden: [] as number[] };
-  let wind = '';
-  let count = 0;
+type Shown = 'wind' | 'wind-floor' | 'none';
+
+async function show(page: Page, shown: Shown): Promise<number> {
+  await callPage(page, 'particlesPage', 'setLayerVisible', 'wind', shown === 'wind');
+  await callPage(page, 'particlesPage', 'setLayerVisible', 'wind-floor', shown === 'wind-floor');
+  return callPage(page, 'particlesPage', 'frameTime', framesPerRun);
+}
+
+interface Costs {
+  count: number;
+  wind: number;
+  floor: number;
+}
+
+/** The wind layer's and the floor's cost per frame: frame time with each shown less the bare map's. */
+async function measure(ctx: BenchContext, pixelRatio: number, count: number): Promise<Costs> {
+  const { base64, ranges } = windFixture();
+  const page = await ctx.browser.newPage({ viewport, deviceScaleFactor: pixelRatio });
   try {
-    await openTestPage(page, baseUrl, 'particlesPage');
+    await openTestPage(page, ctx.baseUrl, 'particlesPage');
     await callPage(page, 'particlesPage', 'open', center, zoom, { wind: true });
-    wind = await setWind(page);
-    await callPage(page, 'particlesPage', 'frames', 10);
-    count = (await callPage(page, 'particlesPage', 'positions', 'wind')).length;
+    await callPage(page, 'particlesPage', 'setWindImage', base64, ranges as never);
+    const effective = await callPage(page, 'particlesPage', 'setWindCount', count);
+    await callPage(page, 'particlesPage', 'addFloorLayer', Math.sqrt(effective));
+    await callPage(page, 'particlesPage', 'frames', warmUpFrames);
+    const times: Record<Shown, number[]> = { wind: [], 'wind-floor': [], none: [] };
     for (let run = 0; run < runs; run++) {
-      await callPage(page, 'particlesPage', 'setWindVisible', true);
-      times.shown.push(await callPage(page, 'particlesPage', 'frameTime', framesPerRun));
-      await callPage(page, 'particlesPage', 'setWindVisible', false);
-      times.hidden.push(await callPage(page, 'particlesPage', 'frameTime', framesPerRun));
+      for (const shown of ['wind', 'wind-floor', 'none'] as const) times[shown].push(await show(page, shown));
     }
+    const bare = median(times.none);
+    return { count: effective, wind: median(times.wind) - bare, floor: median(times['wind-floor']) - bare };
   } finally {
     await page.close();
   }
-  const shown = median(times.shown);
-  const hidden = median(times.hidden);
+}
+
+/**
+ * The wind layer's cost per frame at the phone's size, at pixel ratios 1 and 2 and three counts,
+ * against the floor of its design (the same three GL steps with copying shaders), with full trails.
+ */
+export default async function particles(ctx: BenchContext): Promise<void> {
   const round = (value: number) => Math.round(value * 100) / 100;
-  print(`wind: ${wind}; particles at zoom ${zoom}`, count);
-  print(
-    `frame with wind particles, ${viewport.width} x ${viewport.height}, median of ${runs}`,
-    round(shown),
-    'ms',
-  );
-  print(`frame of the same map without them, median of ${runs}`, round(hidden), 'ms');
-  print('wind layer share of a frame', round(shown - hidden), 'ms');
+  ctx.print('wind', `GFS analysis ${fixtureName}, zoom ${zoom}`);
+  for (const pixelRatio of [1, 2]) {
+    for (const count of [400, 1444, largestCount]) {
+      const costs = await measure(ctx, pixelRatio, count);
+      const label = `ratio ${pixelRatio}, ${costs.count} particles`;
+      ctx.print(`${label}: wind layer per frame (median of ${runs})`, round(costs.wind), 'ms');
+      ctx.print(`${label}: floor of the design per frame`, round(costs.floor), 'ms');
+      ctx.print(`${label}: layer / floor (goal at most 1.25)`, round(costs.wind / costs.floor));
+    }
+  }
 }

@@ -97,6 +97,30 @@ test.describe('wind particles', () => {
     expect(medianStep(shown!, next!)[0]).toBeCloseTo(windStep(0.6), 4);
   });
 
+  test('on a GPU with small textures are cut to the count whose trails fit, said once, and still drawn', async ({
+    page,
+  }) => {
+    // A largest texture of 2048 texels holds trails of 100 steps for a side of 20 particles.
+    await page.addInitScript(() => {
+      const original = WebGL2RenderingContext.prototype.getParameter;
+      WebGL2RenderingContext.prototype.getParameter = function (name: number) {
+        return name === this.MAX_TEXTURE_SIZE ? 2048 : original.call(this, name);
+      };
+    });
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' && message.text().startsWith('wind particles'))
+        warnings.push(message.text());
+    });
+    await openParticles(page, { wind: true });
+    await callPage(page, 'particlesPage', 'setWind', eastward, windRanges);
+    await callPage(page, 'particlesPage', 'frames', 40);
+    expect(await callPage(page, 'particlesPage', 'positions', 'wind')).toHaveLength(20 * 20);
+    expect(await callPage(page, 'particlesPage', 'paintedCount')).toBeGreaterThan(100);
+    expect(await callPage(page, 'particlesPage', 'glError')).toBe(0);
+    expect(warnings).toEqual(['wind particles: 1400 reduced to 400, the most whose trails fit a texture']);
+  });
+
   test('in calm air leave the view and come back in at the top-left corner', async ({ page }) => {
     await openParticles(page, { wind: true });
     const calm = { width: 72, height: 36, texel: [0, 0, 0, 255] as RGBA };

@@ -1,6 +1,6 @@
 /**
  * Draws the map icons of the point layers and overlays into imgs/: warnings by type and level,
- * lightning, fire, followed places, the location marker and the value dot with its selection shadow. Run with `npx tsx scripts/draw-map-icons.ts`;
+ * lightning, fire, followed places, the location markers of both pages and the value dot with its selection shadow. Run with `npx tsx scripts/draw-map-icons.ts`;
  * the output is deterministic, so the committed PNGs only change when this script does.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -204,6 +204,27 @@ const locationIcon = () =>
     .fill(circle(28, 28, 14), white)
     .fill(circle(28, 28, 10), [30, 136, 229, 1]);
 
+/** The client page's location marker, drawn at its own size (28 px): the same dot and ring. */
+const clientLocationIcon = () =>
+  new Raster(28, 28)
+    .fill(circle(14, 14, 13.5), [30, 136, 229, 0.25])
+    .fill(circle(14, 14, 7), white)
+    .fill(circle(14, 14, 5), [30, 136, 229, 1]);
+
+/** The client page's searched-place pin, 30 by 37: a red drop whose point marks the place. */
+const clientPlacePin = () =>
+  new Raster(30, 37)
+    .fill(circle(15, 14, 13.5), [229, 57, 53, 1])
+    .fill(
+      polygon([
+        [3.6, 21],
+        [26.4, 21],
+        [15, 36.5],
+      ]),
+      [229, 57, 53, 1],
+    )
+    .fill(circle(15, 14, 5.5), white);
+
 /** A black disc whose alpha falls with the distance from the centre: d is that distance in pixels. */
 function radialAlpha(size: number, alphaAt: (d: number) => number): Raster {
   const raster = new Raster(size, size);
@@ -272,6 +293,8 @@ lightningIcon().write(out(overlayIconUrl('lightning', '001')));
 fireIcon().write(out(overlayIconUrl('fire', '001')));
 collectPointIcon().write(out('imgs/collectPoint.png'));
 locationIcon().write(out('imgs/location.png'));
+clientLocationIcon().write(out('satellite/imgs/location.png'));
+clientPlacePin().write(out('satellite/imgs/cloudmark.png'));
 valueDotIcon().write(out('imgs/blackRadio.png'));
 valueDotShadowIcon().write(out('imgs/blackRadioShadow.png'));
 typhoonIcon().write(out('imgs/home_icon_taifeng.png'));

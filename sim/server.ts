@@ -139,7 +139,8 @@ async function route(req: IncomingMessage, url: URL): Promise<SimReply> {
       ? notFound()
       : { headers: { 'content-type': contentTypes['.js']! }, body: code };
   }
-  if (path.startsWith('/webapp/')) {
+  // The built package, and the pages the benchmarks build beside it.
+  if (path.startsWith('/webapp/') || path.startsWith('/bench/')) {
     const file = fileBelow(distRoot, path);
     return file ? serveFile(file, url) : notFound();
   }

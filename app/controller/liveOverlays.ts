@@ -6,11 +6,11 @@ import type { AirQualityOverlay, GridLabelOverlay, WarningOverlay } from './laye
 
 /** The overlays as the controller holds them: each is absent until the load sequence made it. */
 export interface OverlayHolder {
-  earlyWarningLayer: WarningOverlay | undefined;
-  lightningLayer: WarningOverlay | undefined;
-  fireLayer: WarningOverlay | undefined;
-  gridOverlay: GridLabelOverlay | undefined;
-  AQILayer: AirQualityOverlay | undefined;
+  earlyWarningLayer?: WarningOverlay;
+  lightningLayer?: WarningOverlay;
+  fireLayer?: WarningOverlay;
+  gridOverlay?: GridLabelOverlay;
+  AQILayer?: AirQualityOverlay;
 }
 
 export interface LiveOverlaysDeps {

@@ -1,258 +1,119 @@
-import type { LngLatPayload } from '../core/eventBus';
-import type { LngLatPair } from '../core/geo/coordinates';
-import { toMapPosition } from '../core/geo/coordinates';
-import type { WarningRecord } from '../layers/alarms/warningRecord';
-import type { FrameRecording } from './layerContracts';
-import { MapControllerView, type MapViewDeps } from './mapControllerView';
-import type { NativeCommand } from './nativeCommand';
+import type { HostActions } from '../core/bridge/hostActions';
+import type { NativeBridge } from '../core/bridge/nativeBridge';
+import type { AppEventBus } from '../core/eventBus';
+import type { WeatherApi } from '../core/net/weatherApi';
+import type { PageQuery } from '../core/state/pageQuery';
+import type { SettingsStore } from '../core/state/settingsStore';
+import type { WeatherState } from '../core/state/weatherState';
+import { CentreReadout, type CentreReadoutDeps } from './centreReadout';
+import { CommandTable, type ControllerWindow } from './commandTable';
+import { FieldTime, type FieldTimeDeps } from './fieldTime';
+import { HostConfig, type HostConfigDeps } from './hostConfig';
+import type { ValueFormatter } from './layerContracts';
+import { registerLiveLayerCommands } from './liveLayerCommands';
+import { LiveOverlays } from './liveOverlays';
+import { LoadSequence, type LoadSequenceDeps } from './loadSequence';
+import { MapScene } from './mapScene';
+import type { ShowCommand, TimeCommand } from './nativeCommand';
+import { ParticleSwitch } from './particleSwitch';
+import { PlaceCommands, type PlaceCommandsDeps } from './placeCommands';
+import type { FrameRecorderFactory } from './recorder/frameRecorder';
+import { RecordingCommands } from './recordingCommands';
+import { SatelliteView, type SatelliteViewDeps } from './satelliteView';
+import { registerSettingsCommands, type SettingsCommandsDeps } from './settingsCommands';
+import { registerTyphoonCommands } from './typhoonCommands';
 
-export interface TimeCommand {
-  params: { day: string; time: string };
+/** Everything the controller's parts need, handed over once by the entry module. */
+export interface MapControllerDeps
+  extends HostConfigDeps,
+    FieldTimeDeps,
+    CentreReadoutDeps,
+    PlaceCommandsDeps,
+    SettingsCommandsDeps,
+    SatelliteViewDeps,
+    LoadSequenceDeps {
+  window: ControllerWindow;
+  nativeBridge: NativeBridge;
+  eventBus: AppEventBus;
+  settingsStore: SettingsStore;
+  weatherState: WeatherState;
+  pageQuery: PageQuery;
+  hostActions: HostActions;
+  weatherApi: WeatherApi;
+  unitFormatter: HostConfigDeps['unitFormatter'] & ValueFormatter<unknown>;
+  /** Starts a video recording for the host's `generateVideo`. */
+  frameRecorder?: FrameRecorderFactory;
 }
 
-export interface ShowCommand {
-  params: { show: boolean };
-}
+/**
+ * The map and one instance of every layer, for the page's lifetime. Composed of its parts: the host's
+ * configuration, the command table that each command group fills, the field time, the centre read-out
+ * and the load sequence.
+ */
+export class MapController {
+  readonly scene = new MapScene();
+  readonly commands: CommandTable;
+  readonly hostConfig: HostConfig;
+  readonly particles: ParticleSwitch;
+  readonly fieldTime: FieldTime;
+  readonly recordings: RecordingCommands;
+  readonly loadSequence: LoadSequence;
 
-interface PositionParams {
-  longitude?: unknown;
-  latitude?: unknown;
-}
-
-interface PlaceParams {
-  lng?: unknown;
-  lat?: unknown;
-}
-
-function positionOf(params: unknown): LngLatPair | undefined {
-  const { longitude, latitude } = (params ?? {}) as PositionParams;
-  return typeof longitude === 'number' && typeof latitude === 'number' ? [longitude, latitude] : undefined;
-}
-
-function paramsOf<T>(command: NativeCommand): Partial<T> {
-  return (typeof command.params === 'object' && command.params !== null ? command.params : {}) as Partial<T>;
-}
-
-/** The host's commands, each run by one handler of the table `actionMapToControl`. */
-export class MapController extends MapControllerView {
-  recording: FrameRecording | undefined;
-
-  constructor(deps: MapViewDeps) {
-    super(deps);
-    this.buildActionTable();
+  constructor(deps: MapControllerDeps) {
+    const scene = this.scene;
+    this.commands = new CommandTable(() => scene.layersCreated);
+    this.commands.install(deps.window);
+    this.hostConfig = new HostConfig(deps);
+    this.particles = new ParticleSwitch(scene, deps, this.hostConfig.showDynamicWind);
+    const liveOverlays = new LiveOverlays({ ...deps, overlays: scene.layers });
+    const readout = new CentreReadout(scene, deps, () => this.fieldTime.dateTimeStr);
+    this.fieldTime = new FieldTime(scene, deps, readout, liveOverlays, this.commands);
+    const satellite = new SatelliteView(deps);
+    const places = new PlaceCommands(scene, deps, readout, satellite, this.commands);
+    registerTyphoonCommands(this.commands, scene);
+    registerLiveLayerCommands(this.commands, scene, liveOverlays);
+    registerSettingsCommands(this.commands, deps, this.particles, readout);
+    const fieldTime = this.fieldTime;
+    this.recordings = new RecordingCommands(
+      {
+        get dateTimeStr() {
+          return fieldTime.dateTimeStr;
+        },
+        get map() {
+          return scene.map;
+        },
+        get locationMarker() {
+          return scene.layers.locationMarker;
+        },
+        changeLayerTime: (command, done) => fieldTime.changeLayerTime(command, done),
+      },
+      deps.frameRecorder,
+      this.commands,
+    );
+    this.loadSequence = new LoadSequence(scene, deps, {
+      readout,
+      liveOverlays,
+      particles: this.particles,
+      places,
+      satellite,
+    });
   }
 
-  /** Sets the data time and reloads wind and field; answers true once the field is applied. */
-  changeLayerTime(command: TimeCommand, done?: () => void): Promise<boolean> {
-    this.dateTimeStr = `${command.params.day} ${command.params.time}`;
-    return this.reloadTimeData(done);
+  /** The renderer's token in force: the host's when it gave one. */
+  get mapboxToken(): string {
+    return this.hostConfig.mapboxToken;
   }
 
-  /** The form the screens and the host use: refused until the load sequence has created the layers. */
+  initMap(): void {
+    this.loadSequence.initMap();
+  }
+
   changeLayerTimeBound(command: TimeCommand, done?: () => void): Promise<boolean> {
-    if (!this.layersCreated) return Promise.reject(new Error('map not loaded'));
-    return this.changeLayerTime(command, () => {
-      this.refreshPointData();
-      done?.();
-    });
+    return this.fieldTime.changeLayerTimeBound(command, done);
   }
 
-  private buildActionTable(): void {
-    const bus = this.deps.eventBus;
-    const nothing = () => undefined;
-    const withLayers = (handler: (command: NativeCommand) => unknown) => (command: NativeCommand) =>
-      this.layersCreated ? handler(command) : undefined;
-    this.registerAction('setBaseMap', nothing);
-    this.registerAction(
-      'requestLocation',
-      withLayers((command) => this.requestLocation(command)),
-    );
-    this.registerAction(
-      'searchPlace',
-      withLayers((command) => this.searchPlace(command)),
-    );
-    this.registerAction(
-      'generateVideo',
-      withLayers((command) => this.generateVideo(command)),
-    );
-    this.registerAction(
-      'changeLayerTime',
-      withLayers((command) => this.changeLayerTimeCommand(command)),
-    );
-    this.registerAction('unitSettingChange', (command) => this.unitSettingChange(command));
-    this.registerAction('hidePointInfo', nothing);
-    this.registerAction(
-      'showDynamicWind',
-      withLayers((command) => this.showDynamicWindCommand(command)),
-    );
-    this.registerAction(
-      'cancelGenerateVideo',
-      withLayers(() => this.cancelGenerateVideo()),
-    );
-    this.registerAction('changeRainFallTimeType', nothing);
-    this.registerAction(
-      'showTyphoon',
-      withLayers((command) => this.typhoonLayer?.showTyphoon(listOf(command))),
-    );
-    this.registerAction(
-      'highLightTyphoon',
-      withLayers((command) => this.highLightTyphoon(command)),
-    );
-    this.registerAction(
-      'playHighLightTyphoon',
-      withLayers(() => this.typhoonLayer?.playHighLightTyphoon()),
-    );
-    this.registerAction(
-      'stopHighLightTyphoon',
-      withLayers(() => this.typhoonLayer?.stopHighLightTyphoon()),
-    );
-    this.registerAction(
-      'showAlarm',
-      withLayers((command) => this.earlyWarningLayer?.showOnMap(listOf(command) as WarningRecord[])),
-    );
-    this.registerAction(
-      'setPlus',
-      withLayers(() => this.setPlus()),
-    );
-    this.registerAction(
-      'onAirQualityDialogDismiss',
-      withLayers(() => this.AQILayer?.onCancelSelected()),
-    );
-    this.registerAction(
-      'showCollectPlace',
-      withLayers((command) => this.collectPointsLayer?.show(listOf(command) as LngLatPayload[])),
-    );
-    this.registerAction(
-      'changePlayingTyphoonPosition',
-      withLayers((command) => this.playTyphoonAt(command)),
-    );
-    this.registerAction(
-      'touchTyphoonTracking',
-      withLayers((command) => this.trackTyphoon(command)),
-    );
-    this.registerAction(
-      'moveToCollectPlace',
-      withLayers((command) => this.moveToCollectPlace(command)),
-    );
-    this.registerAction('onBackPressed', () => this.onBackPressed());
-    this.registerAction('onAccountInfoChanged', () => bus.emit('showCollectPlaceList'));
-    this.registerAction('onCollectPlaceListChanged', () => bus.emit('showCollectPlaceList'));
-    this.registerAction('onCollectPlaceChanged', (command) => {
-      bus.emit('collect_place_changed', command.params);
-      bus.emit('showCollectPlaceList');
-    });
-    this.registerAction('onResume', () => this.deps.usageTimeReporter.recordStartTime());
-    this.registerAction('onStop', () => this.deps.usageTimeReporter.report());
-    this.registerAction(
-      'setLocation',
-      withLayers((command) => this.setLocation(command)),
-    );
+  /** Shows or hides the wind particles now; the stored switch stays as it is. */
+  showDynamicWind(command: ShowCommand): void {
+    this.particles.show(command.params.show === true);
   }
-
-  private requestLocation(command: NativeCommand): void {
-    const position = positionOf(command.params);
-    if (!position) return;
-    this.locationMarker?.updatePosition(position);
-    if (this.deps.weatherState.getWeatherType() === 'SATELLITE') this.postToSatellite('location', position);
-  }
-
-  private searchPlace(command: NativeCommand): void {
-    const position = positionOf(command.params);
-    const map = this.map;
-    if (!position || !map) return;
-    if (this.deps.weatherState.getWeatherType() === 'SATELLITE') {
-      this.postToSatellite('marker', position);
-      return;
-    }
-    const zoom = Math.max(map.getZoom(), 6);
-    map.isFlying = true;
-    map.once('moveend', () => {
-      this.refreshPointData(true);
-      map.isFlying = false;
-    });
-    map.flyTo({ center: toMapPosition(position, 'GCJ02', zoom), zoom });
-  }
-
-  private moveToCollectPlace(command: NativeCommand): void {
-    const { lng, lat } = paramsOf<PlaceParams>(command);
-    const map = this.map;
-    if (typeof lng !== 'number' || typeof lat !== 'number' || !map) return;
-    const zoom = Math.max(map.getZoom(), 6);
-    map.flyTo({ center: toMapPosition([lng, lat], 'WGS84', zoom), zoom }, { data: command.params });
-  }
-
-  private setLocation(command: NativeCommand): void {
-    const position = positionOf(command.params);
-    const map = this.map;
-    if (!position || !map) return;
-    this.isPreview = true;
-    const floor = this.deps.pageQuery.mode === 'sub' ? 11 : 3;
-    const zoom = Math.max(map.getZoom(), floor);
-    if (this.locationMarker) this.locationMarker.updatePosition(position, floor);
-    else map.jumpTo({ center: toMapPosition(position, 'GCJ02', zoom), zoom });
-  }
-
-  private changeLayerTimeCommand(command: NativeCommand): Promise<boolean> | undefined {
-    const { day, time } = paramsOf<TimeCommand['params']>(command);
-    if (typeof day !== 'string' || typeof time !== 'string') return undefined;
-    return this.changeLayerTimeBound({ params: { day, time } }).catch(() => false);
-  }
-
-  private showDynamicWindCommand(command: NativeCommand): void {
-    const { show } = paramsOf<{ show: boolean }>(command);
-    this.showDynamicWind({ params: { show: show === true } });
-  }
-
-  /** One recording at a time: a new request first ends the running one. */
-  private generateVideo(command: NativeCommand): void {
-    const start = this.deps.frameRecorder;
-    if (!start) return;
-    this.recording?.stop();
-    let recording: FrameRecording | undefined;
-    let ended = false;
-    recording = start(this, command, () => {
-      ended = true;
-      if (this.recording === recording) this.recording = undefined;
-    });
-    if (!ended) this.recording = recording;
-  }
-
-  private cancelGenerateVideo(): void {
-    this.recording?.stop();
-    this.recording = undefined;
-  }
-
-  private highLightTyphoon(command: NativeCommand): void {
-    if (command.params === undefined || command.params === null) return;
-    const { id, type } = paramsOf<{ id: unknown; type: unknown }>(command);
-    this.typhoonLayer?.selectedLine(id, type, true);
-  }
-
-  private playTyphoonAt(command: NativeCommand): void {
-    const { position } = paramsOf<{ position: unknown }>(command);
-    if (typeof position === 'number') this.typhoonLayer?.playPosition(position);
-  }
-
-  private trackTyphoon(command: NativeCommand): void {
-    const { touch } = paramsOf<{ touch: unknown }>(command);
-    this.typhoonLayer?.setIsTracking(touch === true);
-  }
-
-  private unitSettingChange(command: NativeCommand): void {
-    const { code, unit } = paramsOf<{ code: unknown; unit: unknown }>(command);
-    if (typeof code !== 'string' || typeof unit !== 'string') return;
-    this.deps.unitFormatter.setUnit(code, unit);
-    this.refreshPointData();
-  }
-
-  private onBackPressed(): void {
-    const store = this.deps.settingsStore;
-    if (store.getItem('showWeatherLayer') || store.getItem('showLiveLayer'))
-      this.deps.eventBus.emit('onBackPressed');
-    else this.deps.hostActions.closePage();
-  }
-}
-
-function listOf(command: NativeCommand): unknown[] {
-  return Array.isArray(command.params) ? command.params : [];
 }

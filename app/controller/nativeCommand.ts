@@ -57,3 +57,12 @@ export const nativeActions = [
 ] as const;
 
 export type NativeAction = (typeof nativeActions)[number];
+
+/** The day ("YYYY-MM-DD") and time ("HH:mm") of a forecast field. */
+export interface TimeCommand {
+  params: { day: string; time: string };
+}
+
+export interface ShowCommand {
+  params: { show: boolean };
+}

@@ -8,6 +8,7 @@ import type { FieldRecord, WaveRanges, WindRanges } from '../../app/layers/field
 import { buildGlProgram } from '../../app/layers/gl/buildGlProgram';
 import { WaveParticleLayer } from '../../app/layers/waveParticles/waveParticleLayer';
 import { WindParticleLayer } from '../../app/layers/windParticles/windParticleLayer';
+import { WindFloorLayer } from '../../bench/windFloorLayer';
 import { backgroundColor, type RGBA } from './fieldFixture';
 import { openPlainMap } from './plainMap';
 
@@ -104,6 +105,22 @@ const api = {
       created.addLayer(wind);
       wind.setVisible(true);
     }
+  },
+
+  /** Adds the benchmarks' floor of the wind particles for a particle side. */
+  addFloorLayer(side: number): void {
+    currentMap().addLayer(new WindFloorLayer(side));
+  },
+
+  /** Sets the wind particle count as a zoom end would; answers the effective count. */
+  setWindCount(count: number): number {
+    wind!.renderer!.numParticles = count;
+    return wind!.renderer!.numParticles;
+  },
+
+  /** Shows or hides a layer of the map by id. */
+  setLayerVisible(id: string, show: boolean): void {
+    currentMap().setLayoutProperty(id, 'visibility', show ? 'visible' : 'none');
   },
 
   async setWind(input: FieldInput, json: WindRanges): Promise<void> {

@@ -3,6 +3,7 @@ import { cloudServer } from './cloudServer';
 import { darkTiles } from './darkTiles';
 import { imagery } from './imagery';
 import { imageServer } from './imageServer';
+import { mapImage } from './mapImage';
 import { nodeServer } from './nodeServer';
 import { requestLog } from './requestLog';
 import { roadLabels } from './roadLabels';
@@ -36,4 +37,5 @@ export const services: SimService[] = [
   roadMap,
   winterMap,
   satelliteServer,
+  mapImage,
 ];

@@ -15,6 +15,8 @@ interface AccountState {
   settings: { version: number; data: Record<string, unknown>; storeTs: number };
   devices: Record<string, unknown>[];
   notifications: { id: string; seen: boolean; received: boolean; text: string }[];
+  /** Alerts marked seen from a tapped push, by id, in order. */
+  seenAlerts: string[];
 }
 
 function freshState(): AccountState {
@@ -23,6 +25,7 @@ function freshState(): AccountState {
     settings: { version: 4, data: {}, storeTs: 0 },
     devices: [],
     notifications: [1, 2, 3].map((n) => ({ id: 'n' + n, seen: false, received: false, text: 'Alert ' + n })),
+    seenAlerts: [],
   };
 }
 
@@ -79,6 +82,11 @@ function notificationsReply(request: SimRequest, rest: string): SimReply | undef
     state.notifications = [];
     return { body: { ok: true } };
   }
+  const alert = /^\/(\d+)\/alert$/.exec(rest);
+  if (alert && request.method === 'PUT') {
+    state.seenAlerts.push(alert[1]!);
+    return { body: { ok: true } };
+  }
   const item = state.notifications.find((entry) => rest.replace(/\/alert$/, '') === '/' + entry.id);
   if (!item || request.method !== 'PUT') return undefined;
   item.seen = true;
@@ -115,7 +123,7 @@ export function accountReply(request: SimRequest): SimReply | undefined {
   return notificationsReply(request, request.path.slice('/notif/v1/notifications'.length));
 }
 
-/** Control commands: {login: boolean}, {read: "devices" | "settings" | "favs"}. */
+/** Control commands: {login: boolean}, {read: "devices" | "settings" | "favs" | "seenAlerts"}. */
 export function accountControl(command: Record<string, unknown>): unknown {
   if (typeof command.login === 'boolean') {
     state.loggedIn = command.login;
@@ -124,6 +132,7 @@ export function accountControl(command: Record<string, unknown>): unknown {
   if (command.read === 'devices') return state.devices;
   if (command.read === 'settings') return state.settings;
   if (command.read === 'favs') return storedFavs();
+  if (command.read === 'seenAlerts') return state.seenAlerts;
   return undefined;
 }
 

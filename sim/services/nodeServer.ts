@@ -1,10 +1,13 @@
 import { accountControl, accountReply, resetAccount } from './nodeAccount';
+import { searchReply } from './nodeSearch';
+import { resetUsageReports, storedUsageReports, usageReportReply } from './nodeUsageReports';
 import type { SimRequest, SimService } from './types';
 
 /**
  * The app maker's node server as the client page uses it: error records at /sedlina/err (kept, so
- * tests can read them back with the control command {read: "errors"}), the account paths with no
- * user logged in, and 404 for every path it does not know.
+ * tests can read them back with the control command {read: "errors"}), the usage reports at
+ * /sedlina/settings ({read: "usageReports"}), the account paths with no user logged in, and 404 for
+ * every path it does not know.
  */
 
 const records: Record<string, unknown>[] = [];
@@ -37,7 +40,7 @@ function reverseAnswer(path: string): Record<string, string> | undefined {
 export const nodeServer: SimService = {
   name: 'node-server',
   description:
-    "the maker's node server: error records, position, reverse names, account info, settings, devices and notifications (no user until logged in)",
+    "the maker's node server: error records, usage reports, position, reverse names, account info, settings, devices and notifications (no user until logged in)",
   handle(request) {
     if (request.path === '/sedlina/err' && request.method === 'POST') {
       const record = parseRecord(request);
@@ -50,14 +53,16 @@ export const nodeServer: SimService = {
       const answer = reverseAnswer(request.path);
       return answer ? { body: answer } : { status: 400, body: { error: 'bad position' } };
     }
-    return accountReply(request);
+    return usageReportReply(request) ?? searchReply(request) ?? accountReply(request);
   },
   control(command) {
     if (command.read === 'errors') return records;
+    if (command.read === 'usageReports') return storedUsageReports();
     return accountControl(command);
   },
   reset() {
     records.length = 0;
+    resetUsageReports();
     resetAccount();
   },
 };

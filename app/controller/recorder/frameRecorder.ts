@@ -1,8 +1,7 @@
 import type { AppMap } from '../../core/appMap';
 import type { WeatherCode } from '../../core/state/weatherKeys';
 import type { FrameRecording, LocationMarkerLayer } from '../layerContracts';
-import type { TimeCommand } from '../mapController';
-import type { NativeCommand } from '../nativeCommand';
+import type { NativeCommand, TimeCommand } from '../nativeCommand';
 import type { FrameReportSender } from './frameReport';
 import { type FrameTime, readRecordingRequest } from './recordingRequest';
 import { Watermark } from './watermark';

@@ -58,7 +58,7 @@ export class WindParticleRenderer {
   dropRateBump = 0.01;
 
   private readonly trailShift: GlProgram<never, 'u_particles' | 'u_trail' | 'u_side' | 'u_blocks'>;
-  private readonly trailDraw: GlProgram<'a_index', 'u_trail' | 'u_side' | 'u_blocks' | 'u_first_block'>;
+  private readonly trailDraw: GlProgram<'a_index', 'u_trail' | 'u_side' | 'u_blocks'>;
   private readonly update: GlProgram<
     never,
     | 'u_particles'
@@ -77,6 +77,8 @@ export class WindParticleRenderer {
   private quad: WebGLVertexArrayObject | undefined;
   private buffers: ParticleBuffers | undefined;
   private requestedCount: number;
+  /** The last count that had to be cut down, so that it is said only once. */
+  private clampedCount: number | undefined;
   private reseed = true;
   private trailsStale = false;
   private readonly wind = new FieldTexture<WindData>();
@@ -94,9 +96,9 @@ export class WindParticleRenderer {
     this.update = buildGlProgram(gl, quadVertex, `${positionChunk}\n${windUpdateFragment}`);
   }
 
-  /** The effective count, r × r for the side r = ceil(√n). */
+  /** The effective count, r × r for the side r = ceil(√n), within what the GPU can hold. */
   get numParticles(): number {
-    const side = Math.ceil(Math.sqrt(this.requestedCount));
+    const side = this.particleSide();
     return side * side;
   }
 
@@ -161,7 +163,7 @@ export class WindParticleRenderer {
       gl.deleteBuffer(this.buffers.points.buffer);
       gl.deleteVertexArray(this.buffers.points.vertexArray);
     }
-    const side = Math.ceil(Math.sqrt(this.requestedCount));
+    const side = this.particleSide();
     const seeds = randomBytes(side * side * 4, this.random);
     this.buffers = {
       side,
@@ -173,6 +175,23 @@ export class WindParticleRenderer {
     this.reseed = false;
     this.trailsStale = false;
     return this.buffers;
+  }
+
+  /**
+   * r = ceil(√n), but the trail texture is r × 100 texels wide: a larger side than the GPU's
+   * largest texture allows is cut down to the largest that fits, said once per count.
+   */
+  private particleSide(): number {
+    const wanted = Math.ceil(Math.sqrt(this.requestedCount));
+    const largest = Math.floor(this.gl.getParameter(this.gl.MAX_TEXTURE_SIZE) / this.cacheNum);
+    if (wanted <= largest) return wanted;
+    if (this.clampedCount !== this.requestedCount) {
+      this.clampedCount = this.requestedCount;
+      console.warn(
+        `wind particles: ${this.requestedCount} reduced to ${largest * largest}, the most whose trails fit a texture`,
+      );
+    }
+    return largest;
   }
 
   private shiftTrail(buffers: ParticleBuffers): void {
@@ -203,10 +222,12 @@ export class WindParticleRenderer {
     gl.uniform1i(program.u_trail, trailUnit);
     gl.uniform1i(program.u_side, buffers.side);
     gl.uniform1i(program.u_blocks, this.cacheNum);
-    // Slots not written since the last clear would all sit in the top-left corner.
-    gl.uniform1i(program.u_first_block, this.cacheNum - buffers.filledSteps);
     gl.bindVertexArray(buffers.points.vertexArray);
-    gl.drawArrays(gl.POINTS, 0, buffers.side * buffers.side * this.cacheNum);
+    // Steps not written since the last clear would all sit in the top-left corner: only the
+    // newest filled steps are drawn.
+    const perBlock = buffers.side * buffers.side;
+    const firstBlock = this.cacheNum - buffers.filledSteps;
+    gl.drawArrays(gl.POINTS, firstBlock * perBlock, buffers.filledSteps * perBlock);
     gl.disable(gl.BLEND);
   }
 

@@ -1,4 +1,4 @@
-import type { ShowCommand } from '../../controller/mapController';
+import type { ShowCommand } from '../../controller/nativeCommand';
 import type { HostActions } from '../../core/bridge/hostActions';
 import type { AppEventBus } from '../../core/eventBus';
 import type { SettingsStore, StoredValue } from '../../core/state/settingsStore';

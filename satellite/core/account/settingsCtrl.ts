@@ -1,6 +1,7 @@
 import type { Evented } from '../kernel/Evented';
 import { zv } from '../kernel/namespace';
 import { defineModule } from '../kernel/registry';
+import { reportError } from '../kernel/reportError';
 import type { PluginTable } from '../plugins/plugins';
 import type { RootScope } from '../state/rootScope';
 import type { ClientStorage } from '../state/storage';
@@ -41,11 +42,21 @@ export function createSettingsCtrl(deps: SettingsCtrlDeps): undefined {
   return undefined;
 }
 
-/** The plugin reports its own load failure; the report is simply not sent then. */
+/**
+ * The plugin reports its own load failure; the report is simply not sent then. A script that loaded
+ * without registering its module is said once, not thrown at the page.
+ */
 function usageReportLoader(plugins: PluginTable): () => Promise<unknown> {
   return () =>
     plugins['store-settings'].load().then(
-      () => zv().require('@plugins/store-settings'),
+      () => {
+        try {
+          return zv().require('@plugins/store-settings');
+        } catch (error) {
+          reportError('settingsCtrl', 'The usage report plugin did not register', error);
+          return undefined;
+        }
+      },
       () => undefined,
     );
 }

@@ -50,7 +50,23 @@ const samePosition = (a: { lat?: number | string; lon?: number | string }, b: Pl
   normalizeLatLon(a.lat ?? Number.NaN) === normalizeLatLon(b.lat) &&
   normalizeLatLon(a.lon ?? Number.NaN) === normalizeLatLon(b.lon);
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const wordBreak = /[\s\p{P}\p{S}]/u;
+const cjk = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
+
+/**
+ * Whether `query` occurs at the start of a word of `text`, ignoring case: at the start of the text,
+ * after a blank or punctuation, or at a CJK character (CJK names have no blanks between words, so
+ * "京" finds "北京").
+ */
+export function matchesAtWordStart(text: string, query: string): boolean {
+  const haystack = text.toLowerCase();
+  const needle = query.toLowerCase();
+  if (!needle) return true;
+  for (let at = haystack.indexOf(needle); at !== -1; at = haystack.indexOf(needle, at + 1)) {
+    if (at === 0 || wordBreak.test(haystack[at - 1]!) || cjk.test(haystack[at]!)) return true;
+  }
+  return false;
+}
 
 /** A keyed place store kept whole in local storage under `ident`. */
 export class Favs {
@@ -181,9 +197,11 @@ export class Favs {
   }
 
   sortFavs(query?: string, sortKey: keyof PlaceRecord = 'counter', excludedKeys: string[] = []): string[] {
-    const pattern = query ? new RegExp('(^|[\\s,.\\-/(])' + escapeRegExp(query), 'i') : undefined;
     const matches = (record: PlaceRecord) =>
-      !pattern || [record.title, record.icao, record.query].some((text) => text && pattern.test(text));
+      !query ||
+      [record.title, record.icao, record.query].some(
+        (text) => typeof text === 'string' && matchesAtWordStart(text, query),
+      );
     return Object.values(this.data)
       .filter((record) => !excludedKeys.includes(record.key) && matches(record))
       .sort((a, b) => Number(b[sortKey] ?? 0) - Number(a[sortKey] ?? 0))

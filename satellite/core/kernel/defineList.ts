@@ -1,3 +1,17 @@
+import { mobileModule } from '../../native/mobile';
+import { mobileUtilsModule } from '../../native/mobileUtils';
+import { nativeStorageModule } from '../../native/nativeStorage';
+import { pushNotificationsModule } from '../../native/pushNotifications';
+import { componentsModule } from '../../screens/controls/components';
+import { keyboardModule } from '../../screens/controls/keyboard';
+import { queryModule } from '../../screens/search/query';
+import { recentsModule } from '../../screens/search/recents';
+import { resultsModule } from '../../screens/search/results';
+import { searchCtrlModule } from '../../screens/search/searchCtrl';
+import { calendarUIModule } from '../../screens/timeline/calendarUI';
+import { calendarUIdesktopModule } from '../../screens/timeline/calendarUIdesktop';
+import { timestampBarModule } from '../../screens/timeline/TimestampBar';
+import { timeAnimationModule } from '../../screens/timeline/timeAnimation';
 import { connectionModule } from '../account/connection';
 import { deviceModule } from '../account/device';
 import { deviceLoggingModule } from '../account/deviceLogging';
@@ -178,11 +192,17 @@ export const defineList: readonly ModuleDefinition[] = [
   windowModule,
   dropDownModule,
   bindedDropDownModule,
+  timestampBarModule,
   bottomSlideModule,
   locationModule,
+  componentsModule,
+  keyboardModule,
+  calendarUIModule,
+  calendarUIdesktopModule,
   promoModule,
   loadersUIModule,
   userModule,
+  timeAnimationModule,
   visibilityModule,
   rhMessageModule,
   rendererModule,
@@ -196,6 +216,10 @@ export const defineList: readonly ModuleDefinition[] = [
   tileLayerModule,
   glObjModule,
   testWebGlModule,
+  searchCtrlModule,
+  resultsModule,
+  recentsModule,
+  queryModule,
   PoiModule,
   FavsModule,
   zorvaneMapModule,
@@ -208,5 +232,9 @@ export const defineList: readonly ModuleDefinition[] = [
   poisModule,
   poisCtrlModule,
   labelsLayerModule,
+  mobileUtilsModule,
+  mobileModule,
+  nativeStorageModule,
+  pushNotificationsModule,
   seoParserModule,
 ];

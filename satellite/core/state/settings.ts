@@ -55,6 +55,17 @@ export interface ClientSettings {
   winterMapHost: string;
   /** Image folder of the map's default marker icons (on the vendor's web server). */
   markerImages: string;
+  /** The client app's page in the iOS app store, and in the app store of the other platforms. */
+  appStoreIos: string;
+  appStoreOther: string;
+  /** Root of the map-image service (the search preview's "/imaker/map"). */
+  mapImageServer: string;
+  /** Host name of the client's public web site: deep links and notification links name it. */
+  publicDomain: string;
+  /** URL scheme of the app's own deep links ("scheme://route"). */
+  appScheme: string;
+  /** App-group identifier of the app's native key-value storage. */
+  nativeAppGroup: string;
 }
 
 export const clientSettings: ClientSettings = {
@@ -75,4 +86,10 @@ export const clientSettings: ClientSettings = {
   roadMapHost: root(env.VITE_CLIENT_ROAD_MAP_HOST),
   winterMapHost: root(env.VITE_CLIENT_WINTER_MAP_HOST),
   markerImages: folder(env.VITE_CLIENT_MARKER_IMAGES),
+  appStoreIos: text(env.VITE_CLIENT_APP_STORE_IOS),
+  appStoreOther: text(env.VITE_CLIENT_APP_STORE_OTHER),
+  mapImageServer: root(env.VITE_CLIENT_MAP_IMAGE_SERVER),
+  publicDomain: text(env.VITE_CLIENT_PUBLIC_DOMAIN),
+  appScheme: text(env.VITE_CLIENT_APP_SCHEME),
+  nativeAppGroup: text(env.VITE_CLIENT_NATIVE_APP_GROUP),
 };

@@ -8,6 +8,9 @@ export interface Scrollable {
   /** Set while a frame is pending; the subclass clears it when it is ready for the next event. */
   scrollTicking: boolean;
   scrollEndTimer?: ReturnType<typeof setTimeout>;
+  /** True while `scrollTo` animates; a newer `scrollTo` takes over from an older one. */
+  scrollAnimating: boolean;
+  scrollAnimation: number;
   _init(): void;
   scrollTo(x: number): void;
   onscroll?(event: Event): void;
@@ -22,6 +25,8 @@ export function createScrollableClass(Class: ClassObject, utils: Pick<Utils, 'sm
   const members: Scrollable = {
     scrollEl: null,
     scrollTicking: false,
+    scrollAnimating: false,
+    scrollAnimation: 0,
 
     _init() {
       this.scrollEl?.addEventListener('scroll', (event) => {
@@ -39,10 +44,14 @@ export function createScrollableClass(Class: ClassObject, utils: Pick<Utils, 'sm
       const from = el.scrollLeft;
       const began = Date.now();
       const ends = began + Math.max(500, 1.2 * Math.abs(x - from));
+      const animation = ++this.scrollAnimation;
+      this.scrollAnimating = true;
       const step = () => {
+        if (animation !== this.scrollAnimation) return;
         const progress = utils.smoothstep(began, ends, Date.now());
         el.scrollLeft = from + (x - from) * progress;
         if (progress < 1) requestAnimationFrame(step);
+        else this.scrollAnimating = false;
       };
       requestAnimationFrame(step);
     },

@@ -67,17 +67,17 @@ describe('map controller configuration', () => {
       ],
     });
     expect(sent[0]).toBe('{"action":"getSystemConfig"}');
-    expect([controller.mapboxToken, controller.tdtToken, controller.baseMapCode]).toEqual([
-      'host-token',
-      'road',
-      'img',
-    ]);
-    expect(controller._showDynamicWind).toBe(true);
+    expect([
+      controller.mapboxToken,
+      controller.hostConfig.tdtToken,
+      controller.hostConfig.baseMapCode,
+    ]).toEqual(['host-token', 'road', 'img']);
+    expect(controller.particles.shown).toBe(true);
     expect(units).toEqual([
       ['temperature', '°F'],
       ['speed', 'kt'],
     ]);
-    expect(controller.dateTimeStr).toBe('2026-07-01 02:00');
+    expect(controller.fieldTime.dateTimeStr).toBe('2026-07-01 02:00');
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe('map controller configuration', () => {
   ])('keeps the built-in configuration for %s', (_, reply) => {
     const { controller, units } = controllerWith(reply);
     expect(controller.mapboxToken).toBe('built-in');
-    expect(controller._showDynamicWind).toBe(false);
+    expect(controller.particles.shown).toBe(false);
     expect(units).toEqual([]);
   });
 
@@ -121,6 +121,6 @@ describe('map controller configuration', () => {
     await expect(
       controller.changeLayerTimeBound({ params: { day: '2026-07-01', time: '08:00' } }),
     ).rejects.toThrow();
-    expect(controller.dateTimeStr).toBe('2026-07-01 02:00');
+    expect(controller.fieldTime.dateTimeStr).toBe('2026-07-01 02:00');
   });
 });

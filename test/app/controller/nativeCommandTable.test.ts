@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MapController } from '../../../app/controller/mapController';
-import type { MapViewDeps } from '../../../app/controller/mapControllerView';
+import { MapController, type MapControllerDeps } from '../../../app/controller/mapController';
 import { nativeActions } from '../../../app/controller/nativeCommand';
 import { PulsingDotImage } from '../../../app/controller/pulsingDotImage';
 import { UsageTimeReporter } from '../../../app/controller/usageTimeReporter';
@@ -55,8 +54,8 @@ function fakeMap(log: string[]): AppMap {
 
 class LoadableController extends MapController {
   load(map: AppMap): void {
-    this.map = map;
-    this.runLoadSequence(map);
+    this.scene.map = map;
+    this.loadSequence.run(map);
   }
 }
 
@@ -80,7 +79,7 @@ function setUp() {
   const weatherState = new WeatherState(settingsStore, parsePageQuery(''));
   const page: Record<string, unknown> = {};
   const layer = (name: string) => () => recorder(log, name) as never;
-  const deps: MapViewDeps = {
+  const deps: MapControllerDeps = {
     window: page,
     document,
     nativeBridge: bridge,
@@ -159,7 +158,7 @@ describe('native command table', () => {
   it('lists the 29 actions, and every one but setLayer has a handler', () => {
     const { controller } = setUp();
     expect(nativeActions).toHaveLength(29);
-    const missing = nativeActions.filter((action) => !controller.actionMapToControl.has(action));
+    const missing = nativeActions.filter((action) => !controller.commands.actionMapToControl.has(action));
     expect(missing).toEqual(['setLayer']);
     expect(rows.map(([action]) => action)).toEqual(
       nativeActions.filter((action) => !missing.includes(action)),
@@ -201,9 +200,9 @@ describe('native command table', () => {
     video('b');
     expect(log).toEqual(['recorder started "a"', 'recorder stopped', 'recorder started "b"']);
     recordings[0]!();
-    expect(controller.recording).toBeDefined();
+    expect(controller.recordings.recording).toBeDefined();
     recordings[1]!();
-    expect(controller.recording).toBeUndefined();
+    expect(controller.recordings.recording).toBeUndefined();
     video('c');
     handle({ action: 'cancelGenerateVideo' });
     handle({ action: 'cancelGenerateVideo' });

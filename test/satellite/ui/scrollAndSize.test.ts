@@ -98,6 +98,25 @@ describe('frame-paced scrolling', () => {
     expect(Math.abs(el.scrollLeft - 500)).toBeLessThan(30);
     vi.advanceTimersByTime(700);
     expect(el.scrollLeft).toBe(1000);
+    expect(widget.scrollAnimating).toBe(false);
+  });
+
+  it('lets a newer scroll take over from one still running, so the two never pull against each other', () => {
+    const { Scrollable } = makeWidgets();
+    const el = strip(0);
+    const widget = Scrollable.instance({ scrollEl: el });
+    widget.scrollTo(1000);
+    vi.advanceTimersByTime(300);
+    widget.scrollTo(200);
+    const seen: number[] = [];
+    for (let t = 0; t < 1200; t += 20) {
+      vi.advanceTimersByTime(20);
+      seen.push(el.scrollLeft);
+    }
+    expect(widget.scrollAnimating).toBe(false);
+    expect(el.scrollLeft).toBe(200);
+    expect(Math.max(...seen)).toBe(200);
+    expect(seen.every((x, i) => i === 0 || x >= seen[i - 1]!)).toBe(true);
   });
 });
 

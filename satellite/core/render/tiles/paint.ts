@@ -1,73 +1,40 @@
 import type { ColorRamp } from '../../color/Color';
 import type { RampLookup } from '../../color/rampLookup';
 import type { LayerParams } from '../../forecast/Layer';
-import { cellPosition, type DataTile, type DataTileChoice, emptyBlockTest, getWTable } from './dataTile';
+import {
+  cellPosition,
+  type DataTile,
+  type DataTileChoice,
+  emptyBlockTest,
+  getWTable,
+  tileSide,
+} from './dataTile';
 
 /** Side of a canvas tile in pixels. */
 export const canvasSide = 256;
-const rowBytes = 4 * canvasSide;
 
 /** The ramp members painting needs. */
 export type PaintRamp = Pick<ColorRamp, 'value2index' | 'neutralGrayIndex'> & { colors: RampLookup | null };
 
-/** Writes the colour of a value into the block whose top-left byte is at `position`. */
-export type FillFun = (position: number, value: number) => void;
-
-/** Writes the ramp entry at lookup index `index` into a block of the image. */
-function writeEntry(img: Uint8ClampedArray, blockSize: 1 | 2, colors: RampLookup) {
-  return (position: number, index: number): void => {
-    const r = colors[index];
-    const g = colors[index + 1];
-    const b = colors[index + 2];
-    img[position] = r;
-    img[position + 1] = g;
-    img[position + 2] = b;
-    if (blockSize === 1) return;
-    for (const p of [position + 4, position + rowBytes, position + rowBytes + 4]) {
-      img[p] = r;
-      img[p + 1] = g;
-      img[p + 2] = b;
-    }
-  };
-}
-
-/** Paints a value's ramp colour (RGB only) into a 1 by 1 or 2 by 2 block. */
-export function createFillFun(img: Uint8ClampedArray, blockSize: 1 | 2, ramp: PaintRamp): FillFun {
-  const write = writeEntry(img, blockSize, ramp.colors as RampLookup);
-  return (position, value) => write(position, ramp.value2index(value));
-}
-
 /** How many pixels of a 2 by 2 block take ramp B (0 to 3). */
 export type AmountFun = (a: number, b: number) => number;
 
-/** Pixels of the block in the order the amount fills them with ramp B: top-left, top-right, lower-left. */
-const blockPixels = [0, 4, rowBytes, rowBytes + 4];
-const pixelsOfB: Record<number, number[]> = { 0: [], 1: [0], 2: [0, 1], 3: [0, 1, 2], 4: [0, 1, 2, 3] };
+const packedRamps = new WeakMap<RampLookup, Uint32Array>();
 
-/** Two ramps in one 2 by 2 block: the amount says how many pixels show ramp B's colour of value B. */
-export function createCombinedFillFun(
-  img: Uint8ClampedArray,
-  rampA: PaintRamp,
-  rampB: PaintRamp,
-  amount: AmountFun,
-): (position: number, a: number, b: number) => void {
-  const colorsA = rampA.colors as RampLookup;
-  const colorsB = rampB.colors as RampLookup;
-  return (position, a, b) => {
-    const fromB = pixelsOfB[amount(a, b)];
-    if (!fromB) return;
-    const ia = rampA.value2index(a);
-    const ib = rampB.value2index(b);
-    for (let k = 0; k < 4; k++) {
-      const useB = fromB.includes(k);
-      const colors = useB ? colorsB : colorsA;
-      const index = useB ? ib : ia;
-      const p = position + blockPixels[k];
-      img[p] = colors[index];
-      img[p + 1] = colors[index + 1];
-      img[p + 2] = colors[index + 2];
-    }
-  };
+/**
+ * The ramp's entries as whole pixels for 32-bit writes. Alpha is forced to 255: the paint buffer is
+ * opaque and painting only ever changed its colour bytes. Byte order is that of the canvas buffer,
+ * since the packed view is read over the same bytes.
+ */
+function packedColors(colors: RampLookup): Uint32Array {
+  let packed = packedRamps.get(colors);
+  if (!packed) {
+    const bytes = colors.slice();
+    for (let a = 3; a < bytes.length; a += 4) bytes[a] = 255;
+    packed = new Uint32Array(bytes.buffer, 0, bytes.length >> 2);
+    packedRamps.set(colors, packed);
+  }
+  return packed;
 }
 
 /** What colours a tile: the layer's ramp, and for multi-colour layers the second ramp and amount rule. */
@@ -82,9 +49,18 @@ export type PaintParams = Pick<
   'fileSuffix' | 'PNGtransparency' | 'JPGtransparency' | 'renderFrom' | 'isMultiColor'
 >;
 
+/** Decoded values of every byte 0..255 of a channel. */
+function decodedBytes(decode: (b: number) => number): Float64Array {
+  const values = new Float64Array(256);
+  for (let b = 0; b < 256; b++) values[b] = decode(b);
+  return values;
+}
+
 /**
  * Paints one 256-pixel map tile into `img` from the part of the data tile the choice names: per 2 by 2
  * block, bilinear between the four data cells around it, coloured through the ramp; empty blocks grey.
+ * With a second ramp, the amount rule says how many pixels of the block (top-left, top-right, lower-left,
+ * then lower-right) show ramp B's colour of the green value.
  */
 export function paintTile(
   img: Uint8ClampedArray,
@@ -94,6 +70,7 @@ export function paintTile(
   coloring: TileColoring,
 ): void {
   const data = tile.data as Uint8ClampedArray;
+  const out = new Uint32Array(img.buffer, img.byteOffset, img.length >> 2);
   const isEmpty = emptyBlockTest(params);
   const m = choice.trans;
   const cells = canvasSide / m;
@@ -103,67 +80,86 @@ export function paintTile(
   const withGreen = params.renderFrom === 'RG';
   const decode = (params.renderFrom === 'B' ? tile.decodeB : tile.decodeR) as (b: number) => number;
   const decodeG = tile.decodeG as (b: number) => number;
-  const fill = createFillFun(img, 2, coloring.ramp);
-  const combined =
-    params.isMultiColor && coloring.ramp2 && coloring.amount
-      ? createCombinedFillFun(img, coloring.ramp, coloring.ramp2, coloring.amount)
-      : null;
-  const writeGrey = writeEntry(img, 2, coloring.ramp.colors as RampLookup);
-  const table = getWTable(m);
+  const { ramp } = coloring;
+  const colors = packedColors(ramp.colors as RampLookup);
+  const grey = colors[ramp.neutralGrayIndex >> 2];
+  const second = params.isMultiColor && coloring.ramp2 && coloring.amount ? coloring.ramp2 : null;
+  const colorsB = second ? packedColors(second.colors as RampLookup) : colors;
+  const amount = coloring.amount as AmountFun;
+  const readGreen = withGreen || second !== null;
+  // Up to 32 sub-positions per cell the bilinear mix is done in integers and floored, so it is a whole
+  // byte: values and colours are then looked up per byte instead of decoded per block.
+  const wholeBytes = getWTable(m) !== null;
+  const divisor = m * m;
   const shift = 2 * Math.log2(m);
+  const byteColors = new Uint32Array(256);
+  if (wholeBytes && !readGreen)
+    for (let b = 0; b < 256; b++) byteColors[b] = colors[ramp.value2index(decode(b)) >> 2];
+  const valuesR = wholeBytes && readGreen ? decodedBytes(decode) : null;
+  const valuesG = wholeBytes && readGreen ? decodedBytes(decodeG) : null;
+  const below = 4 * tileSide;
 
   let cellKey = -1;
   let empty = false;
-  let c0 = 0;
-  let c1 = 0;
-  let c2 = 0;
-  let c3 = 0;
-  let g0 = 0;
-  let g1 = 0;
-  let g2 = 0;
-  let g3 = 0;
-  const mix = (s: number, i: number, a: number, b: number, c: number, d: number): number => {
-    if (table) {
-      const w = 4 * (s * m + i);
-      return (table[w] * a + table[w + 1] * b + table[w + 2] * c + table[w + 3] * d) >> shift;
-    }
-    const fi = i / m;
-    const fs = s / m;
-    return a * (1 - fi) * (1 - fs) + b * fi * (1 - fs) + c * (1 - fi) * fs + d * fi * fs;
-  };
+  // Per block row, each channel's two columns of the cell already mixed between its upper and lower
+  // rows (weights m - s and s); a block at column i then mixes them with m - i and i.
+  let left = 0;
+  let right = 0;
+  let leftG = 0;
+  let rightG = 0;
 
   for (let y = 0; y < canvasSide; y += 2) {
-    const cy = Math.floor(y / m);
+    const cy = (y / m) | 0;
     const s = y % m;
+    const rowStart = y * canvasSide;
+    cellKey = -1;
     for (let x = 0; x < canvasSide; x += 2) {
-      const cx = Math.floor(x / m);
+      const cx = (x / m) | 0;
       const i = x % m;
-      const key = cy * canvasSide + cx;
-      if (key !== cellKey) {
-        cellKey = key;
+      if (cx !== cellKey) {
+        cellKey = cx;
         const p = cellPosition(startX + cx, startY + cy);
-        const below = p + 4 * 257;
-        c0 = data[p + channel];
-        c1 = data[p + 4 + channel];
-        c2 = data[below + channel];
-        c3 = data[below + 4 + channel];
-        if (withGreen || combined) {
-          g0 = data[p + 1];
-          g1 = data[p + 5];
-          g2 = data[below + 1];
-          g3 = data[below + 5];
+        left = (m - s) * data[p + channel] + s * data[p + below + channel];
+        right = (m - s) * data[p + 4 + channel] + s * data[p + below + 4 + channel];
+        if (readGreen) {
+          leftG = (m - s) * data[p + 1] + s * data[p + below + 1];
+          rightG = (m - s) * data[p + 5] + s * data[p + below + 5];
         }
         empty = isEmpty ? isEmpty(data, p) : false;
       }
-      const out = y * rowBytes + 4 * x;
+      const o = rowStart + x;
       if (empty) {
-        writeGrey(out, coloring.ramp.neutralGrayIndex);
+        out[o] = out[o + 1] = out[o + canvasSide] = out[o + canvasSide + 1] = grey;
         continue;
       }
-      const value = decode(mix(s, i, c0, c1, c2, c3));
-      if (combined) combined(out, value, decodeG(mix(s, i, g0, g1, g2, g3)));
-      else if (withGreen) fill(out, Math.hypot(value, decodeG(mix(s, i, g0, g1, g2, g3))));
-      else fill(out, value);
+      const mixed = (m - i) * left + i * right;
+      if (!readGreen) {
+        out[o] =
+          out[o + 1] =
+          out[o + canvasSide] =
+          out[o + canvasSide + 1] =
+            wholeBytes ? byteColors[mixed >> shift] : colors[ramp.value2index(decode(mixed / divisor)) >> 2];
+        continue;
+      }
+      const mixedG = (m - i) * leftG + i * rightG;
+      const value = valuesR ? valuesR[mixed >> shift] : decode(mixed / divisor);
+      const green = valuesG ? valuesG[mixedG >> shift] : decodeG(mixedG / divisor);
+      if (!second) {
+        out[o] =
+          out[o + 1] =
+          out[o + canvasSide] =
+          out[o + canvasSide + 1] =
+            colors[ramp.value2index(Math.hypot(value, green)) >> 2];
+        continue;
+      }
+      const fromB = amount(value, green);
+      if (!Number.isInteger(fromB) || fromB < 0 || fromB > 4) continue;
+      const a = colors[ramp.value2index(value) >> 2];
+      const b = colorsB[second.value2index(green) >> 2];
+      out[o] = fromB > 0 ? b : a;
+      out[o + 1] = fromB > 1 ? b : a;
+      out[o + canvasSide] = fromB > 2 ? b : a;
+      out[o + canvasSide + 1] = fromB > 3 ? b : a;
     }
   }
 }

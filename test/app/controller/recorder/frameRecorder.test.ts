@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TimeCommand } from '../../../../app/controller/mapController';
+import type { TimeCommand } from '../../../../app/controller/nativeCommand';
 import {
   FrameRecorder,
   type FrameRecorderDeps,

@@ -1,0 +1,41 @@
+import { type NativeCommand, type NativeCommandHandler, parseNativeCommand } from './nativeCommand';
+
+/** The page globals the controller installs and reads. */
+export interface ControllerWindow {
+  handleNativeAction?: (command: unknown) => void;
+  [global: string]: unknown;
+}
+
+/**
+ * The host's commands, one handler per action. Each command group registers its own handlers;
+ * those that need the layers are ignored until the load sequence has created them.
+ */
+export class CommandTable {
+  readonly actionMapToControl = new Map<string, NativeCommandHandler>();
+
+  constructor(private readonly layersCreated: () => boolean) {}
+
+  /** Makes the table the page's global `handleNativeAction`. */
+  install(page: ControllerWindow): void {
+    page.handleNativeAction = (command) => this.handleNativeAction(command);
+  }
+
+  handleNativeAction(input: unknown): void {
+    const command = parseNativeCommand(input);
+    if (!command) return;
+    // The action alone: positions and followed places in the params are personal data.
+    console.log('handleNativeAction', command.action);
+    const handler = this.actionMapToControl.get(command.action);
+    if (handler) handler(command);
+    else console.error(`未找到事件${command.action}`);
+  }
+
+  register(action: string, handler: (command: NativeCommand) => unknown): void {
+    this.actionMapToControl.set(action, handler);
+  }
+
+  /** A handler that runs only once the layers exist. */
+  registerWithLayers(action: string, handler: (command: NativeCommand) => unknown): void {
+    this.register(action, (command) => (this.layersCreated() ? handler(command) : undefined));
+  }
+}

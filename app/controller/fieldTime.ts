@@ -1,0 +1,85 @@
+import dayjs from 'dayjs';
+import { isWaveCode } from '../core/state/weatherKeys';
+import type { WeatherState } from '../core/state/weatherState';
+import type { CentreReadout } from './centreReadout';
+import { paramsOf } from './commandParams';
+import type { CommandTable } from './commandTable';
+import type { CentreValueSampler, FieldTextureSource } from './layerContracts';
+import { orderFieldLayer } from './layerOrder';
+import type { LiveOverlays } from './liveOverlays';
+import type { FieldRecord, MapScene } from './mapScene';
+import type { NativeCommand, TimeCommand } from './nativeCommand';
+
+export interface FieldTimeDeps {
+  weatherState: WeatherState;
+  gridTextureLoader?: FieldTextureSource<FieldRecord>;
+  windTextureLoader?: FieldTextureSource<FieldRecord>;
+  gridValueSampler?: CentreValueSampler<FieldRecord, unknown>;
+  now?: () => Date;
+}
+
+/** The data time of the wind and the field on show, their reload, and the order of the field layer. */
+export class FieldTime {
+  /** "YYYY-MM-DD HH:mm"; today 02:00 until a time is chosen. */
+  dateTimeStr: string;
+
+  constructor(
+    private readonly scene: MapScene,
+    private readonly deps: FieldTimeDeps,
+    private readonly readout: CentreReadout,
+    private readonly liveOverlays: LiveOverlays,
+    commands: CommandTable,
+  ) {
+    this.dateTimeStr = dayjs(deps.now?.() ?? new Date()).format('YYYY-MM-DD 02:00');
+    commands.registerWithLayers('changeLayerTime', (command) => this.changeLayerTimeCommand(command));
+  }
+
+  /** Sets the data time and reloads wind and field; answers true once the field is applied. */
+  changeLayerTime(command: TimeCommand, done?: () => void): Promise<boolean> {
+    this.dateTimeStr = `${command.params.day} ${command.params.time}`;
+    return this.reloadTimeData(done);
+  }
+
+  /** The form the screens and the host use: refused until the load sequence has created the layers. */
+  changeLayerTimeBound(command: TimeCommand, done?: () => void): Promise<boolean> {
+    if (!this.scene.layersCreated) return Promise.reject(new Error('map not loaded'));
+    return this.changeLayerTime(command, () => {
+      this.readout.refreshPointData();
+      done?.();
+    });
+  }
+
+  /** Wind and field of the data time; answers true once the field has been applied. */
+  reloadTimeData(done?: () => void): Promise<boolean> {
+    const time = this.dateTimeStr;
+    const layers = this.scene.layers;
+    this.deps.windTextureLoader?.getData({ type: 'WIND', time }, (record) => layers.wind?.setData(record));
+    const loader = this.deps.gridTextureLoader;
+    if (!loader) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      loader.getData({ time }, (record) => {
+        this.applyField(record, done);
+        resolve(true);
+      });
+    });
+  }
+
+  private applyField(record: FieldRecord, done?: () => void): void {
+    const { gridLayer, waveLayer } = this.scene.layers;
+    this.deps.gridValueSampler?.setData(record);
+    gridLayer?.setData(record, done);
+    if (!gridLayer) done?.();
+    this.liveOverlays.setPlus();
+    const map = this.scene.map;
+    const wave = isWaveCode(this.deps.weatherState.getWeatherType());
+    if (map?.getLayer('gridLayer') && wave) waveLayer?.setData(record);
+    if (map) orderFieldLayer(map, wave);
+    this.readout.refreshPointData();
+  }
+
+  private changeLayerTimeCommand(command: NativeCommand): Promise<boolean> | undefined {
+    const { day, time } = paramsOf<TimeCommand['params']>(command);
+    if (typeof day !== 'string' || typeof time !== 'string') return undefined;
+    return this.changeLayerTimeBound({ params: { day, time } }).catch(() => false);
+  }
+}

@@ -1,0 +1,203 @@
+import { Map as MapLibreMap, type MapMouseEvent, type RequestTransformFunction } from 'maplibre-gl';
+import type { AppMap } from '../core/appMap';
+import type { NativeBridge } from '../core/bridge/nativeBridge';
+import type { AppEventBus } from '../core/eventBus';
+import type { LngLatPair } from '../core/geo/coordinates';
+import type { WeatherState } from '../core/state/weatherState';
+import type { CentreReadout } from './centreReadout';
+import type { BaseImagery, CentreInfoMarker, LayerFactories } from './layerContracts';
+import { belowLabels } from './layerOrder';
+import { listenToLiveLayers } from './liveLayerCommands';
+import type { LiveOverlays } from './liveOverlays';
+import type { FieldRecord, MapScene } from './mapScene';
+import type { ParticleSwitch } from './particleSwitch';
+import type { PlaceCommands } from './placeCommands';
+import type { SatelliteView } from './satelliteView';
+import type { UsageTimeReporter } from './usageTimeReporter';
+
+export const startCenter: LngLatPair = [106.584, 29.571];
+export const startZoom = 2;
+export const minZoom = 2;
+export const maxZoom = 18;
+/** The dark outline tiles stop where the city imagery takes over. */
+export const darkTileMaxZoom = 11;
+
+export interface LoadSequenceDeps {
+  window: Record<string, unknown>;
+  eventBus: AppEventBus;
+  nativeBridge: NativeBridge;
+  weatherState: WeatherState;
+  usageTimeReporter: UsageTimeReporter;
+  layers: LayerFactories<FieldRecord>;
+  imagery?: BaseImagery;
+  cloudInfoMarker?: CentreInfoMarker;
+  /** Address of the outside glyph service; empty: the renderer draws label text locally. */
+  glyphsUrl: string;
+  /** Adds the renderer's token to the requests that need it. */
+  transformRequest?: RequestTransformFunction;
+  /** Address template of the dark outline tiles drawn below zoom 11. */
+  darkTileUrl: string;
+  /** The start page's address, for the sprite. */
+  pageAddress: string;
+}
+
+/** The parts of the controller that the load sequence hands the map and the app's events to. */
+export interface LoadedParts {
+  readout: CentreReadout;
+  liveOverlays: LiveOverlays;
+  particles: ParticleSwitch;
+  places: PlaceCommands;
+  satellite: SatelliteView;
+}
+
+/**
+ * The map and its load order: imagery, its road labels, then the layers in their fixed order, the
+ * map's events, the app's events and the stored choices; last the dark outline tiles.
+ */
+export class LoadSequence {
+  constructor(
+    private readonly scene: MapScene,
+    private readonly deps: LoadSequenceDeps,
+    private readonly parts: LoadedParts,
+  ) {}
+
+  initMap(): void {
+    const map = new MapLibreMap({
+      container: 'map',
+      touchPitch: false,
+      canvasContextAttributes: { preserveDrawingBuffer: true },
+      attributionControl: false,
+      style: {
+        version: 8,
+        sources: {},
+        layers: [],
+        ...(this.deps.glyphsUrl ? { glyphs: this.deps.glyphsUrl } : {}),
+        sprite: new URL('data/sprite', this.deps.pageAddress).href,
+      },
+      center: startCenter,
+      zoom: startZoom,
+      minZoom,
+      maxZoom,
+      ...(this.deps.transformRequest ? { transformRequest: this.deps.transformRequest } : {}),
+    }) as AppMap;
+    this.scene.map = map;
+    this.deps.window.map = map;
+    map.touchZoomRotate.disableRotation();
+    this.deps.cloudInfoMarker?.setMap(map);
+    map.on('load', () => this.addBaseLayers(map));
+  }
+
+  /** The imagery, then its road labels, then the load sequence; without imagery the weather still shows. */
+  private addBaseLayers(map: AppMap): void {
+    const finish = () => {
+      this.run(map);
+      this.addDarkTileLayer(map);
+    };
+    const imagery = this.deps.imagery;
+    if (!imagery) {
+      finish();
+      return;
+    }
+    imagery.addTo(map);
+    imagery
+      .show(() => {
+        void Promise.resolve(imagery.toggleRoad(true, finish)).catch((error: unknown) =>
+          this.withoutImagery(error, finish),
+        );
+      })
+      .catch((error: unknown) => this.withoutImagery(error, finish));
+  }
+
+  private withoutImagery(error: unknown, finish: () => void): void {
+    console.error(
+      'imagery and road labels unavailable:',
+      error instanceof Error ? error.message : String(error),
+    );
+    if (!this.scene.layersCreated) finish();
+  }
+
+  /** Creates the layers in their fixed order and starts the app on the map. */
+  run(map: AppMap): void {
+    const factories = this.deps.layers;
+    const layers = this.scene.layers;
+    layers.typhoonLayer = factories.typhoonLayer?.(map);
+    layers.earlyWarningLayer = factories.earlyWarningLayer?.(map);
+    layers.lightningLayer = factories.lightningLayer?.(map);
+    layers.fireLayer = factories.fireLayer?.(map);
+    layers.gridOverlay = factories.gridOverlay?.(map);
+    layers.AQILayer = factories.AQILayer?.(map);
+    layers.collectPointsLayer = factories.collectPointsLayer?.(map);
+    layers.waveLayer = factories.waveLayer?.(map);
+    if (layers.waveLayer) map.addLayer(layers.waveLayer, belowLabels(map));
+    layers.gridLayer = factories.gridLayer?.(map);
+    if (layers.gridLayer) map.addLayer(layers.gridLayer, belowLabels(map));
+    layers.wind = factories.wind?.(map);
+    if (layers.wind) {
+      map.addLayer(layers.wind);
+      layers.wind.setVisible(this.deps.weatherState.getShowDynamicWind() === true);
+    }
+    this.registerMapEvents(map);
+    layers.locationMarker = factories.locationMarker?.(map);
+    this.registerEventHandlers();
+    this.scene.layersCreated = true;
+    this.activateStoredLayers();
+    this.parts.places.addPulsingDot(map);
+    this.deps.eventBus.emit('onLoadFinished');
+    this.deps.nativeBridge.call('onLoadFinished');
+  }
+
+  private registerMapEvents(map: AppMap): void {
+    map.on('click', (event: MapMouseEvent) => this.onMapTap(map, event));
+    map.on('move', (event) => {
+      if (this.scene.isPreview) return;
+      const { data } = event as { data?: unknown };
+      if (this.deps.cloudInfoMarker?.isShow || data) this.parts.readout.getCloudData(data);
+    });
+  }
+
+  private onMapTap(map: AppMap, event: MapMouseEvent): void {
+    if (map.clickEvent) {
+      map.clickEvent = false;
+      return;
+    }
+    if (this.parts.readout.modelsToolOpen()) {
+      const place = { lng: event.lngLat.lng, lat: event.lngLat.lat };
+      this.deps.eventBus.emit('updatePointInfoDetail', place);
+      this.deps.eventBus.emit('showLocationPoint', place);
+      return;
+    }
+    this.parts.readout.getCloudData();
+  }
+
+  private registerEventHandlers(): void {
+    const bus = this.deps.eventBus;
+    const { satellite, particles, places, liveOverlays } = this.parts;
+    bus.on('goto_SATELLITE', () => satellite.show());
+    listenToLiveLayers(bus, liveOverlays);
+    places.listen();
+    bus.on('switch_weather_type', () => {
+      const type = this.deps.weatherState.getWeatherType();
+      this.deps.usageTimeReporter.report();
+      satellite.reload(type === 'SATELLITE');
+      particles.resetFor(type);
+    });
+  }
+
+  /** The stored choices at start-up: the satellite frame, or the four start-up events in order. */
+  private activateStoredLayers(): void {
+    if (this.deps.weatherState.getWeatherType() === 'SATELLITE') {
+      this.parts.satellite.show();
+      return;
+    }
+    const bus = this.deps.eventBus;
+    bus.emit('switch_weather_type');
+    bus.emit('switch_live_layer');
+    bus.emit('switch_alarm');
+    bus.emit('showCollectPlaceList');
+  }
+
+  private addDarkTileLayer(map: AppMap): void {
+    map.addSource('tileLayerSource', { type: 'raster', tileSize: 256, tiles: [this.deps.darkTileUrl] });
+    map.addLayer({ id: 'tileLayer', type: 'raster', source: 'tileLayerSource', maxzoom: darkTileMaxZoom });
+  }
+}

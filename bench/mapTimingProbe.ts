@@ -1,0 +1,36 @@
+/** What the timing probe records, in page time (ms since navigation start). */
+export interface MapTimes {
+  labelsShown?: number;
+  idle?: number;
+}
+
+/**
+ * An init script (plain text, so that no build helper leaks into the page): catches the page's
+ * global `map` as it is set and records the first frame drawn after a road-label tile arrived,
+ * and the first idle after that (a map is idle before its layers are added, too), in
+ * `window.mapTimes`.
+ */
+export function mapTimingProbe(labelSource: string): string {
+  return `(() => {
+  const times = {};
+  let labelTile = false;
+  let held;
+  window.mapTimes = times;
+  Object.defineProperty(window, 'map', {
+    configurable: true,
+    get: () => held,
+    set(map) {
+      held = map;
+      map.on('data', (event) => {
+        if (event.sourceId === ${JSON.stringify(labelSource)} && event.tile) labelTile = true;
+      });
+      map.on('render', () => {
+        if (labelTile && times.labelsShown === undefined) times.labelsShown = performance.now();
+      });
+      map.on('idle', () => {
+        if (times.labelsShown !== undefined && times.idle === undefined) times.idle = performance.now();
+      });
+    },
+  });
+})();`;
+}

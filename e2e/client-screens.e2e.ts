@@ -1,0 +1,162 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { Store } from '../satellite/core/state/store';
+import { openClientWithScreens } from './support/screensPage';
+import { screenshotPath } from './support/sim';
+import { touchDrag } from './support/touch';
+
+type ScreensWindow = {
+  Zv: { store: Store };
+  noted: { times: [number, number, string | undefined][]; scrolls: number[] };
+};
+
+/** Notes every store time with its writer, and the moments of the strip's scroll events. */
+function noteTimes(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as ScreensWindow;
+    w.noted = { times: [], scrolls: [] };
+    w.Zv.store.on('timestamp', (time: number, ident?: string) =>
+      w.noted.times.push([performance.now(), time, ident]),
+    );
+    document
+      .getElementById('days')!
+      .addEventListener('scroll', () => w.noted.scrolls.push(performance.now()));
+  });
+}
+
+const noted = (page: Page) => page.evaluate(() => (window as unknown as ScreensWindow).noted);
+
+/** The calendar of the product's own manifest (the page starts on a stand-by calendar). */
+async function calendarOf(page: Page) {
+  await page.waitForFunction(
+    () =>
+      ((window as unknown as ScreensWindow).Zv.store.get('calendar') as { minifestValid?: boolean } | null)
+        ?.minifestValid === true,
+  );
+  return page.evaluate(() => {
+    const calendar = (window as unknown as ScreensWindow).Zv.store.get('calendar') as {
+      start: number;
+      end: number;
+    };
+    return { start: calendar.start, end: calendar.end };
+  });
+}
+
+test.describe('client main screen on a phone', () => {
+  test('the time strip scrolls under a finger and writes the time 100 ms after it stops', async ({
+    page,
+  }) => {
+    await openClientWithScreens(page, 'strip');
+    await expect(page.locator('#days .cal-day').first()).toBeVisible();
+    // Let the strip settle on the start time before the finger comes.
+    await page.waitForTimeout(800);
+    await noteTimes(page);
+    const before = await page.evaluate(() => (window as unknown as ScreensWindow).Zv.store.get('timestamp'));
+    const box = (await page.locator('#days').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(page, [300, y], [100, y], 8);
+    // The strip writes only once it has been still for 100 ms; a fling may go on for a while.
+    const quietBeforeLastWrite = async () => {
+      const { times, scrolls } = await noted(page);
+      const last = times.at(-1);
+      return last ? last[0] - Math.max(0, ...scrolls) : -1;
+    };
+    await expect.poll(quietBeforeLastWrite, { timeout: 10_000 }).toBeGreaterThanOrEqual(99);
+    const { times, scrolls } = await noted(page);
+    for (const [at] of times) {
+      expect(at - Math.max(0, ...scrolls.filter((scroll) => scroll <= at))).toBeGreaterThanOrEqual(99);
+    }
+    const [, time, ident] = times.at(-1)!;
+    expect(ident).toBe('botomCal');
+    // Dragged to the left by about 200 px: later by about 200 pixels of 9 minutes.
+    expect((time - Number(before)) / 540_000).toBeGreaterThan(120);
+    expect(await page.evaluate(() => document.body.classList.contains('mobile-calendar-expanded'))).toBe(
+      true,
+    );
+    const scroll = await page.locator('#days').evaluate((el) => el.scrollLeft);
+    const { start } = await calendarOf(page);
+    expect(time).toBeCloseTo(start + scroll * 540_000, -3);
+    await page.screenshot({ path: screenshotPath('client-screens-strip.png') });
+  });
+
+  test('the play button plays the forecast and stops at the end of the calendar', async ({ page }) => {
+    await openClientWithScreens(page, 'play');
+    const { end } = await calendarOf(page);
+    await page.evaluate((end) => {
+      (window as unknown as ScreensWindow).Zv.store.set('timestamp', end - 2 * 3_600_000);
+    }, end);
+    await noteTimes(page);
+    const play = page.locator('#playpause-mobile');
+    await expect(play).toHaveClass(/off/);
+    await play.click();
+    await expect(play).not.toHaveClass(/off/);
+    await expect(play).toHaveClass(/off/, { timeout: 10_000 });
+    const { times } = await noted(page);
+    const played = times.filter(([, , ident]) => ident === undefined).map(([, time]) => time);
+    expect(played.length).toBeGreaterThan(3);
+    expect(played.every((time, i) => i === 0 || time > played[i - 1]!)).toBe(true);
+    expect(Math.max(...played)).toBeLessThan(end);
+    expect(await page.evaluate(() => (window as unknown as ScreensWindow).Zv.store.get('animation'))).toBe(
+      false,
+    );
+  });
+});
+
+test.describe('client search on a phone', () => {
+  test('lists the stand-in places 300 ms after the second character, previews one and opens its detail', async ({
+    page,
+  }) => {
+    const searches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/search/v3.1/')) searches.push(request.url());
+    });
+    await openClientWithScreens(page, 'search');
+    const field = page.locator('#q');
+    await field.tap();
+    await field.pressSequentially('北');
+    await page.waitForTimeout(500);
+    expect(searches).toEqual([]);
+    const rows = page.locator('#search .results-data a');
+    await field.pressSequentially('京');
+    await expect(rows.first()).toBeVisible();
+    expect(searches).toHaveLength(1);
+    expect(decodeURIComponent(new URL(searches[0]!).pathname)).toMatch(
+      /\/search\/v3\.1\/[\d.-]+\/[\d.-]+\/北京$/,
+    );
+    const titles = await rows.evaluateAll((links) => links.map((link) => link.firstChild?.textContent));
+    expect(titles).toEqual(expect.arrayContaining(['北京', '北京首都国际机场', 'Wx station: 北京观象台']));
+
+    await field.press('ArrowDown');
+    await expect(rows.first()).toHaveClass(/highlighted/);
+    await expect(page.locator('.leaflet-marker-pane img')).toHaveCount(1);
+    await expect
+      .poll(() => page.locator('.results-img img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(240);
+    await page.screenshot({ path: screenshotPath('client-screens-search.png') });
+
+    // The detail plugin loads its own dependencies first; their scripts are held back here.
+    const detail = page.waitForRequest((request) => /\/plugins\/detail-render\.js$/.test(request.url()));
+    const opened = page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          (
+            window as unknown as { Zv: { broadcast: { on(e: string, f: (...a: unknown[]) => void): void } } }
+          ).Zv.broadcast.on('rqstOpen', (id, params) => resolve([id, params])),
+        ),
+    );
+    await rows.first().tap();
+    expect(await opened).toEqual([
+      'detail',
+      expect.objectContaining({ title: '北京', lat: 39.904, lon: 116.407, zoom: 7 }),
+    ]);
+    await detail;
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { Zv: { plugins: { detail: { loading: boolean } } } }).Zv.plugins.detail
+            .loading,
+      ),
+    ).toBe(true);
+    await expect(page.locator('#search .results')).not.toHaveClass(/show/);
+    await expect(page.locator('.leaflet-marker-pane img')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,3 @@
+import { registerStoreSettings } from './storeSettings';
+
+registerStoreSettings(window.Zv);
