@@ -8,7 +8,9 @@ import type { GridValuesPageApi } from './gridValuesPage';
 import type { MapTilesPageApi } from './mapTilesPage';
 import type { MarkerPageApi } from './markerPage';
 import type { ParticlesPageApi } from './particlesPage';
+import type { SatDataPageApi } from './satDataPage';
 import type { SatPassesPageApi } from './satPassesPage';
+import type { SatSkyPageApi } from './satSkyPage';
 import type { TyphoonPageApi } from './typhoonPage';
 import type { WidgetsPageApi } from './widgetsPage';
 
@@ -23,6 +25,8 @@ interface PageApis {
   markerPage: MarkerPageApi;
   mapTilesPage: MapTilesPageApi;
   particlesPage: ParticlesPageApi;
+  satDataPage: SatDataPageApi;
+  satSkyPage: SatSkyPageApi;
   satPassesPage: SatPassesPageApi;
   typhoonPage: TyphoonPageApi;
   widgetsPage: WidgetsPageApi;

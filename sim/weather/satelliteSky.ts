@@ -3,6 +3,7 @@ import { coarseColumns, coarseRows } from './grid';
 import { seedOf } from './random';
 import { Scene } from './scene';
 import { daytime, sunElevationSine } from './sun';
+import type { PressureSystem } from './systems';
 
 /**
  * What a geostationary satellite would see of the generated weather: the cloud layers, winds,
@@ -35,6 +36,7 @@ const DISC_FADE = Math.cos((74 * Math.PI) / 180);
 /** One scene's fields that the sky is drawn from, on the one-degree grid. */
 interface SkyBase {
   bucket: number;
+  lows: PressureSystem[];
   u: Float32Array;
   v: Float32Array;
   low: Float32Array;
@@ -58,6 +60,7 @@ function skyBase(bucket: number): SkyBase {
   const skin = scene.skin();
   const base: SkyBase = {
     bucket,
+    lows: scene.systems.filter((system) => system.depth < -500),
     u: wind.u,
     v: wind.v,
     low: layers.low,
@@ -171,7 +174,9 @@ function carried(base: SkyBase, lon: number, lat: number, time: number): Carried
   const sLon = lon - east;
   const sLat = lat - north;
   // Highs clear the sky: the more the pressure stands above normal, the less cloud.
-  const clearing = 1 - 0.8 * clamp01((sample(base.pressure, sLon, sLat) - 101800) / 1400);
+  const clearing =
+    (1 - 0.8 * clamp01((sample(base.pressure, sLon, sLat) - 101800) / 1400)) *
+    spiralArms(base.lows, sLon, sLat);
   return {
     lon: sLon,
     lat: sLat,
@@ -180,6 +185,28 @@ function carried(base: SkyBase, lon: number, lat: number, time: number): Carried
     middle: (clearing * sample(base.middle, sLon, sLat)) / 100,
     high: (clearing * sample(base.high, sLon, sLat)) / 100,
   };
+}
+
+/**
+ * Cloud bands wound around the lows: arms that spiral in (anticlockwise in the north, clockwise in
+ * the south) to a clearer eye; 1 away from any low.
+ */
+function spiralArms(lows: PressureSystem[], lon: number, lat: number): number {
+  let factor = 1;
+  for (const low of lows) {
+    const north = (lat - low.lat) * 111;
+    const east = (((lon - low.lon + 540) % 360) - 180) * 111 * Math.cos((low.lat * Math.PI) / 180);
+    const r = Math.hypot(east, north);
+    const reach = 1.6 * low.radiusKm;
+    if (r > reach) continue;
+    const mirror = low.lat >= 0 ? 1 : -1;
+    const angle = Math.atan2(north, east);
+    const arms = 0.5 + 0.5 * Math.cos(2 * angle * mirror - 2.6 * Math.log(Math.max(r, 20) / low.radiusKm));
+    const strength = clamp01(-low.depth / 3000) * (1 - r / reach);
+    const eye = low.kind === 'tropical' ? clamp01(r / 60) : 1;
+    factor *= (1 - strength + strength * (0.25 + 1.1 * arms)) * eye;
+  }
+  return factor;
 }
 
 /** Every LATTICE pixels the smooth inputs are computed; pixels between interpolate them. */

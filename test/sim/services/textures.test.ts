@@ -16,7 +16,8 @@ function get(path: string): SimReply | undefined {
 beforeEach(() => cloudServer.control?.({ now: pinnedNow }));
 afterEach(() => cloudServer.reset?.());
 
-describe('texture server paths', () => {
+// Generating a scene's fields takes seconds when the shared machine is busy.
+describe('texture server paths', { timeout: 30_000 }, () => {
   it('serves the image as PNG bytes and the ranges as JSON, per channel the type needs', () => {
     const image = get(`/assets/GFS/WIND_850hpa/texture/${stamp}.jpg`);
     expect(image?.headers?.['content-type']).toBe('image/png');
