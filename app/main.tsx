@@ -45,7 +45,7 @@ const nativeBridge = new NativeBridge(window as unknown as HostWindow);
 const eventBus = new EventBus<AppEvents>();
 const settingsStore = new SettingsStore(window.localStorage);
 const pageQuery = parsePageQuery(window.location.search);
-const weatherState = new WeatherState(settingsStore, pageQuery);
+const weatherState = new WeatherState(settingsStore, pageQuery, eventBus);
 const unitFormatter = new UnitFormatter(eventBus, weatherState);
 const weatherApi = new WeatherApi(appSettings.weatherApiBase, appSettings.weatherApiToken);
 const textureLoaderOptions = {
@@ -57,7 +57,7 @@ const gridTextureLoader = new FieldTextureLoader(textureLoaderOptions);
 const windTextureLoader = new FieldTextureLoader(textureLoaderOptions);
 const overlayTextureLoader = new FieldTextureLoader(textureLoaderOptions);
 const particleCounts = particlesByZoom(isViewMode(pageQuery));
-const gridValueSampler = new GridValueSampler({ weather: weatherState, events: eventBus });
+const gridValueSampler = new GridValueSampler();
 const cloudInfoMarker = new CloudInfoMarker({ window, eventBus });
 const cloudServerBase = appSettings.cloudServerBase;
 const hostActions = new HostActions(nativeBridge);
@@ -114,7 +114,7 @@ const mapController: MapController = new MapController({
       new AirQualityLayer(map, { serviceBase: appSettings.airQualityBase, bridge: nativeBridge }),
     collectPointsLayer: (map) => new CollectPointsLayer(map, eventBus, document),
     waveLayer: () => new WaveParticleLayer({ eventBus }),
-    gridLayer: () => new WeatherFieldLayer({ eventBus, weatherState }),
+    gridLayer: () => new WeatherFieldLayer(),
     wind: () => new WindParticleLayer({ particleCounts }),
     locationMarker: (map) => new LocationMarker(map, document),
   },

@@ -15,10 +15,8 @@ async function sampleRun(
   json: unknown,
   reads: number,
 ): Promise<SamplerRun> {
-  const sampler = new GridValueSampler({
-    weather: { getWeatherType: () => type },
-    events: { on: () => undefined },
-  });
+  const sampler = new GridValueSampler();
+  sampler.setWeatherType(type);
   const started = performance.now();
   const img = await decodeFieldImage(bytes);
   sampler.setData({ weatherType: type, img, json } as FieldRecord);

@@ -233,8 +233,7 @@ test.describe('home screen', () => {
       },
       { kind: 'store', key: 'activedWeatherKey', value: 'gust' },
       { kind: 'store', key: 'activedWeatherName', value: '阵风' },
-      // ECMWF lacks gust: the model switch falls back to ICON, stores and announces it.
-      { kind: 'store', key: 'activedModel', value: 'ICON' },
+      // ECMWF lacks gust: the selection falls back to ICON and stores it with the new type.
       { kind: 'store', key: 'activedModel', value: 'ICON' },
       { kind: 'cloud', body: { action: 'getForecastTimes', model: 'ICON', type: 'GUST' } },
       { kind: 'legend', text: 'km/h 10 20 35 55 70 100' },

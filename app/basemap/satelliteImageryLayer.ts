@@ -27,6 +27,8 @@ export interface SatelliteImageryDeps {
 
 /** No new signature within this many milliseconds of the last one. */
 const signingInterval = 60000;
+/** The provider's deepest imagery zoom, the map's deepest too. */
+const imageryMaxZoom = 18;
 
 export class SatelliteImageryLayer extends RasterTileLayer {
   secrets: TileSecret[] = [];
@@ -42,7 +44,7 @@ export class SatelliteImageryLayer extends RasterTileLayer {
         id: 'xintu_satellite',
         url: deps.url,
         subdomains: ['1', '2', '3'],
-        maxzoom: 18,
+        maxzoom: imageryMaxZoom,
         priority: true,
         cache: true,
         roadLayer: deps.roadLayer,

@@ -22,6 +22,8 @@ export interface FieldTimeDeps {
 export class FieldTime {
   /** "YYYY-MM-DD HH:mm"; today 02:00 until a time is chosen. */
   dateTimeStr: string;
+  /** Whether a time has been chosen: before, no forecast time is known to reload. */
+  private timeChosen = false;
 
   constructor(
     private readonly scene: MapScene,
@@ -37,7 +39,13 @@ export class FieldTime {
   /** Sets the data time and reloads wind and field; answers true once the field is applied. */
   changeLayerTime(command: TimeCommand, done?: () => void): Promise<boolean> {
     this.dateTimeStr = `${command.params.day} ${command.params.time}`;
+    this.timeChosen = true;
     return this.reloadTimeData(done);
+  }
+
+  /** Reloads the chosen time, as a level change needs; nothing before a time has been chosen. */
+  reloadChosenTime(): void {
+    if (this.timeChosen) void this.reloadTimeData(() => this.readout.refreshPointData());
   }
 
   /** The form the screens and the host use: refused until the load sequence has created the layers. */
@@ -56,8 +64,9 @@ export class FieldTime {
     this.deps.windTextureLoader?.getData({ type: 'WIND', time }, (record) => layers.wind?.setData(record));
     const loader = this.deps.gridTextureLoader;
     if (!loader) return Promise.resolve(true);
+    const type = this.deps.weatherState.selection.type;
     return new Promise((resolve) => {
-      loader.getData({ time }, (record) => {
+      loader.getData({ type, time }, (record) => {
         this.applyField(record, done);
         resolve(true);
       });
@@ -71,7 +80,7 @@ export class FieldTime {
     if (!gridLayer) done?.();
     this.liveOverlays.setPlus();
     const map = this.scene.map;
-    const wave = isWaveCode(this.deps.weatherState.getWeatherType());
+    const wave = isWaveCode(this.deps.weatherState.selection.type);
     if (map?.getLayer('gridLayer') && wave) waveLayer?.setData(record);
     if (map) orderFieldLayer(map, wave);
     this.readout.refreshPointData();

@@ -14,7 +14,7 @@ import type { CloudInfoShowOptions } from '../layers/cloudInfoMarker/cloudInfoMa
  */
 
 export interface FieldRequest {
-  type?: WeatherCode;
+  type: WeatherCode;
   time: string;
 }
 
@@ -25,6 +25,8 @@ export interface FieldTextureSource<FieldRecord> {
 
 export interface CentreValueSampler<FieldRecord, Value> {
   isLoaded(): boolean;
+  /** Records of other types are not read from now on. */
+  setWeatherType(type: WeatherCode): void;
   setData(record: FieldRecord): void;
   /** The value under a WGS84 position. */
   getPixelData(position: LngLatPair): Value | undefined;
@@ -45,6 +47,10 @@ export interface ValueFormatter<Value> {
 
 export interface FieldLayer<FieldRecord> extends CustomLayerInterface {
   setData(record: FieldRecord, done?: () => void): void;
+  /** Takes only records of this type from now on. */
+  setWeatherType(type: WeatherCode): void;
+  /** Nothing is drawn until the next record. */
+  clear(): void;
 }
 
 export interface WindLayer<FieldRecord> extends CustomLayerInterface {

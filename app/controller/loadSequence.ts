@@ -10,10 +10,9 @@ import { belowLabels } from './layerOrder';
 import { listenToLiveLayers } from './liveLayerCommands';
 import type { LiveOverlays } from './liveOverlays';
 import type { FieldRecord, MapScene } from './mapScene';
-import type { ParticleSwitch } from './particleSwitch';
 import type { PlaceCommands } from './placeCommands';
 import type { SatelliteView } from './satelliteView';
-import type { UsageTimeReporter } from './usageTimeReporter';
+import type { WeatherChanges } from './weatherChanges';
 
 export const startCenter: LngLatPair = [106.584, 29.571];
 export const startZoom = 2;
@@ -27,7 +26,6 @@ export interface LoadSequenceDeps {
   eventBus: AppEventBus;
   nativeBridge: NativeBridge;
   weatherState: WeatherState;
-  usageTimeReporter: UsageTimeReporter;
   layers: LayerFactories<FieldRecord>;
   imagery?: BaseImagery;
   cloudInfoMarker?: CentreInfoMarker;
@@ -45,9 +43,9 @@ export interface LoadSequenceDeps {
 export interface LoadedParts {
   readout: CentreReadout;
   liveOverlays: LiveOverlays;
-  particles: ParticleSwitch;
   places: PlaceCommands;
   satellite: SatelliteView;
+  weatherChanges: WeatherChanges;
 }
 
 /**
@@ -171,26 +169,21 @@ export class LoadSequence {
 
   private registerEventHandlers(): void {
     const bus = this.deps.eventBus;
-    const { satellite, particles, places, liveOverlays } = this.parts;
-    bus.on('goto_SATELLITE', () => satellite.show());
+    const { weatherChanges, places, liveOverlays } = this.parts;
+    weatherChanges.listen(bus);
     listenToLiveLayers(bus, liveOverlays);
     places.listen();
-    bus.on('switch_weather_type', () => {
-      const type = this.deps.weatherState.getWeatherType();
-      this.deps.usageTimeReporter.report();
-      satellite.reload(type === 'SATELLITE');
-      particles.resetFor(type);
-    });
   }
 
-  /** The stored choices at start-up: the satellite frame, or the four start-up events in order. */
+  /** The stored choices at start-up: the satellite frame, or the weather selection and the three start-up events in order. */
   private activateStoredLayers(): void {
-    if (this.deps.weatherState.getWeatherType() === 'SATELLITE') {
+    const weather = this.deps.weatherState;
+    if (weather.selection.type === 'SATELLITE') {
       this.parts.satellite.show();
       return;
     }
     const bus = this.deps.eventBus;
-    bus.emit('switch_weather_type');
+    weather.announce();
     bus.emit('switch_live_layer');
     bus.emit('switch_alarm');
     bus.emit('showCollectPlaceList');

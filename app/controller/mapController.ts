@@ -22,6 +22,7 @@ import { RecordingCommands } from './recordingCommands';
 import { SatelliteView, type SatelliteViewDeps } from './satelliteView';
 import { registerSettingsCommands, type SettingsCommandsDeps } from './settingsCommands';
 import { registerTyphoonCommands } from './typhoonCommands';
+import { WeatherChanges, type WeatherChangesDeps } from './weatherChanges';
 
 /** Everything the controller's parts need, handed over once by the entry module. */
 export interface MapControllerDeps
@@ -31,6 +32,7 @@ export interface MapControllerDeps
     PlaceCommandsDeps,
     SettingsCommandsDeps,
     SatelliteViewDeps,
+    WeatherChangesDeps,
     LoadSequenceDeps {
   window: ControllerWindow;
   nativeBridge: NativeBridge;
@@ -90,12 +92,13 @@ export class MapController {
       deps.frameRecorder,
       this.commands,
     );
+    const weatherChanges = new WeatherChanges(scene, deps, this.fieldTime, this.particles, satellite);
     this.loadSequence = new LoadSequence(scene, deps, {
       readout,
       liveOverlays,
-      particles: this.particles,
       places,
       satellite,
+      weatherChanges,
     });
   }
 

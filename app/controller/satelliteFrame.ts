@@ -2,10 +2,17 @@ import dayjs from 'dayjs';
 
 export const satelliteFrameName = 'satellite';
 
+/** The hour of today the satellite view opens at. */
+const satelliteViewHour = 20;
+/** Latitude and longitude over central Asia, as the client's route writes them. */
+const satelliteViewCentre = '34.710,75.777';
+const satelliteViewZoom = 3;
+
 /** The client page with its satellite overlay: today at 20:00, over central Asia, zoom 3. */
 export function satelliteFrameAddress(pageAddress: string, today: Date = new Date()): string {
   const folder = new URL('.', pageAddress).href.replace(/\/$/, '');
-  return `${folder}/satellite/index.html#/?satellite,${dayjs(today).format('YYYY-MM-DD')}-20,34.710,75.777,3`;
+  const day = dayjs(today).format('YYYY-MM-DD');
+  return `${folder}/satellite/index.html#/?satellite,${day}-${satelliteViewHour},${satelliteViewCentre},${satelliteViewZoom}`;
 }
 
 /** A full-screen frame over the map that shows the client page's satellite view. */

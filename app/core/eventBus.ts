@@ -1,16 +1,36 @@
+import type { WeatherSelection } from './state/weatherSelection';
+
 type Handler<P> = (payload: P) => void;
+
+/** Undoes one `on`. */
+export type Unsubscribe = () => void;
 
 /**
  * The app-wide emitter. Delivery is synchronous and in the order handlers were added; a handler
- * that emits runs the nested event's handlers to completion first. Handlers live for the page.
+ * that emits runs the nested event's handlers to completion first. `on` answers the function that
+ * removes the handler again.
  */
 export class EventBus<Events extends Record<string, unknown>> {
   private readonly handlers = new Map<keyof Events, Handler<never>[]>();
 
-  on<K extends keyof Events>(name: K, handler: Handler<Events[K]>): void {
+  on<K extends keyof Events>(name: K, handler: Handler<Events[K]>): Unsubscribe {
+    // One entry per `on`, so that each unsubscribe removes its own, also for a handler added twice.
+    const entry: Handler<never> = (payload) => handler(payload);
     const list = this.handlers.get(name) ?? [];
-    list.push(handler as Handler<never>);
+    list.push(entry);
     this.handlers.set(name, list);
+    return () => {
+      const current = this.handlers.get(name);
+      const index = current?.indexOf(entry) ?? -1;
+      if (index < 0) return;
+      current!.splice(index, 1);
+      if (current!.length === 0) this.handlers.delete(name);
+    };
+  }
+
+  /** How many handlers an event has. */
+  listenerCount(name: keyof Events): number {
+    return this.handlers.get(name)?.length ?? 0;
   }
 
   emit<K extends keyof Events>(name: K, ...payload: Events[K] extends undefined ? [] : [Events[K]]): void {
@@ -30,10 +50,9 @@ export interface LngLatPayload {
 /** Every event that travels on the app's bus, with its payload. */
 export interface AppEvents extends Record<string, unknown> {
   onLoadFinished: undefined;
-  switch_weather_type: undefined;
+  /** The weather selection changed (type, model or level); carries the new selection. */
+  weatherChanged: WeatherSelection;
   unit_change: undefined;
-  goto_SATELLITE: undefined;
-  switch_model: string;
   setheightAttr: { day: string; time: string };
   switch_live_layer: undefined;
   hide_live_layer: string | null;

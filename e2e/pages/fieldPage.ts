@@ -3,7 +3,6 @@
 // `window.fieldPage`.
 
 import { type LngLatLike, type Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
-import { type AppEvents, EventBus } from '../../app/core/eventBus';
 import type { WeatherCode } from '../../app/core/state/weatherKeys';
 import type { FieldRecord } from '../../app/layers/fieldTextures/fieldRecord';
 import { WeatherFieldLayer } from '../../app/layers/weatherField/weatherFieldLayer';
@@ -12,8 +11,6 @@ import { openPlainMap } from './plainMap';
 
 setWorkerUrl(new URL('maplibre-gl-worker.mjs', window.location.href).href);
 
-const eventBus = new EventBus<AppEvents>();
-let weatherType: WeatherCode = 'TMP';
 let map: MapLibreMap | undefined;
 
 function decode({ width, height, bytes }: FieldImageBytes): Promise<ImageBitmap> {
@@ -40,15 +37,14 @@ async function openMap(center: LngLatLike, zoom: number): Promise<MapLibreMap> {
   return map;
 }
 
-const fieldLayer = new WeatherFieldLayer({ eventBus, weatherState: { getWeatherType: () => weatherType } });
+const fieldLayer = new WeatherFieldLayer();
 
 const api = {
   /** A map showing the weather field layer for the given type. */
   async openField(type: WeatherCode, center: LngLatLike, zoom: number): Promise<void> {
     const opened = await openMap(center, zoom);
     opened.addLayer(fieldLayer);
-    weatherType = type;
-    eventBus.emit('switch_weather_type');
+    api.retarget(type);
     await rendered();
   },
 
@@ -97,10 +93,14 @@ const api = {
     return taken;
   },
 
-  /** Stores a new weather type and announces it, as the weather panel does. */
+  /** Retargets the layer to a new weather type, as the map controller does on a weather change. */
+  retarget(type: WeatherCode): void {
+    fieldLayer.setWeatherType(type);
+    fieldLayer.clear();
+  },
+
   async switchType(type: WeatherCode): Promise<void> {
-    weatherType = type;
-    eventBus.emit('switch_weather_type');
+    api.retarget(type);
     await rendered();
   },
 

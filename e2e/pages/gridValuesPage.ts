@@ -16,9 +16,8 @@ setWorkerUrl(new URL('maplibre-gl-worker.mjs', window.location.href).href);
 const origin = window.location.origin;
 const eventBus = new EventBus<AppEvents>();
 const weather = {
+  selection: { type: 'PRATE', model: 'GFS', level: '' } as const,
   getWeatherType: () => 'PRATE' as const,
-  getModel: () => 'GFS' as const,
-  getLayerHeight: () => '',
 };
 const unitFormatter = new UnitFormatter(eventBus, weather);
 const overlayTextureLoader = new FieldTextureLoader({

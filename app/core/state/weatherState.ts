@@ -1,3 +1,4 @@
+import type { AppEventBus } from '../eventBus';
 import {
   type CatalogModel,
   isModelCode,
@@ -9,6 +10,7 @@ import {
 import { isViewMode, type PageQuery } from './pageQuery';
 import type { SettingsStore } from './settingsStore';
 import { type WeatherCode, weatherCodeOfKey } from './weatherKeys';
+import type { WeatherSelection } from './weatherSelection';
 
 export interface ModelStateEntry {
   disabled: boolean;
@@ -32,26 +34,91 @@ function nonEmptyText(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
-/** The accessors through which the app reads the weather state, at each use, from storage. */
+/** The model in force for a key: the chosen one when it carries the key, else the first that does. */
+function modelFor(chosen: ModelCode, key: string): ModelCode {
+  if (modelCarries(chosen, key)) return chosen;
+  return modelCodes.find((code) => code !== chosen && modelCarries(code, key)) ?? 'GFS';
+}
+
+/**
+ * The weather selection of the start page and the other choices the app reads. The selection is read
+ * from storage once, at start; every change is written back (the host and the client page read the
+ * shared keys) and announced as `weatherChanged` with the new selection, so no listener reads storage
+ * to learn it. The live layer and the switches are still read from storage at each use.
+ */
 export class WeatherState {
+  private key: string;
+  private current: WeatherSelection;
+
   constructor(
     private readonly store: SettingsStore,
     private readonly query: PageQuery,
-  ) {}
+    private readonly events: Pick<AppEventBus, 'emit'>,
+  ) {
+    this.key = nonEmptyText(store.getItem('activedWeatherKey'), 'temperature');
+    const stored = store.getItem('activedModel');
+    this.current = this.selectionOf(isModelCode(stored) ? stored : 'GFS', true);
+  }
 
-  /** The stored weather key, "temperature" when none is stored. */
+  /** The weather on show. */
+  get selection(): WeatherSelection {
+    return this.current;
+  }
+
+  /** The chosen weather key, "temperature" when none was stored. */
   getWeatherKey(): string {
-    return nonEmptyText(this.store.getItem('activedWeatherKey'), 'temperature');
+    return this.key;
   }
 
   getWeatherType(): WeatherCode {
-    return weatherCodeOfKey(isViewMode(this.query) ? 'wind' : this.getWeatherKey());
+    return this.current.type;
   }
 
-  /** The stored model code; "GFS" when absent, empty or unknown. */
   getModel(): ModelCode {
-    const stored = this.store.getItem('activedModel');
-    return isModelCode(stored) ? stored : 'GFS';
+    return this.current.model;
+  }
+
+  /** The chosen level as "850hpa", or the empty text for the surface. */
+  getLayerHeight(): string {
+    return this.current.level;
+  }
+
+  /**
+   * A weather row's choice: its key and name are stored, and the model falls back when it lacks the
+   * key. The satellite view, which no model names, keeps the model for the next field.
+   */
+  selectWeather(key: string, name: string): void {
+    this.store.setItem('activedWeatherKey', key);
+    this.store.setItem('activedWeatherName', name);
+    this.key = key;
+    this.change(this.selectionOf(this.current.model, weatherCodeOfKey(key) !== 'SATELLITE'));
+  }
+
+  /** A model choice; the level becomes the one stored for that model and type. */
+  selectModel(model: ModelCode): void {
+    this.change(this.selectionOf(model, true));
+  }
+
+  /**
+   * A level choice for the model and type on show: a level in hPa, or the empty text for the surface.
+   * The same level again is stored but is no change.
+   */
+  selectLevel(level: number | ''): void {
+    const { type, model } = this.current;
+    this.store.setItem(layerHeightKey(model, type), level);
+    const text = level === '' ? '' : `${level}hpa`;
+    if (text !== this.current.level) this.change({ type, model, level: text });
+  }
+
+  /** The models offered for the chosen key, with the one in force. */
+  getModelState(): ModelState {
+    const model = this.current.model;
+    return {
+      activedModel: model,
+      activedModelTitle: modelCatalog[model].title,
+      type: this.key,
+      models: modelCodes.map((code) => entryOf(code, modelCatalog[code], this.key)),
+    };
   }
 
   getLiveKey(): string | null {
@@ -67,30 +134,28 @@ export class WeatherState {
     return this.store.getItem('showDynamicWind');
   }
 
-  /** The chosen level as "850hpa", or the empty text for the surface. */
-  getLayerHeight(): string {
-    if (isViewMode(this.query)) return '';
-    const stored = this.store.getItem(layerHeightKey(this.getModel(), this.getWeatherType()));
-    return stored === null || stored === '' ? '' : `${String(stored)}hpa`;
+  /** Announces the selection as it stands, for the start-up. */
+  announce(): void {
+    this.events.emit('weatherChanged', this.current);
   }
 
-  /** The model in force for the stored key, falling back (and storing the fallback) when it lacks it. */
-  getModelState(): ModelState {
-    const key = this.getWeatherKey();
-    const stored = this.getModel();
-    const models = modelCodes.map((code) => entryOf(code, modelCatalog[code], key));
-    const state: ModelState = {
-      activedModel: stored,
-      activedModelTitle: modelCatalog[stored].title,
-      type: key,
-      models,
-    };
-    if (modelCarries(stored, key)) return state;
-    const fallback = modelCodes.find((code) => code !== stored && modelCarries(code, key)) ?? 'GFS';
-    state.activedModel = fallback;
-    state.activedModelTitle = modelCatalog[fallback].title;
-    this.store.setItem('activedModel', fallback);
-    return state;
+  private change(next: WeatherSelection): void {
+    this.current = next;
+    this.events.emit('weatherChanged', next);
+  }
+
+  /**
+   * The selection of the chosen key with a model, which falls back when asked to and lacks the key;
+   * a model that changes is stored. The view mode shows the surface wind.
+   */
+  private selectionOf(chosen: ModelCode, fallback: boolean): WeatherSelection {
+    const view = isViewMode(this.query);
+    const type = weatherCodeOfKey(view ? 'wind' : this.key);
+    const model = fallback ? modelFor(chosen, this.key) : chosen;
+    if (model !== this.store.getItem('activedModel')) this.store.setItem('activedModel', model);
+    const stored = view ? '' : this.store.getItem(layerHeightKey(model, type));
+    const level = stored === null || stored === '' ? '' : `${String(stored)}hpa`;
+    return { type, model, level };
   }
 }
 

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import type { WeatherApiRequest } from '../../core/net/weatherApi';
 import type { WeatherCode } from '../../core/state/weatherKeys';
-import type { WeatherState } from '../../core/state/weatherState';
+import type { WeatherSelection } from '../../core/state/weatherSelection';
 import { decodeFieldImage } from './decodeFieldImage';
 import { type FieldRanges, fieldRangesOf } from './fieldRanges';
 import type { FieldImage, FieldRecord } from './fieldRecord';
@@ -13,7 +13,8 @@ export interface TextureRequester {
 
 export interface FieldTextureLoaderOptions {
   api: TextureRequester;
-  weather: Pick<WeatherState, 'getWeatherType' | 'getModel' | 'getLayerHeight'>;
+  /** The model and level of the field on show; the type comes with each request. */
+  weather: { readonly selection: WeatherSelection };
   /** Base address of the texture server. */
   textureCdnBase: string;
   decodeImage?: (bytes: ArrayBuffer) => Promise<FieldImage>;
@@ -21,8 +22,7 @@ export interface FieldTextureLoaderOptions {
 }
 
 export interface FieldDataRequest {
-  /** Weather code; the active one when absent. */
-  type?: WeatherCode;
+  type: WeatherCode;
   /** Any date-time text the date functions read, such as "YYYY-MM-DD HH:mm" in local time. */
   time: string;
 }
@@ -63,7 +63,7 @@ export class FieldTextureLoader {
   getData(request: FieldDataRequest, callback: (record: FieldRecord) => void): void {
     // Every call supersedes the older ones, even when the cache answers it.
     this.cancelAllRequest();
-    const type = request.type ?? this.options.weather.getWeatherType();
+    const type = request.type;
     const location = this.locate(type, request.time);
     if (!location) return;
     const cached = this.fresh(location.key);
@@ -95,10 +95,9 @@ export class FieldTextureLoader {
   private locate(type: WeatherCode, time: string): TextureLocation | undefined {
     const date = dayjs(time);
     if (!date.isValid()) return undefined;
-    const model = this.options.weather.getModel();
-    // The level of the field on show, whatever type is asked for; ECMWF has no surface humidity.
-    let level = this.options.weather.getLayerHeight();
-    if (type === 'RH' && model === 'ECMWF' && level === '') level = '1000hpa';
+    // The model and level of the field on show, whatever type is asked for; ECMWF has no surface humidity.
+    const { model, level: shown } = this.options.weather.selection;
+    const level = type === 'RH' && model === 'ECMWF' && shown === '' ? '1000hpa' : shown;
     const directory = level ? `${type}_${level}` : type;
     const stamp = date.format('YYYYMMDDHH');
     const base = this.options.textureCdnBase.replace(/\/+$/, '');

@@ -1,7 +1,5 @@
-import type { AppEventBus } from '../../core/eventBus';
 import type { LngLatPair } from '../../core/geo/coordinates';
 import { isWaveCode, type WeatherCode } from '../../core/state/weatherKeys';
-import type { WeatherState } from '../../core/state/weatherState';
 import {
   type GridValue,
   pixelBlock,
@@ -17,8 +15,6 @@ import type { FieldImage, FieldRecord, ScalarRanges, WaveRanges, WindRanges } fr
 export type FieldRasteriser = (img: FieldImage) => Uint8ClampedArray;
 
 export interface GridValueSamplerOptions {
-  weather: Pick<WeatherState, 'getWeatherType'>;
-  events: Pick<AppEventBus, 'on'>;
   rasterise?: FieldRasteriser;
 }
 
@@ -44,18 +40,17 @@ export function canvasRasteriser(): FieldRasteriser {
 /**
  * Reads forecast values at geographic positions on the main thread: the record's image is drawn
  * onto a 1440 x 720 grid once per record, and each read decodes and interpolates a 2 x 2 block of
- * its bytes by the sampler's weather type. A record of another type than the sampler's is not read.
+ * its bytes by the sampler's weather type, which its owner sets with each change of type. A record
+ * of another type than the sampler's (or any record before a type is set) is not read.
  */
 export class GridValueSampler {
-  weatherType: WeatherCode;
+  weatherType: WeatherCode | undefined;
   imgData: FieldRecord | undefined;
   private pixels: Uint8ClampedArray | undefined;
   private readonly rasterise: FieldRasteriser;
 
-  constructor(options: GridValueSamplerOptions) {
-    this.weatherType = options.weather.getWeatherType();
+  constructor(options: GridValueSamplerOptions = {}) {
     this.rasterise = options.rasterise ?? canvasRasteriser();
-    options.events.on('switch_weather_type', () => this.setWeatherType(options.weather.getWeatherType()));
   }
 
   /** Takes a record of the sampler's type; a record requested for another type is ignored. */

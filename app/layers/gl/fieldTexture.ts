@@ -23,4 +23,10 @@ export class FieldTexture<Data extends { img: FieldImage }> {
     }
     return this.uploaded;
   }
+
+  delete(gl: WebGL2RenderingContext): void {
+    if (this.uploaded) gl.deleteTexture(this.uploaded.texture);
+    this.uploaded = undefined;
+    this.pending = undefined;
+  }
 }

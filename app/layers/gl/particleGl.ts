@@ -40,19 +40,31 @@ export class TexturePair {
   }
 }
 
+/** A vertex array with the one buffer it reads. */
+export interface GlVertexArray {
+  vertexArray: WebGLVertexArrayObject;
+  buffer: WebGLBuffer;
+}
+
+export function deleteVertexArray(gl: WebGL2RenderingContext, { vertexArray, buffer }: GlVertexArray): void {
+  gl.deleteVertexArray(vertexArray);
+  gl.deleteBuffer(buffer);
+}
+
 /** The location that the quad's vertex shader gives its one attribute. */
 const quadAttribute = 0;
 
 /** A vertex array of one quad over [0, 1]², two triangles, for the quad's vertex shader. */
-export function createQuad(gl: WebGL2RenderingContext): WebGLVertexArrayObject {
+export function createQuad(gl: WebGL2RenderingContext): GlVertexArray {
   const vertexArray = gl.createVertexArray();
+  const buffer = gl.createBuffer();
   gl.bindVertexArray(vertexArray);
-  gl.bindBuffer(gl.ARRAY_BUFFER, gl.createBuffer());
+  gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
   gl.bufferData(gl.ARRAY_BUFFER, Float32Array.of(0, 0, 1, 0, 0, 1, 0, 1, 1, 0, 1, 1), gl.STATIC_DRAW);
   gl.enableVertexAttribArray(quadAttribute);
   gl.vertexAttribPointer(quadAttribute, 2, gl.FLOAT, false, 0, 0);
   gl.bindVertexArray(null);
-  return vertexArray;
+  return { vertexArray, buffer };
 }
 
 /** A vertex array holding the integers 0 .. count − 1 on the given attribute. */
@@ -60,7 +72,7 @@ export function createIndexArray(
   gl: WebGL2RenderingContext,
   attribute: number,
   count: number,
-): { vertexArray: WebGLVertexArrayObject; buffer: WebGLBuffer } {
+): GlVertexArray {
   const vertexArray = gl.createVertexArray();
   const buffer = gl.createBuffer();
   gl.bindVertexArray(vertexArray);

@@ -1,4 +1,7 @@
-import type { Map as MapLibreMap } from 'maplibre-gl';
+import type { MapEventType, Map as MapLibreMap } from 'maplibre-gl';
+
+/** Map events by name with their handlers: what `onAdd` wires and `onRemove` unwires. */
+export type MapEvents = Partial<Record<keyof MapEventType, () => void>>;
 
 /**
  * The shown and paused flags of a particle layer. Particles live in screen space, so the layer
@@ -10,8 +13,23 @@ export abstract class ParticleLayerBase {
 
   protected map: MapLibreMap | undefined;
   protected paused = false;
+  private wired: MapEvents = {};
 
   constructor(protected shown: boolean) {}
+
+  /** Takes the map and listens to its events until `unwire`. */
+  protected wire(map: MapLibreMap, events: MapEvents): void {
+    this.map = map;
+    this.wired = events;
+    for (const [name, handler] of entriesOf(events)) map.on(name, handler);
+  }
+
+  /** Stops listening to exactly the events `wire` listened to, and lets go of the map. */
+  protected unwire(): void {
+    for (const [name, handler] of entriesOf(this.wired)) this.map?.off(name, handler);
+    this.wired = {};
+    this.map = undefined;
+  }
 
   setVisible(show: boolean): void {
     this.shown = show;
@@ -27,4 +45,8 @@ export abstract class ParticleLayerBase {
   protected animatedMap(): MapLibreMap | undefined {
     return this.shown && !this.paused ? this.map : undefined;
   }
+}
+
+function entriesOf(events: MapEvents): Array<[keyof MapEventType, () => void]> {
+  return Object.entries(events) as Array<[keyof MapEventType, () => void]>;
 }

@@ -30,9 +30,6 @@ const layerId = 'gridOverlayLayer';
 const arrowId = 'windDirection';
 const labelCount = 50;
 
-/** Nothing retargets the labels' sampler but the overlay itself: app type switches leave it alone. */
-const noEvents = { on: () => undefined };
-
 /**
  * The live layers "temperature" and "wind": 50 random points over the view, each labelled with the
  * forecast value of the current hour on a dot coloured by value. New points after every map move.
@@ -53,11 +50,8 @@ export class GridValueOverlay {
   ) {
     this.random = options.random ?? Math.random;
     this.now = options.now ?? Date.now;
-    this.sampler = new GridValueSampler({
-      weather: { getWeatherType: () => this.type },
-      events: noEvents,
-      ...(options.rasterise ? { rasterise: options.rasterise } : {}),
-    });
+    // The labels' own sampler: only the overlay sets its type, the app's weather changes leave it alone.
+    this.sampler = new GridValueSampler(options.rasterise ? { rasterise: options.rasterise } : {});
     map.addSource(sourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
     void loadMapImage(map, gridDotImage.url, gridDotImage.id, { sdf: true });
     // The arrow is drawn for screens of pixel ratio 2, as the centre bubble shows it.

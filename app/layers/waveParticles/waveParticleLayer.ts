@@ -1,5 +1,5 @@
 import type { CustomLayerInterface, Map as MapLibreMap } from 'maplibre-gl';
-import type { AppEventBus } from '../../core/eventBus';
+import type { AppEventBus, Unsubscribe } from '../../core/eventBus';
 import { isWaveCode } from '../../core/state/weatherKeys';
 import type { FieldRecord } from '../fieldTextures/fieldRecord';
 import type { RandomSource } from '../gl/particleGl';
@@ -22,25 +22,34 @@ export class WaveParticleLayer extends ParticleLayerBase implements CustomLayerI
 
   renderer: WaveParticleRenderer | undefined;
   private record: WaveData | undefined;
+  private unsubscribes: Unsubscribe[] = [];
 
   constructor(private readonly options: WaveParticleLayerOptions) {
     super(true);
-    options.eventBus.on('open_wave_particle', () => {
-      this.record = undefined;
-      this.setVisible(true);
-    });
-    options.eventBus.on('close_wave_particle', () => {
-      this.record = undefined;
-      this.setVisible(false);
-    });
   }
 
   onAdd(map: MapLibreMap, gl: WebGL2RenderingContext): void {
-    this.map = map;
     this.renderer = new WaveParticleRenderer(gl, this.options.random);
     if (this.record) this.renderer.setWave(this.record);
-    map.on('movestart', () => this.setPause(true));
-    map.on('moveend', () => this.setPause(false));
+    this.wire(map, { movestart: () => this.setPause(true), moveend: () => this.setPause(false) });
+    const bus = this.options.eventBus;
+    this.unsubscribes = [
+      bus.on('open_wave_particle', () => this.openOrClose(true)),
+      bus.on('close_wave_particle', () => this.openOrClose(false)),
+    ];
+  }
+
+  onRemove(): void {
+    for (const unsubscribe of this.unsubscribes) unsubscribe();
+    this.unsubscribes = [];
+    this.unwire();
+    this.renderer?.delete();
+    this.renderer = undefined;
+  }
+
+  private openOrClose(show: boolean): void {
+    this.record = undefined;
+    this.setVisible(show);
   }
 
   render(): void {

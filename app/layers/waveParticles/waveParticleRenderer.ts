@@ -5,7 +5,9 @@ import {
   bindTextureUnits,
   createIndexArray,
   createQuad,
+  deleteVertexArray,
   finishPasses,
+  type GlVertexArray,
   type RandomSource,
   randomBytes,
   resetPassState,
@@ -47,8 +49,8 @@ export class WaveParticleRenderer {
   private readonly update: GlProgram<never, WaveUniform | 'u_rand_seed'>;
 
   private framebuffer: WebGLFramebuffer | undefined;
-  private quad: WebGLVertexArrayObject | undefined;
-  private points: WebGLVertexArrayObject | undefined;
+  private quad: GlVertexArray | undefined;
+  private points: GlVertexArray | undefined;
   private states: TexturePair | undefined;
   private readonly wave = new FieldTexture<WaveData>();
   private extent: ViewExtent = [0, 0, 1, 1];
@@ -100,7 +102,7 @@ export class WaveParticleRenderer {
     const gl = this.gl;
     this.framebuffer ??= gl.createFramebuffer();
     this.quad ??= createQuad(gl);
-    this.points ??= createIndexArray(gl, this.drawProgram.a_index, this.numParticles).vertexArray;
+    this.points ??= createIndexArray(gl, this.drawProgram.a_index, this.numParticles);
     this.states ??= new TexturePair(
       gl,
       this.side,
@@ -108,6 +110,20 @@ export class WaveParticleRenderer {
       randomBytes(this.numParticles * 4, this.random),
     );
     return this.states;
+  }
+
+  /** Releases every GL object the renderer made; it is not used again. */
+  delete(): void {
+    const gl = this.gl;
+    for (const { program } of [this.drawProgram, this.update]) gl.deleteProgram(program);
+    if (this.framebuffer) gl.deleteFramebuffer(this.framebuffer);
+    for (const array of [this.quad, this.points]) if (array) deleteVertexArray(gl, array);
+    this.states?.delete();
+    this.wave.delete(gl);
+    this.framebuffer = undefined;
+    this.quad = undefined;
+    this.points = undefined;
+    this.states = undefined;
   }
 
   private bindProgram(program: GlProgram<never, WaveUniform>, data: WaveData): void {
@@ -126,7 +142,7 @@ export class WaveParticleRenderer {
     targetScreen(gl);
     this.bindProgram(this.drawProgram, data);
     gl.uniform1i(this.drawProgram.u_side, this.side);
-    gl.bindVertexArray(this.points!);
+    gl.bindVertexArray(this.points!.vertexArray);
     gl.drawArrays(gl.POINTS, 0, this.numParticles);
     gl.disable(gl.BLEND);
   }
@@ -136,7 +152,7 @@ export class WaveParticleRenderer {
     targetTexture(gl, this.framebuffer!, states.other, states.width, states.height);
     this.bindProgram(this.update, data);
     gl.uniform1f(this.update.u_rand_seed, this.random());
-    gl.bindVertexArray(this.quad!);
+    gl.bindVertexArray(this.quad!.vertexArray);
     gl.drawArrays(gl.TRIANGLES, 0, 6);
     states.swap();
   }

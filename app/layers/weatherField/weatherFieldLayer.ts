@@ -1,5 +1,4 @@
 import type { CustomLayerInterface, CustomRenderMethodInput, Map as MapLibreMap } from 'maplibre-gl';
-import type { AppEventBus } from '../../core/eventBus';
 import type { WeatherCode } from '../../core/state/weatherKeys';
 import type { FieldRecord } from '../fieldTextures/fieldRecord';
 import { WeatherFieldProgram } from './weatherFieldProgram';
@@ -8,16 +7,11 @@ import { worldsInView } from './worldCopies';
 /** Above this zoom the field is no longer shown. */
 export const fieldMaxZoom = 11;
 
-export interface WeatherFieldLayerDeps {
-  eventBus: AppEventBus;
-  weatherState: { getWeatherType(): WeatherCode };
-}
-
 /**
- * The active forecast field over the whole world, as the custom map layer "gridLayer". It keeps the
- * weather type and the record it shows, and hands them to its program once the map gives it a
- * GL context. A record of another type than the current one (a late answer after a type switch)
- * is ignored.
+ * The active forecast field over the whole world, as the custom map layer "gridLayer". Its owner
+ * sets the weather type at each change of type; the layer keeps it and the record it shows, and
+ * hands them to its program once the map gives it a GL context. A record of another type than the
+ * current one (a late answer after a type switch) is ignored.
  */
 export class WeatherFieldLayer implements CustomLayerInterface {
   readonly id = 'gridLayer';
@@ -26,17 +20,9 @@ export class WeatherFieldLayer implements CustomLayerInterface {
 
   private map: MapLibreMap | undefined;
   private program: WeatherFieldProgram | undefined;
-  private weatherType: WeatherCode;
+  private weatherType: WeatherCode | undefined;
   private record: FieldRecord | undefined;
   private typeCallbacks: Array<() => void> = [];
-
-  constructor(private readonly deps: WeatherFieldLayerDeps) {
-    this.weatherType = deps.weatherState.getWeatherType();
-    deps.eventBus.on('switch_weather_type', () => {
-      this.setWeatherType(this.deps.weatherState.getWeatherType());
-      this.clear();
-    });
-  }
 
   onAdd(map: MapLibreMap, gl: WebGL2RenderingContext): void {
     this.map = map;
@@ -44,10 +30,18 @@ export class WeatherFieldLayer implements CustomLayerInterface {
     this.program = program;
     const callbacks = this.typeCallbacks;
     this.typeCallbacks = [];
-    program.setWeatherType(this.weatherType, () => {
-      for (const callback of callbacks) callback();
-    });
+    if (this.weatherType)
+      program.setWeatherType(this.weatherType, () => {
+        for (const callback of callbacks) callback();
+      });
     if (this.record) program.setImg(this.record);
+  }
+
+  /** Releases the program's GL objects; the type and the record stay for a later `onAdd`. */
+  onRemove(): void {
+    this.program?.delete();
+    this.program = undefined;
+    this.map = undefined;
   }
 
   render(_gl: WebGL2RenderingContext, options: CustomRenderMethodInput): void {

@@ -62,6 +62,16 @@ export class WeatherFieldProgram {
     this.rampTexture = createTexture(gl);
   }
 
+  /** Releases the program, its quad and its textures; the program is not used again. */
+  delete(): void {
+    const gl = this.gl;
+    gl.deleteProgram(this.program);
+    gl.deleteVertexArray(this.quad);
+    for (const buffer of this.buffers) gl.deleteBuffer(buffer);
+    gl.deleteTexture(this.fieldTexture);
+    gl.deleteTexture(this.rampTexture);
+  }
+
   /** Takes the type's shader rule, value scale and ramp; `callback` runs once the ramp is on the GPU. */
   setWeatherType(type: WeatherCode, callback?: () => void): void {
     this.weatherType = type;

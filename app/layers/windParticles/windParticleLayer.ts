@@ -31,20 +31,27 @@ export class WindParticleLayer extends ParticleLayerBase implements CustomLayerI
   }
 
   onAdd(map: MapLibreMap, gl: WebGL2RenderingContext): void {
-    this.map = map;
     const renderer = new WindParticleRenderer(gl, initialParticleCount, this.options.random);
     this.renderer = renderer;
     if (this.wind) renderer.setWind(this.wind);
-    map.on('movestart', () => {
-      this.setPause(true);
-      renderer.resize();
+    this.wire(map, {
+      movestart: () => {
+        this.setPause(true);
+        renderer.resize();
+      },
+      moveend: () => this.setPause(false),
+      zoomend: () => {
+        renderer.numParticles = particleCountAt(this.options.particleCounts, map.getZoom());
+        renderer.speedFactor = 1;
+      },
+      resize: () => renderer.resize(),
     });
-    map.on('moveend', () => this.setPause(false));
-    map.on('zoomend', () => {
-      renderer.numParticles = particleCountAt(this.options.particleCounts, map.getZoom());
-      renderer.speedFactor = 1;
-    });
-    map.on('resize', () => renderer.resize());
+  }
+
+  onRemove(): void {
+    this.unwire();
+    this.renderer?.delete();
+    this.renderer = undefined;
   }
 
   /** Frames go on being asked for before the first wind, but draw nothing. */

@@ -6,7 +6,9 @@ import {
   clearTextures,
   createIndexArray,
   createQuad,
+  deleteVertexArray,
   finishPasses,
+  type GlVertexArray,
   type RandomSource,
   randomBytes,
   resetPassState,
@@ -74,7 +76,7 @@ export class WindParticleRenderer {
   >;
 
   private framebuffer: WebGLFramebuffer | undefined;
-  private quad: WebGLVertexArrayObject | undefined;
+  private quad: GlVertexArray | undefined;
   private buffers: ParticleBuffers | undefined;
   private requestedCount: number;
   /** The last count that had to be cut down, so that it is said only once. */
@@ -155,14 +157,28 @@ export class WindParticleRenderer {
     return buffers;
   }
 
+  /** Releases every GL object the renderer made; it is not used again. */
+  delete(): void {
+    const gl = this.gl;
+    for (const { program } of [this.trailShift, this.trailDraw, this.update]) gl.deleteProgram(program);
+    if (this.framebuffer) gl.deleteFramebuffer(this.framebuffer);
+    if (this.quad) deleteVertexArray(gl, this.quad);
+    if (this.buffers) this.deleteBuffers(this.buffers);
+    this.wind.delete(gl);
+    this.framebuffer = undefined;
+    this.quad = undefined;
+    this.buffers = undefined;
+  }
+
+  private deleteBuffers(buffers: ParticleBuffers): void {
+    buffers.states.delete();
+    buffers.trails.delete();
+    deleteVertexArray(this.gl, buffers.points);
+  }
+
   private createBuffers(): ParticleBuffers {
     const gl = this.gl;
-    if (this.buffers) {
-      this.buffers.states.delete();
-      this.buffers.trails.delete();
-      gl.deleteBuffer(this.buffers.points.buffer);
-      gl.deleteVertexArray(this.buffers.points.vertexArray);
-    }
+    if (this.buffers) this.deleteBuffers(this.buffers);
     const side = this.particleSide();
     const seeds = randomBytes(side * side * 4, this.random);
     this.buffers = {
@@ -205,7 +221,7 @@ export class WindParticleRenderer {
     gl.uniform1i(program.u_trail, trailUnit);
     gl.uniform1i(program.u_side, buffers.side);
     gl.uniform1i(program.u_blocks, this.cacheNum);
-    gl.bindVertexArray(this.quad!);
+    gl.bindVertexArray(this.quad!.vertexArray);
     gl.drawArrays(gl.TRIANGLES, 0, 6);
     trails.swap();
     buffers.filledSteps = Math.min(this.cacheNum, buffers.filledSteps + 1);
@@ -248,7 +264,7 @@ export class WindParticleRenderer {
     gl.uniform1f(program.u_drop_rate_bump, this.dropRateBump);
     gl.uniform4fv(program.u_extent, this.extent);
     gl.uniform1f(program.u_rand_seed, this.random());
-    gl.bindVertexArray(this.quad!);
+    gl.bindVertexArray(this.quad!.vertexArray);
     gl.drawArrays(gl.TRIANGLES, 0, 6);
     states.swap();
   }

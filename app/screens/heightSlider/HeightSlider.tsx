@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { layerHeightKey } from '../../core/state/weatherState';
+import { isLevelChange, type WeatherSelection } from '../../core/state/weatherSelection';
 import { type LevelList, levelsOf } from '../../core/tables/levelCalibration';
 import { useAppServices } from '../appServices';
 import { SizeFont } from '../SizeFont';
@@ -17,24 +17,22 @@ import {
 const storeWaitMs = 100;
 const analyticsWaitMs = 1000;
 
-/** The pressure level of the temperature, humidity and wind fields, stored per model and code. */
+/**
+ * The pressure level of the temperature, humidity and wind fields, chosen per model and code: it
+ * follows the weather selection and selects the level under the thumb; the map reloads on the change.
+ */
 export function HeightSlider() {
-  const { eventBus, settingsStore, weatherState, hostActions, mapController } = useAppServices();
+  const { eventBus, settingsStore, weatherState, hostActions } = useAppServices();
   const [levels, setLevels] = useState<LevelList | null>(null);
   const [btnSite, setBtnSite] = useState(bottomSite);
   // Read by the touch handler, which lives outside React's renders.
   const live = useRef({ levels: null as LevelList | null, btnSite: bottomSite, pageHeight: 0 });
-  const announced = useRef<{ day: string; time: string } | null>(null);
+  const thumbRef = useRef<HTMLDivElement | null>(null);
 
   const [drag] = useState(() => {
-    const storeAndReload = trailingWait(() => {
+    const select = trailingWait(() => {
       const current = live.current;
-      if (!current.levels) return;
-      const key = layerHeightKey(weatherState.getModel(), weatherState.getWeatherType());
-      settingsStore.setItem(key, storedLevelAt(current.btnSite, current.levels.levels));
-      // Before the time line has announced a time there is nothing valid to reload.
-      if (announced.current)
-        mapController.changeLayerTimeBound({ params: announced.current }).catch(() => undefined);
+      if (current.levels) weatherState.selectLevel(storedLevelAt(current.btnSite, current.levels.levels));
     }, storeWaitMs);
     const report = trailingWait(() => {
       const name = settingsStore.getItem('activedWeatherName');
@@ -43,7 +41,7 @@ export function HeightSlider() {
     const move = firstPerTurn((site: number) => {
       live.current.btnSite = site;
       setBtnSite(site);
-      storeAndReload.request();
+      select.request();
     });
     return (event: TouchEvent) => {
       event.preventDefault();
@@ -56,25 +54,31 @@ export function HeightSlider() {
   });
 
   useEffect(() => {
-    eventBus.on('setheightAttr', (time) => {
-      announced.current = time;
-    });
-    eventBus.on('switch_model', () => {
-      const list = levelsOf(weatherState.getModel(), weatherState.getWeatherType());
+    let followed: WeatherSelection | undefined;
+    return eventBus.on('weatherChanged', (selection) => {
+      // The slider's own choice leaves the thumb where the finger put it.
+      const own = isLevelChange(followed, selection);
+      followed = selection;
+      if (own || selection.type === 'SATELLITE') return;
+      const list = levelsOf(selection.model, selection.type);
       const shown = hasLevels(list) ? list : null;
       live.current.levels = shown;
       setLevels(shown);
       if (!shown) return;
       live.current.pageHeight = document.body.clientHeight;
-      const site = siteOfLevel(weatherState.getLayerHeight(), shown.levels);
+      const site = siteOfLevel(selection.level, shown.levels);
       live.current.btnSite = site;
       setBtnSite(site);
     });
-  }, [eventBus, weatherState]);
+  }, [eventBus]);
 
   // The drag must block the page's scrolling, which only a non-passive native listener can do.
   const attachThumb = useCallback(
-    (thumb: HTMLDivElement | null) => thumb?.addEventListener('touchmove', drag, { passive: false }),
+    (thumb: HTMLDivElement | null) => {
+      thumbRef.current?.removeEventListener('touchmove', drag);
+      thumb?.addEventListener('touchmove', drag, { passive: false });
+      thumbRef.current = thumb;
+    },
     [drag],
   );
 

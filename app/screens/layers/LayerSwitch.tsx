@@ -33,13 +33,15 @@ export function LayerSwitch() {
     setDrawer(flag, true);
   };
 
-  useEffect(() => {
-    eventBus.on('onBackPressed', () => {
-      settingsStore.setItem('showWeatherLayer', false);
-      settingsStore.setItem('showLiveLayer', false);
-      setOpen({ showWeatherLayer: false, showLiveLayer: false });
-    });
-  }, [eventBus, settingsStore]);
+  useEffect(
+    () =>
+      eventBus.on('onBackPressed', () => {
+        settingsStore.setItem('showWeatherLayer', false);
+        settingsStore.setItem('showLiveLayer', false);
+        setOpen({ showWeatherLayer: false, showLiveLayer: false });
+      }),
+    [eventBus, settingsStore],
+  );
 
   const drawer = (flag: DrawerFlag, panel: ReactNode) => (
     <Popup

@@ -4,14 +4,13 @@ import { type PanelContext, type TileRow, weatherLayerPanel } from './layerPanel
 
 /** The weather layer panel: one forecast field or the satellite view. */
 export function WeatherPanel({ context }: { context: PanelContext }) {
-  const { settingsStore, hostActions } = context;
-  const [active, setActive] = useState(() => settingsStore.getItem('activedWeatherKey'));
+  const { weatherState, hostActions } = context;
+  const [active, setActive] = useState(() => weatherState.getWeatherKey());
   const selectLayer = (row: TileRow) => {
     if (row.type === active) return;
     hostActions.reportEvent({ eventName: 'map_layer_select', params: { layer: row.title } });
     setActive(row.type);
-    settingsStore.setItem('activedWeatherKey', row.type);
-    settingsStore.setItem('activedWeatherName', row.title);
+    weatherState.selectWeather(row.type, row.title);
     row.action?.(context);
   };
   return (

@@ -22,7 +22,7 @@ export interface TileRow {
   type: string;
   /** Live rows: the active row can be turned off. */
   cancelAble?: true;
-  /** Weather rows: run after the row was chosen. */
+  /** Weather rows: run after the row was chosen and the selection announced. */
   action?(context: PanelContext): void;
 }
 
@@ -42,8 +42,8 @@ export interface PanelTable {
 const weatherIcons = './imgs/switch/weatherlayers/';
 const liveIcons = './imgs/switch/livelayers/';
 
+/** The legend and the read-outs follow the new type's unit. */
 function showWeatherType({ eventBus }: PanelContext): void {
-  eventBus.emit('switch_weather_type');
   eventBus.emit('unit_change');
 }
 
@@ -85,12 +85,7 @@ function switchRow(
 export const weatherLayerPanel: PanelTable = {
   title: '气象图层',
   layers: [
-    {
-      icon: `${weatherIcons}weixing.png`,
-      title: '卫星云图',
-      type: 'SATELLITE',
-      action: ({ eventBus }) => eventBus.emit('goto_SATELLITE'),
-    },
+    { icon: `${weatherIcons}weixing.png`, title: '卫星云图', type: 'SATELLITE' },
     weatherRow('降雨量', 'rain_fall', 'jiangshui.png'),
     weatherRow('温度', 'temperature', 'wendu.png'),
     weatherRow('体感温度', 'skt', 'tigan.png'),

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { cx } from '../../core/classNames';
-import type { ModelCode } from '../../core/state/modelCatalog';
+import { type ModelCode, modelCatalog } from '../../core/state/modelCatalog';
 import type { ModelStateEntry } from '../../core/state/weatherState';
-import { type AppServices, useAppServices } from '../appServices';
+import { useAppServices } from '../appServices';
 import styles from '../container.module.css';
 import glass from '../glass.module.css';
 import { SizeFont } from '../SizeFont';
@@ -15,21 +15,12 @@ interface ShownModel {
   title: string;
 }
 
-/** Stores a model, shows it and announces it; the time line and the height slider reload on the announcement. */
-function selectModel(
-  { settingsStore, weatherState, eventBus }: AppServices,
-  show: (model: ShownModel) => void,
-  code: ModelCode,
-): void {
-  settingsStore.setItem('activedModel', code);
-  show({ code, title: weatherState.getModelState().activedModelTitle });
-  eventBus.emit('switch_model', code);
-}
-
-/** The model in force, its dialog of models with their update times, and the model fallback on a type change. */
+/**
+ * The model in force, its dialog of models with their update times. A tap selects a model; the
+ * switch shows whatever model the selection holds, also the fallback of a type the model lacks.
+ */
 export function ModelSwitch() {
-  const services = useAppServices();
-  const { eventBus, weatherState, cloudServerBase } = services;
+  const { eventBus, weatherState, cloudServerBase } = useAppServices();
   const [initial] = useState(() => weatherState.getModelState());
   const [shown, setShown] = useState<ShownModel>({
     code: initial.activedModel,
@@ -41,17 +32,29 @@ export function ModelSwitch() {
   const [dialogOpen, setDialogOpen] = useState(false);
   const transitionRunning = useRef(false);
 
+  useEffect(
+    () =>
+      eventBus.on('weatherChanged', ({ type, model }) => {
+        // The satellite view covers the page and names no model.
+        if (type === 'SATELLITE') return;
+        setShown({ code: model, title: modelCatalog[model].title });
+        setModels(weatherState.getModelState().models);
+      }),
+    [eventBus, weatherState],
+  );
+
   useEffect(() => {
-    eventBus.on('switch_weather_type', () => {
-      const state = weatherState.getModelState();
-      selectModel(services, setShown, state.activedModel);
-      setModels(state.models);
-    });
+    let mounted = true;
     fetchUpdateTimes(cloudServerBase).then(
-      (data) => setUpdateTimes((current) => mergeUpdateTimes(current, data)),
+      (data) => {
+        if (mounted) setUpdateTimes((current) => mergeUpdateTimes(current, data));
+      },
       () => undefined,
     );
-  }, [services, eventBus, weatherState, cloudServerBase]);
+    return () => {
+      mounted = false;
+    };
+  }, [cloudServerBase]);
 
   /** Runs one opening or closing step; a tap while a step runs is dropped. */
   const step = (first: () => void, delay: number, then: () => void) => {
@@ -109,7 +112,7 @@ export function ModelSwitch() {
                   model.type !== shown.code && styles.hiddenBack,
                   model.disabled && styles.disabled,
                 )}
-                onClick={() => selectModel(services, setShown, model.type)}
+                onClick={() => weatherState.selectModel(model.type)}
               >
                 {model.title}
               </button>

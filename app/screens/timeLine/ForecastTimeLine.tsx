@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { cx } from '../../core/classNames';
+import { isLevelChange, type WeatherSelection } from '../../core/state/weatherSelection';
 import { useAppServices } from '../appServices';
 import { oncePerTurn } from '../trailingWait';
 import { dayHeaderText, type TimeCell } from './forecastCells';
@@ -7,9 +8,13 @@ import { fetchForecastTimes } from './forecastTimes';
 import styles from './timeLineNew.module.css';
 import { type ChosenTime, TimeLineScroller } from './timeLineScroller';
 
-/** The strip of forecast hours: reloaded on every model choice, snapping to a cell when it comes to rest. */
+/**
+ * The strip of forecast hours of the selected model and type: it follows the weather selection (a new
+ * type or model has its own times; a new level keeps them), chooses the time nearest to now and hands
+ * every chosen time to the map, snapping to a cell when it comes to rest.
+ */
 export function ForecastTimeLine() {
-  const { eventBus, weatherState, mapController, cloudServerBase } = useAppServices();
+  const { eventBus, mapController, cloudServerBase } = useAppServices();
   const [cells, setCells] = useState<TimeCell[] | null>(null);
   const [shownIndex, setShownIndex] = useState(0);
   const stripRef = useRef<HTMLDivElement>(null);
@@ -31,10 +36,13 @@ export function ForecastTimeLine() {
     strip?.addEventListener('scroll', redrawHeader);
     // Only the answer to the latest request counts: a slower earlier one is for another model or code.
     let latest = 0;
-    eventBus.on('switch_model', () => {
+    let followed: WeatherSelection | undefined;
+    const unsubscribe = eventBus.on('weatherChanged', (selection) => {
+      const sameTimes = selection.type === 'SATELLITE' || isLevelChange(followed, selection);
+      followed = selection;
+      if (sameTimes) return;
       const request = ++latest;
-      const model = weatherState.getModelState().activedModel;
-      fetchForecastTimes(cloudServerBase, model, weatherState.getWeatherType()).then(
+      fetchForecastTimes(cloudServerBase, selection.model, selection.type).then(
         (times) => {
           if (request !== latest || times === undefined) return;
           scroller.init(times);
@@ -43,7 +51,13 @@ export function ForecastTimeLine() {
         () => undefined,
       );
     });
-  }, [eventBus, weatherState, cloudServerBase, scroller]);
+    return () => {
+      unsubscribe();
+      latest++;
+      strip?.removeEventListener('scroll', redrawHeader);
+      scroller.attach(null);
+    };
+  }, [eventBus, cloudServerBase, scroller]);
 
   const shownCell = cells?.[shownIndex];
   return (

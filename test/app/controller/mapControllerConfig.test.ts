@@ -33,7 +33,7 @@ function controllerWith(systemConfig: unknown) {
     nativeBridge: bridge,
     eventBus,
     settingsStore,
-    weatherState: new WeatherState(settingsStore, parsePageQuery('')),
+    weatherState: new WeatherState(settingsStore, parsePageQuery(''), eventBus),
     pageQuery: parsePageQuery(''),
     unitFormatter: { setUnit: (code, unit) => units.push([code, unit]), formatValue: String },
     document,

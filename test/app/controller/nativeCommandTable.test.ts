@@ -76,7 +76,7 @@ function setUp() {
   const bridge = new NativeBridge(host);
   const eventBus = new EventBus<AppEvents>();
   const settingsStore = new SettingsStore(localStorage);
-  const weatherState = new WeatherState(settingsStore, parsePageQuery(''));
+  const weatherState = new WeatherState(settingsStore, parsePageQuery(''), eventBus);
   const page: Record<string, unknown> = {};
   const layer = (name: string) => () => recorder(log, name) as never;
   const deps: MapControllerDeps = {

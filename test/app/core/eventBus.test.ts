@@ -35,4 +35,18 @@ describe('eventBus', () => {
     bus.emit('a', 2);
     expect(seen).toEqual([2]);
   });
+
+  it('removes exactly the handler whose unsubscribe is called, once, leaving the others in order', () => {
+    const bus = new EventBus<Events>();
+    const seen: string[] = [];
+    const twice = (value: number) => seen.push(`shared ${value}`);
+    bus.on('a', twice);
+    const off = bus.on('a', twice);
+    bus.on('a', (value) => seen.push(`last ${value}`));
+    off();
+    off();
+    bus.emit('a', 1);
+    expect(seen).toEqual(['shared 1', 'last 1']);
+    expect(bus.listenerCount('a')).toBe(2);
+  });
 });

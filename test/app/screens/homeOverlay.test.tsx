@@ -29,9 +29,9 @@ describe('home overlay', () => {
 
   it('holds its controls in a fixed order, the spinner first', () => {
     stubCloudServer({});
-    const { services, eventBus } = homeServices();
+    const { services } = homeServices();
     const { container } = render(services, <HomeOverlay />);
-    act(() => eventBus.emit('switch_model', 'ECMWF'));
+    act(() => services.weatherState.announce());
     const children = [...container.firstElementChild!.children].map((child) => child.className.split(' ')[0]);
     expect(children).toEqual([
       spinStyles.wraper,
@@ -45,6 +45,24 @@ describe('home overlay', () => {
       layerStyles.livebtn,
       heightStyles.heightSlider,
     ]);
+  });
+
+  it('leaves no handler on the app events once unmounted', () => {
+    stubCloudServer({});
+    const { services, eventBus } = homeServices();
+    const events = [
+      'weatherChanged',
+      'unit_change',
+      'onLoadFinished',
+      'onBackPressed',
+      'showPointInfoDetail',
+    ] as const;
+    const counts = () => events.map((name) => eventBus.listenerCount(name));
+    const before = counts();
+    const { unmount } = render(services, <HomeOverlay />);
+    expect(counts()).not.toEqual(before);
+    unmount();
+    expect(counts()).toEqual(before);
   });
 
   it('hides the point detail after the analytics event and before opening the search or locating', () => {

@@ -27,11 +27,11 @@ describe('colour legend', () => {
   });
 
   it('shows the bar without ticks for wind in bft, and keeps the old legend until a unit change', () => {
-    const { services, settingsStore, eventBus } = homeServices({ stored: { activedWeatherKey: 'wind' } });
+    const { services, eventBus } = homeServices({ stored: { activedWeatherKey: 'wind' } });
     services.unitFormatter.setUnit('speed', 'bft');
     const { container } = render(services, <ColorLegend />);
     expect(ticks(container)).toEqual([]);
-    settingsStore.setItem('activedWeatherKey', 'pressure');
+    act(() => services.weatherState.selectWeather('pressure', '气压'));
     expect(ticks(container)).toEqual([]);
     act(() => eventBus.emit('unit_change'));
     expect(ticks(container)).toEqual(['hPa', '990', '1000', '1010', '1020', '1030']);
@@ -53,7 +53,7 @@ describe('height slider', () => {
     const setup = homeServices({ stored });
     Object.defineProperty(document.body, 'clientHeight', { configurable: true, value: 915 });
     const view = render(setup.services, <HeightSlider />);
-    act(() => setup.eventBus.emit('switch_model', setup.services.weatherState.getModel()));
+    act(() => setup.services.weatherState.announce());
     return { ...setup, ...view };
   }
   const thumbOf = (container: HTMLElement) =>
@@ -68,22 +68,21 @@ describe('height slider', () => {
   });
 
   it("places the thumb at the model's own stored level", () => {
-    const { container, eventBus, settingsStore } = showSlider({
+    const { container, services } = showSlider({
       activedModel: 'ICON',
       activedWeatherKey: 'temperature',
       ICON_TMP_layer_height: '850',
     });
     expect(Number.parseFloat(thumbOf(container).style.bottom)).toBeCloseTo(152 - 9 * (152 / 14) - 6);
     expect(container.textContent).toBe('850hPa');
-    settingsStore.setItem('activedModel', 'GFS');
-    act(() => eventBus.emit('switch_model', 'GFS'));
+    act(() => services.weatherState.selectModel('GFS'));
     expect(thumbOf(container).style.bottom).toBe('-6px');
     expect(container.textContent).toBe('2m');
   });
 
-  it('stores the dragged level, reloading only once the time line has announced a time', () => {
+  it('stores and selects the dragged level once the finger rests, leaving the reload to the map', () => {
     vi.useFakeTimers();
-    const { container, eventBus, settingsStore, mapController, trace } = showSlider({
+    const { container, settingsStore, mapController, trace } = showSlider({
       activedModel: 'GFS',
       activedWeatherKey: 'wind',
       activedWeatherName: '风',
@@ -92,18 +91,21 @@ describe('height slider', () => {
     expect(event.defaultPrevented).toBe(true);
     act(() => vi.advanceTimersByTime(100));
     expect(settingsStore.getItem('GFS_WIND_layer_height')).toBe(150);
-    expect(mapController.changeLayerTimeBound).not.toHaveBeenCalled();
 
-    act(() => eventBus.emit('setheightAttr', { day: '2026-05-12', time: '06:00' }));
     act(() => vi.advanceTimersByTime(1));
     drag(thumbOf(container), 915 - 227 + 6);
     drag(thumbOf(container), 915 - 227 - 150);
     drag(thumbOf(container), 915 - 227 - 100, 2);
     act(() => vi.advanceTimersByTime(100));
     expect(settingsStore.getItem('GFS_WIND_layer_height')).toBe('');
-    expect(mapController.changeLayerTimeBound.mock.calls).toEqual([
-      [{ params: { day: '2026-05-12', time: '06:00' } }],
+    expect(trace.filter((step) => step.startsWith('event weatherChanged'))).toEqual([
+      'event weatherChanged {"type":"WIND","model":"GFS","level":""}',
+      'event weatherChanged {"type":"WIND","model":"GFS","level":"150hpa"}',
+      'event weatherChanged {"type":"WIND","model":"GFS","level":""}',
     ]);
+    // The thumb stays where the finger left it.
+    expect(thumbOf(container).style.bottom).toBe('-6px');
+    expect(mapController.changeLayerTimeBound).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1000));
     expect(trace.filter((step) => step.startsWith('bridge'))).toEqual([
       'bridge reportTAEvent {"eventName":"map_slide_elevation","params":{"layer":"风"}}',

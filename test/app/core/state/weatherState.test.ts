@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { type AppEvents, EventBus } from '../../../../app/core/eventBus';
 import { parsePageQuery } from '../../../../app/core/state/pageQuery';
 import { SettingsStore } from '../../../../app/core/state/settingsStore';
 import { WeatherState } from '../../../../app/core/state/weatherState';
@@ -7,7 +8,10 @@ function stateWith(values: Record<string, string>, search = '') {
   localStorage.clear();
   for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   const store = new SettingsStore(localStorage);
-  return { store, state: new WeatherState(store, parsePageQuery(search)) };
+  const events = new EventBus<AppEvents>();
+  const announced: unknown[] = [];
+  events.on('weatherChanged', (selection) => announced.push(selection));
+  return { store, announced, state: new WeatherState(store, parsePageQuery(search), events) };
 }
 
 describe('weather state', () => {
@@ -50,10 +54,74 @@ describe('weather state', () => {
     expect(stateWith({ activedModel: 'GFS' }).state.getLayerHeight()).toBe('');
   });
 
-  it('answers GFS for an absent model and null for an absent live key', () => {
-    const { store, state } = stateWith({});
-    store.removeItem('activedModel');
+  it.each(['', 'XYZ'])('answers GFS for the stored model %j, and null for an absent live key', (model) => {
+    const { state } = stateWith({ activedModel: model });
     expect(state.getModel()).toBe('GFS');
     expect(state.getLiveKey()).toBeNull();
+  });
+});
+
+describe('weather selection', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('reads storage once, at start: a later write by someone else is not the selection', () => {
+    const { store, state } = stateWith({ activedModel: 'GFS', activedWeatherKey: 'temperature' });
+    store.setItem('activedWeatherKey', 'wind');
+    store.setItem('GFS_TMP_layer_height', '500');
+    expect(state.selection).toEqual({ type: 'TMP', model: 'GFS', level: '' });
+  });
+
+  it('stores a row choice, falls back to a model that carries it and announces the selection once', () => {
+    const { store, state, announced } = stateWith({ activedModel: 'ECMWF', ICON_GUST_layer_height: '' });
+    state.selectWeather('gust', '阵风');
+    expect(announced).toEqual([{ type: 'GUST', model: 'ICON', level: '' }]);
+    expect([store.getItem('activedWeatherKey'), store.getItem('activedWeatherName')]).toEqual([
+      'gust',
+      '阵风',
+    ]);
+    expect(store.getItem('activedModel')).toBe('ICON');
+  });
+
+  it('keeps the model through the satellite view', () => {
+    const { store, state, announced } = stateWith({
+      activedModel: 'ECMWF',
+      activedWeatherKey: 'temperature',
+    });
+    state.selectWeather('SATELLITE', '卫星云图');
+    state.selectWeather('temperature', '温度');
+    expect(announced).toEqual([
+      { type: 'SATELLITE', model: 'ECMWF', level: '' },
+      { type: 'TMP', model: 'ECMWF', level: '' },
+    ]);
+    expect(store.getItem('activedModel')).toBe('ECMWF');
+  });
+
+  it("takes a model's own stored level, and stores and announces a level choice", () => {
+    const { store, state, announced } = stateWith({
+      activedModel: 'GFS',
+      activedWeatherKey: 'temperature',
+      ICON_TMP_layer_height: '850',
+    });
+    state.selectModel('ICON');
+    state.selectLevel(500);
+    state.selectLevel(500);
+    state.selectLevel('');
+    expect(announced).toEqual([
+      { type: 'TMP', model: 'ICON', level: '850hpa' },
+      { type: 'TMP', model: 'ICON', level: '500hpa' },
+      { type: 'TMP', model: 'ICON', level: '' },
+    ]);
+    expect(store.getItem('activedModel')).toBe('ICON');
+    expect(store.getItem('ICON_TMP_layer_height')).toBe('');
+  });
+
+  it('announces the model again when the same one is chosen', () => {
+    const { state, announced } = stateWith({ activedModel: 'GFS', activedWeatherKey: 'wind' });
+    state.selectModel('GFS');
+    state.announce();
+    expect(announced).toEqual([
+      { type: 'WIND', model: 'GFS', level: '' },
+      { type: 'WIND', model: 'GFS', level: '' },
+    ]);
   });
 });

@@ -60,9 +60,9 @@ beforeEach(() => {
   loader = new FieldTextureLoader({
     api,
     weather: {
-      getWeatherType: () => weather.type,
-      getModel: () => weather.model,
-      getLayerHeight: () => weather.level,
+      get selection() {
+        return weather;
+      },
     },
     textureCdnBase: 'http://cdn.test/base/',
     decodeImage: async () => image,
@@ -71,8 +71,8 @@ beforeEach(() => {
 });
 
 describe('FieldTextureLoader addresses', () => {
-  it.each<[string, WeatherCode | undefined, WeatherCode, string, string, string]>([
-    ['the active type at its level', undefined, 'TMP', 'GFS', '850hpa', 'GFS/TMP_850hpa'],
+  it.each<[string, WeatherCode, WeatherCode, string, string, string]>([
+    ['the type on show at its level', 'TMP', 'TMP', 'GFS', '850hpa', 'GFS/TMP_850hpa'],
     ['wind at the level of the field on show', 'WIND', 'RH', 'ICON', '500hpa', 'ICON/WIND_500hpa'],
     ['ECMWF surface humidity at 1000 hPa', 'RH', 'RH', 'ECMWF', '', 'ECMWF/RH_1000hpa'],
     ['GFS surface humidity as it is', 'RH', 'RH', 'GFS', '', 'GFS/RH'],
@@ -113,15 +113,15 @@ describe('FieldTextureLoader records and cache', () => {
   });
 
   it('answers the same field within 50 s from the cache, at once, and loads it again after', async () => {
-    loader.getData({ time: '2026-12-31 14:00' }, collect);
+    loader.getData({ type: 'TMP', time: '2026-12-31 14:00' }, collect);
     api.answer(oneRange);
     await flush();
     now += 49_999;
-    loader.getData({ time: '2026-12-31 14:30' }, collect);
+    loader.getData({ type: 'TMP', time: '2026-12-31 14:30' }, collect);
     expect(received).toHaveLength(2);
     expect(api.calls).toHaveLength(2);
     now += 1;
-    loader.getData({ time: '2026-12-31 14:00' }, collect);
+    loader.getData({ type: 'TMP', time: '2026-12-31 14:00' }, collect);
     expect(api.calls).toHaveLength(4);
   });
 
@@ -135,17 +135,17 @@ describe('FieldTextureLoader records and cache', () => {
       await flush();
     }
     const loads = api.calls.length;
-    loader.getData({ time: '2026-12-31 01:00' }, collect);
+    loader.getData({ type: 'TMP', time: '2026-12-31 01:00' }, collect);
     expect(api.calls).toHaveLength(loads);
-    loader.getData({ time: '2026-12-31 00:00' }, collect);
+    loader.getData({ type: 'TMP', time: '2026-12-31 00:00' }, collect);
     expect(api.calls).toHaveLength(loads + 2);
   });
 });
 
 describe('FieldTextureLoader supersession and failures', () => {
   it('calls back only for the newest of two loads in a row', async () => {
-    loader.getData({ time: '2026-12-31 14:00' }, collect);
-    loader.getData({ time: '2026-12-31 15:00' }, collect);
+    loader.getData({ type: 'TMP', time: '2026-12-31 14:00' }, collect);
+    loader.getData({ type: 'TMP', time: '2026-12-31 15:00' }, collect);
     expect(api.calls.slice(0, 2).map((call) => call.abortReason)).toEqual([
       'cancel request',
       'cancel request',
@@ -156,11 +156,11 @@ describe('FieldTextureLoader supersession and failures', () => {
   });
 
   it('drops a pending load when a newer call is answered from the cache', async () => {
-    loader.getData({ time: '2026-12-31 14:00' }, collect);
+    loader.getData({ type: 'TMP', time: '2026-12-31 14:00' }, collect);
     api.answer(oneRange);
     await flush();
-    loader.getData({ time: '2026-12-31 15:00' }, collect);
-    loader.getData({ time: '2026-12-31 14:00' }, collect);
+    loader.getData({ type: 'TMP', time: '2026-12-31 15:00' }, collect);
+    loader.getData({ type: 'TMP', time: '2026-12-31 14:00' }, collect);
     api.answer(oneRange, 1);
     await flush();
     expect(received).toHaveLength(2);
@@ -171,11 +171,11 @@ describe('FieldTextureLoader supersession and failures', () => {
     let finishDecode: (img: FieldImage) => void = () => {};
     const slow = new FieldTextureLoader({
       api,
-      weather: { getWeatherType: () => 'TMP', getModel: () => 'GFS', getLayerHeight: () => '' },
+      weather: { selection: { type: 'TMP', model: 'GFS', level: '' } },
       textureCdnBase: '',
       decodeImage: () => new Promise((resolve) => (finishDecode = resolve)),
     });
-    slow.getData({ time: '2026-12-31 14:00' }, collect);
+    slow.getData({ type: 'TMP', time: '2026-12-31 14:00' }, collect);
     api.answer(oneRange);
     await flush();
     slow.cancelAllRequest();
@@ -191,17 +191,17 @@ describe('FieldTextureLoader supersession and failures', () => {
     if (!failImage) {
       loader = new FieldTextureLoader({
         api,
-        weather: { getWeatherType: () => 'TMP', getModel: () => 'GFS', getLayerHeight: () => '' },
+        weather: { selection: { type: 'TMP', model: 'GFS', level: '' } },
         textureCdnBase: '',
         decodeImage: () => Promise.reject(new Error('not an image')),
       });
     }
-    loader.getData({ time: '2026-12-31 14:00' }, collect);
+    loader.getData({ type: 'TMP', time: '2026-12-31 14:00' }, collect);
     if (failImage) failImage(api.calls[0]!);
     else api.answer(oneRange);
     api.calls[1]!.resolve(oneRange);
     await flush();
-    loader.getData({ time: '2026-12-31 14:00' }, collect);
+    loader.getData({ type: 'TMP', time: '2026-12-31 14:00' }, collect);
     expect(received).toEqual([]);
     expect(api.calls).toHaveLength(4);
   });
@@ -226,7 +226,7 @@ describe('FieldTextureLoader supersession and failures', () => {
   });
 
   it('requests nothing for a time it cannot read', () => {
-    loader.getData({ time: 'tomorrow' }, collect);
+    loader.getData({ type: 'TMP', time: 'tomorrow' }, collect);
     expect(api.calls).toEqual([]);
   });
 });

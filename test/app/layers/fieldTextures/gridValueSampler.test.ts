@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type AppEvents, EventBus } from '../../../../app/core/eventBus';
 import type { WeatherCode } from '../../../../app/core/state/weatherKeys';
 import { decodeFieldImage } from '../../../../app/layers/fieldTextures/decodeFieldImage';
 import { pixelBlock, type WaveValue } from '../../../../app/layers/fieldTextures/fieldPixels';
@@ -19,14 +18,9 @@ function gridOf(pixels: Record<string, Rgba>): Uint8ClampedArray {
 }
 
 function samplerWith(type: WeatherCode, pixels: Record<string, Rgba>) {
-  const events = new EventBus<AppEvents>();
-  const weather = { type };
-  const sampler = new GridValueSampler({
-    weather: { getWeatherType: () => weather.type },
-    events,
-    rasterise: () => gridOf(pixels),
-  });
-  return { sampler, events, weather };
+  const sampler = new GridValueSampler({ rasterise: () => gridOf(pixels) });
+  sampler.setWeatherType(type);
+  return { sampler };
 }
 
 function recordOf(weatherType: WeatherCode, json: FieldRecord['json']): FieldRecord {
@@ -101,6 +95,12 @@ describe('GridValueSampler decoding', () => {
 });
 
 describe('GridValueSampler weather type', () => {
+  it('reads no record before its type is set', () => {
+    const sampler = new GridValueSampler({ rasterise: () => gridOf({}) });
+    sampler.setData(recordOf('TMP', { min: 0, max: 300 }));
+    expect(sampler.isLoaded()).toBe(false);
+  });
+
   it('ignores a record requested for another type', () => {
     const { sampler } = samplerWith('TMP', {});
     sampler.setData(recordOf('WIND', { uMin: -1, uMax: 1, vMin: -1, vMax: 1 }));
@@ -109,12 +109,10 @@ describe('GridValueSampler weather type', () => {
   });
 
   it('stops reading the old record once the weather type switches, until a record of the new type', () => {
-    const { sampler, events, weather } = samplerWith('TMP', { '720,360': [255, 0, 0, 255] });
+    const { sampler } = samplerWith('TMP', { '720,360': [255, 0, 0, 255] });
     sampler.setData(recordOf('TMP', { min: 0, max: 300 }));
     expect(sampler.getPixelData([0, 0])).toBe(300);
-    weather.type = 'PRATE';
-    events.emit('switch_weather_type');
-    expect(sampler.weatherType).toBe('PRATE');
+    sampler.setWeatherType('PRATE');
     expect(sampler.getPixelData([0, 0])).toBeUndefined();
     sampler.setData(recordOf('PRATE', { min: 0, max: 30 }));
     expect(sampler.getPixelData([0, 0])).toBe(30);

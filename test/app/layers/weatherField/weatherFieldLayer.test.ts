@@ -1,6 +1,5 @@
 import type { CustomRenderMethodInput, Map as MapLibreMap } from 'maplibre-gl';
 import { describe, expect, it, vi } from 'vitest';
-import { type AppEvents, EventBus } from '../../../../app/core/eventBus';
 import type { WeatherCode } from '../../../../app/core/state/weatherKeys';
 import type { FieldRecord } from '../../../../app/layers/fieldTextures/fieldRecord';
 import { WeatherFieldLayer } from '../../../../app/layers/weatherField/weatherFieldLayer';
@@ -43,9 +42,8 @@ vi.mock('../../../../app/layers/weatherField/weatherFieldProgram', () => ({
 }));
 
 function setUp(type: WeatherCode = 'TMP') {
-  const eventBus = new EventBus<AppEvents>();
-  const state = { type };
-  const layer = new WeatherFieldLayer({ eventBus, weatherState: { getWeatherType: () => state.type } });
+  const layer = new WeatherFieldLayer();
+  layer.setWeatherType(type);
   const map = { zoom: 5, getZoom: () => map.zoom, triggerRepaint: vi.fn() };
   const add = () => {
     layer.onAdd(map as unknown as MapLibreMap, {} as WebGL2RenderingContext);
@@ -58,7 +56,7 @@ function setUp(type: WeatherCode = 'TMP') {
         defaultProjectionData: { mainMatrix: [2, 0, 0, 0, 0, 2, 0, 0, 0, 0, 1, 0, -0.5, 0, 1, 1] },
       } as unknown as CustomRenderMethodInput,
     );
-  return { eventBus, state, layer, map, add, frame };
+  return { layer, map, add, frame };
 }
 
 const recordOf = (weatherType: WeatherCode) =>
@@ -92,13 +90,13 @@ describe('weather field layer', () => {
     expect(map.triggerRepaint).toHaveBeenCalledTimes(1);
   });
 
-  it('a type switch takes the stored type and empties the layer', () => {
-    const { layer, add, eventBus, state } = setUp('TMP');
+  it('a type switch takes the new type and, cleared, ignores the late record of the old one', () => {
+    const { layer, add } = setUp('TMP');
     const program = add();
     layer.setData(recordOf('TMP'));
     program.calls = [];
-    state.type = 'SWELL';
-    eventBus.emit('switch_weather_type');
+    layer.setWeatherType('SWELL');
+    layer.clear();
     expect(program.calls).toEqual(['type SWELL', 'clear']);
     layer.setData(recordOf('TMP'));
     expect(program.imgData).toBeUndefined();

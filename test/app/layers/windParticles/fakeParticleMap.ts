@@ -12,6 +12,18 @@ export class FakeParticleMap {
     this.handlers.set(name, [...(this.handlers.get(name) ?? []), handler]);
   }
 
+  off(name: string, handler: () => void): void {
+    this.handlers.set(
+      name,
+      (this.handlers.get(name) ?? []).filter((entry) => entry !== handler),
+    );
+  }
+
+  /** How many handlers are still wired, over every event. */
+  listenerCount(): number {
+    return [...this.handlers.values()].reduce((sum, list) => sum + list.length, 0);
+  }
+
   fire(name: string): void {
     for (const handler of this.handlers.get(name) ?? []) handler();
   }

@@ -34,14 +34,14 @@ describe('layer drawers', () => {
       'bridge reportTAEvent {"eventName":"map_layer_ck"}',
       'event hidePointInfoDetail',
       'bridge reportTAEvent {"eventName":"map_layer_select","params":{"layer":"风"}}',
-      'event switch_weather_type',
+      'event weatherChanged {"type":"WIND","model":"ECMWF","level":""}',
       'event unit_change',
     ]);
     expect(settingsStore.getItem('activedWeatherKey')).toBe('wind');
     expect(settingsStore.getItem('activedWeatherName')).toBe('风');
   });
 
-  it('does nothing for the active row, and only opens the satellite view for the satellite row', () => {
+  it('does nothing for the active row, and only selects the satellite view for the satellite row', () => {
     const { trace, settingsStore } = openDrawer('图层');
     trace.length = 0;
     tap(tile('temperature'));
@@ -49,7 +49,7 @@ describe('layer drawers', () => {
     tap(tile('SATELLITE'));
     expect(trace).toEqual([
       'bridge reportTAEvent {"eventName":"map_layer_select","params":{"layer":"卫星云图"}}',
-      'event goto_SATELLITE',
+      'event weatherChanged {"type":"SATELLITE","model":"ECMWF","level":""}',
     ]);
     expect(settingsStore.getItem('activedWeatherKey')).toBe('SATELLITE');
     expect(settingsStore.getItem('activedWeatherName')).toBe('卫星云图');

@@ -26,11 +26,10 @@ const buttons = () =>
 
 describe('model switch', () => {
   it('falls back to GFS for ozone, announces it and disables the models that lack the key', async () => {
-    const { eventBus, settingsStore, trace, container } = await showSwitch({ activedModel: 'ECMWF' });
-    settingsStore.setItem('activedWeatherKey', 'ozone');
-    act(() => eventBus.emit('switch_weather_type'));
+    const { services, settingsStore, trace, container } = await showSwitch({ activedModel: 'ECMWF' });
+    act(() => services.weatherState.selectWeather('ozone', '地表臭氧'));
     expect(settingsStore.getItem('activedModel')).toBe('GFS');
-    expect(trace).toEqual(['event switch_weather_type', 'event switch_model "GFS"']);
+    expect(trace).toEqual(['event weatherChanged {"type":"O3MR","model":"GFS","level":""}']);
     expect(container.querySelector(`.${styles.modelName}`)?.textContent).toBe('GFS 22KM');
     expect(container.querySelector(`.${styles.switchBtn}`)?.textContent).toBe('GFS');
     expect(buttons()).toEqual([
@@ -40,16 +39,21 @@ describe('model switch', () => {
     ]);
   });
 
-  it('announces the model again for every type change and every tap, the active one included', async () => {
-    const { eventBus, trace } = await showSwitch({ activedModel: 'ICON', activedWeatherKey: 'wind' });
-    act(() => eventBus.emit('switch_weather_type'));
+  it('selects the model of every tap, the active one included, and shows the selected one', async () => {
+    const { services, trace, container } = await showSwitch({
+      activedModel: 'ICON',
+      activedWeatherKey: 'wind',
+    });
+    act(() => services.weatherState.selectWeather('gust', '阵风'));
     tap(document.querySelector(`.${styles.btnRoot}:not(.${styles.hiddenBack})`));
-    tap(document.querySelectorAll(`.${styles.modelBtns} button`)[0]);
-    expect(trace.filter((step) => step.startsWith('event switch_model'))).toEqual([
-      'event switch_model "ICON"',
-      'event switch_model "ICON"',
-      'event switch_model "ECMWF"',
+    tap(document.querySelectorAll(`.${styles.modelBtns} button`)[2]);
+    expect(trace.filter((step) => step.startsWith('event weatherChanged'))).toEqual([
+      'event weatherChanged {"type":"GUST","model":"ICON","level":""}',
+      'event weatherChanged {"type":"GUST","model":"ICON","level":""}',
+      'event weatherChanged {"type":"GUST","model":"GFS","level":""}',
     ]);
+    expect(services.settingsStore.getItem('activedModel')).toBe('GFS');
+    expect(container.querySelector(`.${styles.switchBtn}`)?.textContent).toBe('GFS');
   });
 
   it("asks once for the update times and shows the active model's", async () => {

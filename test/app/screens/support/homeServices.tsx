@@ -17,10 +17,8 @@ import { type AppServices, AppServicesProvider } from '../../../../app/screens/a
 export type Trace = string;
 
 const tracedEvents: (keyof AppEvents)[] = [
-  'switch_weather_type',
+  'weatherChanged',
   'unit_change',
-  'goto_SATELLITE',
-  'switch_model',
   'setheightAttr',
   'switch_live_layer',
   'hide_live_layer',
@@ -56,7 +54,7 @@ export function homeServices(options: { search?: string; stored?: Record<string,
   }
   const settingsStore = new SettingsStore(localStorage);
   const pageQuery = parsePageQuery(options.search ?? '');
-  const weatherState = new WeatherState(settingsStore, pageQuery);
+  const weatherState = new WeatherState(settingsStore, pageQuery, eventBus);
   const mapController = {
     initMap: vi.fn(),
     changeLayerTimeBound: vi.fn(() => Promise.resolve(true)),

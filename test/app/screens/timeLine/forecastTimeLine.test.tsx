@@ -30,16 +30,16 @@ const hours = (container: HTMLElement) =>
   [...container.querySelectorAll(`.${styles.time}`)].map((cell) => cell.textContent);
 
 describe('forecast time line', () => {
-  it("asks for the model's times on each model choice and loads the time nearest to now", async () => {
-    const { container, eventBus, cloud, trace, mapController } = showTimeLine({
+  it("asks for the selected model's times and loads the time nearest to now", async () => {
+    const { container, services, cloud, trace, mapController } = showTimeLine({
       getForecastTimes: { data: dayTimes },
     });
-    act(() => eventBus.emit('switch_model', 'ICON'));
+    act(() => services.weatherState.announce());
     await settle();
     expect(cloud.requests).toEqual([{ action: 'getForecastTimes', model: 'ICON', type: 'WIND' }]);
     expect(hours(container)).toEqual(['00', '03', '06']);
     expect(trace).toEqual([
-      'event switch_model "ICON"',
+      'event weatherChanged {"type":"WIND","model":"ICON","level":""}',
       'event setheightAttr {"day":"2026-05-12","time":"06:00"}',
     ]);
     expect(mapController.changeLayerTimeBound.mock.calls).toEqual([
@@ -52,25 +52,25 @@ describe('forecast time line', () => {
 
   it('heads the strip with the selected cell, also when new cells leave the strip where it stood', async () => {
     const answers: Record<string, unknown> = { getForecastTimes: { data: dayTimes } };
-    const { container, eventBus } = showTimeLine(answers);
+    const { container, services } = showTimeLine(answers);
     const header = () => container.querySelector(`.${styles.nowday}`)?.textContent;
     const current = () => container.querySelector(`.${styles.current}`)?.textContent;
-    act(() => eventBus.emit('switch_model', 'ICON'));
+    act(() => services.weatherState.announce());
     await settle();
     expect([header(), current()]).toEqual(['05月12日 周二', '06']);
     answers.getForecastTimes = {
       data: ['2026-05-12 02:00', '2026-05-12 03:00', '2026-05-12 05:00', '2026-05-13 00:00'],
     };
-    act(() => eventBus.emit('switch_model', 'ICON'));
+    act(() => services.weatherState.announce());
     await settle();
     expect([header(), current()]).toEqual(['05月12日 周二', '05']);
   });
 
   it('shows "暂无预报" and loads nothing for fewer than two times', async () => {
-    const { container, eventBus, mapController } = showTimeLine({
+    const { container, services, mapController } = showTimeLine({
       getForecastTimes: { data: ['2026-05-12 00:00'] },
     });
-    act(() => eventBus.emit('switch_model', 'ICON'));
+    act(() => services.weatherState.announce());
     await settle();
     expect(hours(container)).toEqual([]);
     expect(container.querySelector(`.${styles.timeLine}`)?.textContent).toBe('暂无预报');
@@ -82,23 +82,32 @@ describe('forecast time line', () => {
     ['an answer without a list', { data: 'none' }],
   ])('keeps the cells it had after %s', async (_, second) => {
     const answers: Record<string, unknown> = { getForecastTimes: { data: dayTimes } };
-    const { container, eventBus } = showTimeLine(answers);
-    act(() => eventBus.emit('switch_model', 'ICON'));
+    const { container, services } = showTimeLine(answers);
+    act(() => services.weatherState.announce());
     await settle();
     answers.getForecastTimes = second;
-    act(() => eventBus.emit('switch_model', 'ICON'));
+    act(() => services.weatherState.announce());
     await settle();
     expect(hours(container)).toEqual(['00', '03', '06']);
   });
 
+  it('keeps its times for a new level of the same field and for the satellite view', async () => {
+    const { services, cloud } = showTimeLine({ getForecastTimes: { data: dayTimes } });
+    act(() => services.weatherState.announce());
+    await settle();
+    act(() => services.weatherState.selectLevel(850));
+    act(() => services.weatherState.selectWeather('SATELLITE', '卫星云图'));
+    await settle();
+    expect(cloud.requests).toHaveLength(1);
+  });
+
   it('ignores an answer that a later model choice has overtaken', async () => {
-    const { container, eventBus, cloud, settingsStore } = showTimeLine({});
+    const { container, services, cloud } = showTimeLine({});
     let answerFirst: (response: Response) => void = () => undefined;
     cloud.fetchStub.mockImplementationOnce(() => new Promise<Response>((resolve) => (answerFirst = resolve)));
     cloud.fetchStub.mockImplementationOnce(async () => Response.json({ data: dayTimes }));
-    act(() => eventBus.emit('switch_model', 'ICON'));
-    settingsStore.setItem('activedModel', 'GFS');
-    act(() => eventBus.emit('switch_model', 'GFS'));
+    act(() => services.weatherState.announce());
+    act(() => services.weatherState.selectModel('GFS'));
     await settle();
     answerFirst(Response.json({ data: ['2026-05-13 00:00', '2026-05-13 01:00'] }));
     await settle();
