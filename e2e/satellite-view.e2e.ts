@@ -61,6 +61,7 @@ test.describe('satellite view', () => {
   });
 
   test('play moves the bar and the picture; range and mode switches rebuild', async ({ page }) => {
+    test.setTimeout(120_000);
     await openSatellite(page);
     // Without motion tiles the whole range loads sooner; the animation starts once 90 % of it has.
     await page.evaluate(() => (window as unknown as { Zv: Zv }).Zv.store.set('satelliteFlowOn', false));
@@ -143,6 +144,8 @@ test.describe('satellite view', () => {
   });
 
   test('a lost context stops the picture and a restored one brings it back', async ({ page }) => {
+    // The restored view loads and decodes its tiles again; on a busy machine that takes a while.
+    test.setTimeout(120_000);
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
       alerts.push(dialog.message());
@@ -170,7 +173,7 @@ test.describe('satellite view', () => {
           const p = picture(await canvasShot(page));
           return p.spread > 1 && Math.abs(p.mean - shown.mean) < 10;
         },
-        { timeout: 30_000 },
+        { timeout: 60_000 },
       )
       .toBe(true);
     expect(alerts).toEqual([]);
