@@ -45,6 +45,7 @@ function classicScripts(): Record<string, string> {
     [`${assets}/plugins/store-settings.js`]: 'satellite/plugins/store-settings/index.ts',
     [`${assets}/plugins/radar-sat.js`]: 'satellite/plugins/radar-sat/index.ts',
     [`${assets}/plugins/satellite.js`]: 'satellite/plugins/satellite/index.ts',
+    [`${assets}/plugins/promo-mobile-intro.js`]: 'satellite/plugins/promo-mobile-intro/index.ts',
   };
 }
 
@@ -97,6 +98,7 @@ export default defineConfig({
       data: 'data',
       imgs: 'imgs',
       'satellite/imgs': 'satellite/imgs',
+      'satellite/img': 'satellite/img',
       'satellite/lang': `${clientAssetsFolder()}/lang`,
     }),
     buildClassicScripts(classicScripts()),

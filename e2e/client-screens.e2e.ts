@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import type { Store } from '../satellite/core/state/store';
 import { openClientWithScreens } from './support/screensPage';
@@ -22,6 +24,8 @@ function noteTimes(page: Page) {
       .addEventListener('scroll', () => w.noted.scrolls.push(performance.now()));
   });
 }
+
+type PluginsWindow = { Zv: { plugins: Record<string, { isOpen?: boolean } | undefined> } };
 
 const noted = (page: Page) => page.evaluate(() => (window as unknown as ScreensWindow).noted);
 
@@ -158,5 +162,65 @@ test.describe('client search on a phone', () => {
     ).toBe(true);
     await expect(page.locator('#search .results')).not.toHaveClass(/show/);
     await expect(page.locator('.leaflet-marker-pane img')).toHaveCount(0);
+  });
+});
+
+const hpWeatherPlugin = readFileSync(resolve(process.cwd(), 'e2e/pages/hpWeatherPlugin.js'), 'utf8');
+
+test.describe('client home forecast box on a phone', () => {
+  test('the first-run panel opens at load; coming home asks the stand-in and the box draws its chart', async ({
+    page,
+  }) => {
+    const answered: string[] = [];
+    page.on('response', (response) => {
+      if (/\/(forecast\/point|capalerts)\//.test(response.url()) && response.ok())
+        answered.push(response.url());
+    });
+    await openClientWithScreens(page, 'home', '', ['patch', 'promo-mobile-intro', 'hp-weather']);
+    await page.route('**/plugins/hp-weather.js', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: hpWeatherPlugin }),
+    );
+    // Every load is a first session: the panel opens (the page's sheet keeps it out of sight).
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as PluginsWindow).Zv.plugins['promo-mobile-intro']?.isOpen),
+      )
+      .toBe(true);
+    const windUnit = await page.evaluate(() =>
+      (window as unknown as ScreensWindow).Zv.store.get('metric_wind'),
+    );
+    await expect(page.locator('#plugin-promo-mobile-intro .promo-switch .selected').first()).toHaveText(
+      String(windUnit),
+    );
+    expect(answered).toEqual([]);
+
+    await page.locator('#logo').click();
+    await page.waitForFunction(() => 'simHpDrawn' in window);
+    expect(answered.some((url) => url.includes('/forecast/point/ecmwf/v2.7/'))).toBe(true);
+    expect(answered.some((url) => url.includes('/capalerts/'))).toBe(true);
+    const canvas = page.locator('#plugin-hp-weather canvas');
+    await expect(canvas).toBeVisible();
+    // The curve: in each column the first painted row from the top, which must follow the temperatures.
+    const tops = await canvas.evaluate((el: HTMLCanvasElement) => {
+      const { data, width, height } = el.getContext('2d')!.getImageData(0, 0, el.width, el.height);
+      const columns = [0.2, 0.35, 0.5, 0.65, 0.8].map((share) => Math.floor(share * width));
+      return columns.map((x) => {
+        for (let y = 0; y < height; y++) if (data[4 * (y * width + x) + 3]! > 20) return y;
+        return -1;
+      });
+    });
+    expect(tops.every((top) => top >= 0)).toBe(true);
+    expect(new Set(tops).size).toBeGreaterThan(1);
+    await expect(page.locator('#plugin-hp-weather td img').first()).toHaveAttribute(
+      'src',
+      /img\/icons6\/png_25px\//,
+    );
+    expect(
+      await page
+        .locator('#plugin-hp-weather td img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBe(25);
+    await page.screenshot({ path: screenshotPath('client-screens-home.png') });
   });
 });

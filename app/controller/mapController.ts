@@ -1,10 +1,4 @@
-import type { HostActions } from '../core/bridge/hostActions';
-import type { NativeBridge } from '../core/bridge/nativeBridge';
-import type { AppEventBus } from '../core/eventBus';
 import type { WeatherApi } from '../core/net/weatherApi';
-import type { PageQuery } from '../core/state/pageQuery';
-import type { SettingsStore } from '../core/state/settingsStore';
-import type { WeatherState } from '../core/state/weatherState';
 import { CentreReadout, type CentreReadoutDeps } from './centreReadout';
 import { CommandTable, type ControllerWindow } from './commandTable';
 import { FieldTime, type FieldTimeDeps } from './fieldTime';
@@ -35,12 +29,6 @@ export interface MapControllerDeps
     WeatherChangesDeps,
     LoadSequenceDeps {
   window: ControllerWindow;
-  nativeBridge: NativeBridge;
-  eventBus: AppEventBus;
-  settingsStore: SettingsStore;
-  weatherState: WeatherState;
-  pageQuery: PageQuery;
-  hostActions: HostActions;
   weatherApi: WeatherApi;
   unitFormatter: HostConfigDeps['unitFormatter'] & ValueFormatter<unknown>;
   /** Starts a video recording for the host's `generateVideo`. */

@@ -54,15 +54,21 @@ const storeKeys = {
   zuluMode: { def: true },
 } as unknown as KeyRules;
 const Evented = createEvented(Class);
-const store = createStore(Evented, createStorage(), storeKeys);
+const store = createStore({ Evented, storage: createStorage(), keyRules: storeKeys });
 const broadcast = Evented.instance({ ident: 'bcast' });
 const utils = createUtils({ supportedLanguages: ['en'] });
-const format = createFormat(store, {}, utils);
+const format = createFormat({ store, trans: {}, utils });
 const Drag = createDragClass(Class);
-const Resizable = createResizableClass(Class, broadcast, utils);
-const Bar = createBarClass(Resizable, Drag, createGhostBoxClass(Class), { isMobile: true }, utils);
-const BindedBar = createBindedBarClass(Bar, store, format);
-const BottomSlide = createBottomSlideClass(Drag, createSwipeClass(Class), broadcast);
+const Resizable = createResizableClass({ Class, broadcast, utils });
+const Bar = createBarClass({
+  Resizable,
+  Drag,
+  GhostBox: createGhostBoxClass(Class),
+  rootScope: { isMobile: true },
+  utils,
+});
+const BindedBar = createBindedBarClass({ Bar, store, format });
+const BottomSlide = createBottomSlideClass({ Drag, Swipe: createSwipeClass(Class), broadcast });
 
 const bar = BindedBar.instance({
   progressBar: document.getElementById('bar'),

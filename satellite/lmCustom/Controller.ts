@@ -1,3 +1,4 @@
+import { finiteNumber } from '../core/utils/numbers';
 import {
   customLayerConfig,
   equalLineConfig,
@@ -71,14 +72,6 @@ function indexByAction(target: ButtonMap, parent: Element | null | undefined): v
 function pairUnder(block: Element | null | undefined): [HTMLElement | undefined, HTMLElement | undefined] {
   const buttons = Array.from(block?.querySelectorAll<HTMLElement>('[data-do]') ?? []);
   return [buttons[0], buttons[1]];
-}
-
-/** A coordinate the host gave: a number, or a text that reads as a finite number. */
-function coordinate(value: unknown): number | undefined {
-  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
-  if (typeof value === 'string' && value.trim() === '') return undefined;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : undefined;
 }
 
 /**
@@ -250,8 +243,8 @@ export class Controller {
   }
 
   private position(params: Record<string, unknown>, action: string): PositionRecord | undefined {
-    const lat = coordinate(params.latitude);
-    const lon = coordinate(params.longitude);
+    const lat = finiteNumber(params.latitude);
+    const lon = finiteNumber(params.longitude);
     if (lat === undefined || lon === undefined) {
       this.deps.reportOnce('Controller: ' + action + ' without a finite latitude and longitude ignored');
       return undefined;

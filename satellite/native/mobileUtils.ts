@@ -6,6 +6,7 @@ import type { TagPlugin } from '../core/plugins/TagPlugin';
 import type { RootScope } from '../core/state/rootScope';
 import { clientSettings } from '../core/state/settings';
 import type { ClientStorage } from '../core/state/storage';
+import type { SearchCtrl } from '../screens/search/searchCtrl';
 import { dayMs, insideFrame, type NativeLookup, nativePluginNames } from './nativePlugins';
 import { routeAddress } from './reloadAddress';
 
@@ -36,8 +37,8 @@ export interface MobileUtilsDeps {
   location?: PageLocation;
   /** The client's public web domain: links to it are cut to their path. */
   publicDomain?: string;
-  /** The search field (`q`), whose focus the back button takes away first. */
-  searchField?: () => HTMLElement | null;
+  /** The search field's focus, which the back button takes away first. */
+  searchCtrl: Pick<SearchCtrl, 'hasFocus' | 'blur'>;
   inFrame?: boolean;
   now?: () => number;
 }
@@ -81,13 +82,11 @@ export function createMobileUtils(deps: MobileUtilsDeps): MobileUtils {
   watchForReview(deps, now);
   const app = deps.getNativePlugin(nativePluginNames.app);
   if (app && deps.rootScope.platform === 'android' && !(deps.inFrame ?? insideFrame())) {
-    const searchField = deps.searchField ?? (() => document.getElementById('q'));
     void app.addListener('backButton', () => {
       const closed = Object.values(deps.plugins).filter((plugin) => closableOnBack(plugin as TagPlugin));
       for (const plugin of closed) plugin.close();
-      const field = searchField();
-      const blurred = field !== null && field === document.activeElement;
-      if (blurred) field.blur();
+      const blurred = deps.searchCtrl.hasFocus;
+      if (blurred) deps.searchCtrl.blur();
       if (closed.length === 0 && !blurred) void app.exitApp();
     });
   }
@@ -117,7 +116,14 @@ declare module '../core/kernel/registry' {
 
 export const mobileUtilsModule = defineModule(
   'mobileUtils',
-  ['broadcast', 'storage', 'rootScope', 'plugins', 'utils'],
-  ({ broadcast, storage, rootScope, plugins, utils }) =>
-    createMobileUtils({ broadcast, storage, rootScope, plugins, getNativePlugin: utils.getNativePlugin }),
+  ['broadcast', 'storage', 'rootScope', 'plugins', 'searchCtrl', 'utils'],
+  ({ broadcast, storage, rootScope, plugins, searchCtrl, utils }) =>
+    createMobileUtils({
+      broadcast,
+      storage,
+      rootScope,
+      plugins,
+      searchCtrl,
+      getNativePlugin: utils.getNativePlugin,
+    }),
 );

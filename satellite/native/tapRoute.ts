@@ -1,3 +1,5 @@
+import { finiteNumber } from '../core/utils/numbers';
+
 /** The payload of a tapped notification, as the server or the app sent it. */
 export interface NotificationPayload {
   category?: unknown;
@@ -10,13 +12,6 @@ export interface NotificationPayload {
 
 const icaoCode = /^\w{4}$/;
 const digitList = /^\d+(?:,\d+)*$/;
-
-function finite(value: unknown): number | undefined {
-  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
-  if (typeof value === 'string' && value.trim() === '') return undefined;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : undefined;
-}
 
 const digits = (value: unknown): string | undefined => {
   const text = Array.isArray(value) ? value.join(',') : typeof value === 'number' ? String(value) : value;
@@ -37,8 +32,8 @@ export function tapRoute(payload: NotificationPayload | undefined): TapRoute | u
       : undefined;
   }
   if (payload.category !== 'alert') return undefined;
-  const lat = finite(payload.lat);
-  const lon = finite(payload.lon);
+  const lat = finiteNumber(payload.lat);
+  const lon = finiteNumber(payload.lon);
   const id = digits(payload.id);
   const hrTimestamps = digits(payload.hrTimestamps);
   if (lat === undefined || lon === undefined || id === undefined || hrTimestamps === undefined)

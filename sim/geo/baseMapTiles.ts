@@ -1,8 +1,9 @@
 import { cities } from './chinaPlaces';
 import { roads } from './chinaRoads';
+import type { OutlinePath } from './tileGeometry';
 import { pathBounds, pathsInTile, type TileAddress, tilePixel } from './tileGeometry';
 import { type Rgba, TileRaster } from './tileRaster';
-import { type OutlinePath, worldOutlines } from './worldAtlas';
+import { worldOutlines } from './worldAtlas';
 
 /**
  * Base-map tiles of the weather-map client's tile sources, drawn from real geography: the vendor's

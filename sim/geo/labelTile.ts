@@ -3,8 +3,8 @@ import geojsonvt from 'geojson-vt';
 import { fromGeojsonVt } from 'vt-pbf';
 import { type CityRank, cities, countries, provinces, seas } from './chinaPlaces';
 import { type RoadKind, roads } from './chinaRoads';
-import type { TileAddress } from './tileGeometry';
-import { type LonLatPath, worldOutlines } from './worldAtlas';
+import type { LonLatPath, TileAddress } from './tileGeometry';
+import { worldOutlines } from './worldAtlas';
 
 /**
  * The provider's road-label vector tiles, built from real geography. Land is left to the imagery

@@ -1,4 +1,13 @@
-import type { LonLatPath, OutlinePath } from './worldAtlas';
+import type { Position } from 'geojson';
+
+/** A ring or a line as [longitude, latitude] pairs, WGS84. */
+export type LonLatPath = Position[];
+
+/** A path with continuous longitudes (see `unwrapped`) and its bounds. */
+export interface OutlinePath {
+  points: LonLatPath;
+  bounds: [number, number, number, number];
+}
 
 /** Latitude limit of the web Mercator square. */
 const maxLatitude = 85.0511287798;

@@ -1,18 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { MultiLineString, MultiPolygon, Polygon, Position } from 'geojson';
+import type { MultiLineString, MultiPolygon, Polygon } from 'geojson';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
-import { pathBounds, unwrapped } from './tileGeometry';
-
-/** A ring or a line as [longitude, latitude] pairs, WGS84. */
-export type LonLatPath = Position[];
-
-/** A path with continuous longitudes (see `unwrapped`) and its bounds. */
-export interface OutlinePath {
-  points: LonLatPath;
-  bounds: [number, number, number, number];
-}
+import { type LonLatPath, type OutlinePath, pathBounds, unwrapped } from './tileGeometry';
 
 export interface WorldOutlines {
   /** Land rings (outer rings and holes alike; filled with the even-odd rule). */

@@ -1,4 +1,5 @@
 import { type CityRank, cities, countries } from '../geo/chinaPlaces';
+import { pointTemperature } from '../weather/pointWeather';
 import type { SimReply } from './types';
 
 const hour = 3_600_000;
@@ -17,13 +18,9 @@ function tileOf(lon: number, lat: number, z: number): { x: number; y: number } {
   };
 }
 
-/** A smooth made-up forecast in kelvin: colder to the north, a daily swing peaking mid-afternoon local time. */
+/** The city's temperatures in kelvin, one every 3 hours from `start`. */
 function temperatures(lon: number, lat: number, start: number): number[] {
-  return Array.from({ length: values }, (_, i) => {
-    const localHour = ((start + i * step * hour) / hour + lon / 15) % 24;
-    const daily = 5 * Math.cos(((localHour - 15) / 24) * 2 * Math.PI);
-    return Math.round((303 - 0.6 * Math.abs(lat) + daily) * 10) / 10;
-  });
+  return Array.from({ length: values }, (_, i) => pointTemperature(lon, lat, start + i * step * hour));
 }
 
 /** City temperatures of one tile, from midnight UTC of `now` on, or undefined for another path. */

@@ -1,4 +1,5 @@
 import { accountControl, accountReply, resetAccount } from './nodeAccount';
+import { forecastReply } from './nodeForecast';
 import { searchReply } from './nodeSearch';
 import { resetUsageReports, storedUsageReports, usageReportReply } from './nodeUsageReports';
 import type { SimRequest, SimService } from './types';
@@ -40,7 +41,7 @@ function reverseAnswer(path: string): Record<string, string> | undefined {
 export const nodeServer: SimService = {
   name: 'node-server',
   description:
-    "the maker's node server: error records, usage reports, position, reverse names, account info, settings, devices and notifications (no user until logged in)",
+    "the maker's node server: error records, usage reports, position, reverse names, point forecasts, weather alerts, place search, account info, settings, devices and notifications (no user until logged in)",
   handle(request) {
     if (request.path === '/sedlina/err' && request.method === 'POST') {
       const record = parseRecord(request);
@@ -53,7 +54,9 @@ export const nodeServer: SimService = {
       const answer = reverseAnswer(request.path);
       return answer ? { body: answer } : { status: 400, body: { error: 'bad position' } };
     }
-    return usageReportReply(request) ?? searchReply(request) ?? accountReply(request);
+    return (
+      usageReportReply(request) ?? forecastReply(request) ?? searchReply(request) ?? accountReply(request)
+    );
   },
   control(command) {
     if (command.read === 'errors') return records;

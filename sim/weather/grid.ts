@@ -112,3 +112,9 @@ export function mapFull(
     out[index] = combine(index, a[index]!, b[index]!, c[index]!, d[index]!);
   return out;
 }
+
+/** Wind on the one-degree grid: its eastward and northward components. */
+export interface WindComponents {
+  u: Float32Array;
+  v: Float32Array;
+}

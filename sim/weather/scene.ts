@@ -1,4 +1,4 @@
-import { closeSeam, coarseColumns, coarseField, coarseLat, visitNear } from './grid';
+import { closeSeam, coarseColumns, coarseField, coarseLat, visitNear, type WindComponents } from './grid';
 import { noiseField, seedOf } from './random';
 import { daytime, localSummer, rainBeltLatitude } from './sun';
 import { type PressureSystem, pressureSystems } from './systems';
@@ -8,11 +8,6 @@ import { type WaveState, waveState } from './waves';
 export interface SeaAndLand {
   sea: Float32Array;
   land: Float32Array;
-}
-
-export interface WindComponents {
-  u: Float32Array;
-  v: Float32Array;
 }
 
 const radians = Math.PI / 180;

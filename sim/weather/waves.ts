@@ -1,5 +1,4 @@
-import { coarseColumns, coarseLat, coarseLon, coarseRows } from './grid';
-import type { WindComponents } from './scene';
+import { coarseColumns, coarseLat, coarseLon, coarseRows, type WindComponents } from './grid';
 import type { PressureSystem } from './systems';
 
 /** One wave train on the one-degree grid: height m, period s, direction it comes from (degrees). */

@@ -1,5 +1,4 @@
 import type { Evented } from '../kernel/Evented';
-import { zv } from '../kernel/namespace';
 import { defineModule } from '../kernel/registry';
 import { reportError } from '../kernel/reportError';
 import type { Http } from '../net/http';
@@ -37,8 +36,8 @@ export interface NotificationsDeps {
   broadcast: Evented;
   user: Pick<User, 'isLoggedIn'>;
   utils: Pick<Utils, 'getNativePlugin'>;
-  /** The favourites, once their module runs. */
-  favs: () => AlertSource | undefined;
+  /** The favourites; null when their module failed to start. */
+  favs: AlertSource | null;
 }
 
 const base = '/notif/v1/notifications';
@@ -84,7 +83,7 @@ export function createNotifications(deps: NotificationsDeps): Notifications {
   }
 
   function startWhenAlerts(): void {
-    const favs = deps.favs();
+    const { favs } = deps;
     if (!favs) return;
     if (hasAlert(favs)) {
       startWithLogin();
@@ -144,6 +143,6 @@ declare module '../kernel/registry' {
 
 export const notificationsModule = defineModule(
   'notifications',
-  ['Evented', 'http', 'store', 'broadcast', 'user', 'utils'],
-  (deps) => createNotifications({ ...deps, favs: () => zv().favs as unknown as AlertSource | undefined }),
+  ['Evented', 'http', 'store', 'broadcast', 'user', 'utils', 'favs'],
+  (deps) => createNotifications(deps),
 );

@@ -55,7 +55,7 @@ function storedStops(store: Store, ramp: ColorRamp): RampStop[] | null {
   return isValidStops(stops) ? stops : null;
 }
 
-export function createColorClass(Class: ClassObject, store: Store): ColorClass {
+export function createColorClass({ Class, store }: { Class: ClassObject; store: Store }): ColorClass {
   const members: Omit<ColorRamp, keyof RampDefinition> & Partial<RampDefinition> = {
     opaque: true,
     save: true,
@@ -167,6 +167,4 @@ declare module '../state/store' {
   }
 }
 
-export const colorModule = defineModule('Color', ['Class', 'store'], ({ Class, store }) =>
-  createColorClass(Class, store),
-);
+export const colorModule = defineModule('Color', ['Class', 'store'], (deps) => createColorClass(deps));

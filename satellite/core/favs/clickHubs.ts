@@ -27,7 +27,15 @@ export type SingleClick = Evented & {
 
 const hpClosedWindow = 1_000;
 
-export function createSingleClick(Evented: Evented, store: Store, rootScope: Pick<RootScope, 'isMobile'>) {
+export function createSingleClick({
+  Evented,
+  store,
+  rootScope,
+}: {
+  Evented: Evented;
+  store: Store;
+  rootScope: Pick<RootScope, 'isMobile'>;
+}) {
   const hub = Evented.instance({ ident: 'singleclick' }) as SingleClick;
   hub.priorities = ['detail', 'sounding', 'distance', 'rplanner', 'cap-alerts'];
   hub.hpJustClosed = false;
@@ -62,8 +70,6 @@ export const pickerModule = defineModule('picker', ['Evented'], ({ Evented }) =>
   Evented.instance({ ident: 'picker' }),
 );
 
-export const singleclickModule = defineModule(
-  'singleclick',
-  ['Evented', 'store', 'rootScope'],
-  ({ Evented, store, rootScope }) => createSingleClick(Evented, store, rootScope),
+export const singleclickModule = defineModule('singleclick', ['Evented', 'store', 'rootScope'], (deps) =>
+  createSingleClick(deps),
 );

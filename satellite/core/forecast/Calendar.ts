@@ -134,11 +134,15 @@ export function fallbackStart(start: Date): Date {
   return moved;
 }
 
-export function createCalendarClass(
-  Class: ClassObject,
-  trans: Trans,
-  localeHours: HourFormatter,
-): CalendarClass {
+export function createCalendarClass({
+  Class,
+  trans,
+  localeHours,
+}: {
+  Class: ClassObject;
+  trans: Trans;
+  localeHours: HourFormatter;
+}): CalendarClass {
   const members: Omit<Calendar, 'startOfTimeline'> & { startOfTimeline?: Date } = {
     calendarHours: 240,
     numOfHours: 240,
@@ -268,5 +272,5 @@ declare module '../kernel/registry' {
 export const calendarModule = defineModule(
   'Calendar',
   ['Class', 'trans', 'format'],
-  ({ Class, trans, format }) => createCalendarClass(Class, trans, format.getHoursFunction()),
+  ({ Class, trans, format }) => createCalendarClass({ Class, trans, localeHours: format.getHoursFunction() }),
 );

@@ -39,12 +39,17 @@ const metricOperations = [
   'listMetrics',
 ] as const;
 
-export function createOverlayClass(
-  Class: ClassObject,
-  layers: Layers,
-  colors: Colors,
-  trans: Trans,
-): OverlayClass {
+export function createOverlayClass({
+  Class,
+  layers,
+  colors,
+  trans,
+}: {
+  Class: ClassObject;
+  layers: Layers;
+  colors: Colors;
+  trans: Trans;
+}): OverlayClass {
   const members: Omit<Overlay, 'ident' | 'layers' | 'metric'> = {
     hasMoreLevels: false,
     poiInCities: true,
@@ -95,8 +100,6 @@ declare module '../kernel/registry' {
   }
 }
 
-export const overlayModule = defineModule(
-  'Overlay',
-  ['Class', 'layers', 'colors', 'trans'],
-  ({ Class, layers, colors, trans }) => createOverlayClass(Class, layers, colors, trans),
+export const overlayModule = defineModule('Overlay', ['Class', 'layers', 'colors', 'trans'], (deps) =>
+  createOverlayClass(deps),
 );

@@ -8,12 +8,17 @@ import { layerTable } from './layerTable';
 /** The render layers by id. */
 export type Layers = Record<string, Layer>;
 
-export function createLayers(
-  Layer: LayerClass,
-  colors: Colors,
-  metrics: Metrics,
-  legends: Record<string, LegendTable>,
-): Layers {
+export function createLayers({
+  Layer,
+  colors,
+  metrics,
+  legends,
+}: {
+  Layer: LayerClass;
+  colors: Colors;
+  metrics: Metrics;
+  legends: Record<string, LegendTable>;
+}): Layers {
   const layers: Layers = {};
   for (const { c, m, cm, l, c2, transformR, transformG, ...fields } of layerTable) {
     const bound: Partial<Layer> = {
@@ -42,8 +47,6 @@ declare module '../kernel/registry' {
   }
 }
 
-export const layersModule = defineModule(
-  'layers',
-  ['Layer', 'colors', 'metrics', 'legends'],
-  ({ Layer, colors, metrics, legends }) => createLayers(Layer, colors, metrics, legends),
+export const layersModule = defineModule('layers', ['Layer', 'colors', 'metrics', 'legends'], (deps) =>
+  createLayers(deps),
 );

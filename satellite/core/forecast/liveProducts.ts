@@ -26,11 +26,15 @@ const timeFrag = () => {
   return pad2(now.getUTCHours()) + pad2(now.getUTCMinutes());
 };
 
-export function createRadarProduct(
-  StaticProduct: StaticProductClass,
-  Evented: Evented,
-  http: Http,
-): LiveProduct {
+export function createRadarProduct({
+  StaticProduct,
+  Evented,
+  http,
+}: {
+  StaticProduct: StaticProductClass;
+  Evented: Evented;
+  http: Http;
+}): LiveProduct {
   const radar = StaticProduct.instance(Evented, {
     ident: 'radar',
     animation: false,
@@ -52,12 +56,17 @@ export function createRadarProduct(
   return radar as unknown as LiveProduct;
 }
 
-export function createSatelliteProduct(
-  StaticProduct: StaticProductClass,
-  Evented: Evented,
-  http: Http,
-  rootScope: RootScope,
-): SatelliteProduct {
+export function createSatelliteProduct({
+  StaticProduct,
+  Evented,
+  http,
+  rootScope,
+}: {
+  StaticProduct: StaticProductClass;
+  Evented: Evented;
+  http: Http;
+  rootScope: RootScope;
+}): SatelliteProduct {
   const satellite = StaticProduct.instance(Evented, {
     ident: 'satellite',
     animation: false,
@@ -92,15 +101,12 @@ declare module '../kernel/registry' {
   }
 }
 
-export const radarModule = defineModule(
-  'radar',
-  ['StaticProduct', 'Evented', 'http'],
-  ({ StaticProduct, Evented, http }) => createRadarProduct(StaticProduct, Evented, http),
+export const radarModule = defineModule('radar', ['StaticProduct', 'Evented', 'http'], (deps) =>
+  createRadarProduct(deps),
 );
 
 export const satelliteModule = defineModule(
   'satellite',
   ['StaticProduct', 'Evented', 'http', 'rootScope'],
-  ({ StaticProduct, Evented, http, rootScope }) =>
-    createSatelliteProduct(StaticProduct, Evented, http, rootScope),
+  (deps) => createSatelliteProduct(deps),
 );

@@ -4,6 +4,12 @@ import { nativeStorageModule } from '../../native/nativeStorage';
 import { pushNotificationsModule } from '../../native/pushNotifications';
 import { componentsModule } from '../../screens/controls/components';
 import { keyboardModule } from '../../screens/controls/keyboard';
+import { hpModule } from '../../screens/home/hp';
+import { imageGraphModule } from '../../screens/home/ImageGraph';
+import { imageMakerModule } from '../../screens/home/ImageMaker';
+import { iMakerModule } from '../../screens/home/iMaker';
+import { permanentPromosModule } from '../../screens/home/permanentPromos';
+import { weatherRenderModule } from '../../screens/home/weatherRender';
 import { queryModule } from '../../screens/search/query';
 import { recentsModule } from '../../screens/search/recents';
 import { resultsModule } from '../../screens/search/results';
@@ -203,8 +209,10 @@ export const defineList: readonly ModuleDefinition[] = [
   loadersUIModule,
   userModule,
   timeAnimationModule,
+  hpModule,
   visibilityModule,
   rhMessageModule,
+  permanentPromosModule,
   rendererModule,
   particlesClassModule,
   dataLoaderModule,
@@ -216,6 +224,10 @@ export const defineList: readonly ModuleDefinition[] = [
   tileLayerModule,
   glObjModule,
   testWebGlModule,
+  imageGraphModule,
+  imageMakerModule,
+  iMakerModule,
+  weatherRenderModule,
   searchCtrlModule,
   resultsModule,
   recentsModule,

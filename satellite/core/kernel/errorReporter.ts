@@ -163,6 +163,8 @@ export function createErrorReporter({ send, now = Date.now }: ReporterOptions): 
   const counters = new Map<string, number>();
   let sessionName: string | undefined;
 
+  // The reporter is installed before the registry and reports its failures, so it is no module: it reads
+  // the module values published so far.
   function sessionFields(record: ErrorRecord): void {
     const ns = zv();
     const rootScope = ns.rootScope as RootScope | undefined;

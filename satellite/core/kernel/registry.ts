@@ -9,7 +9,7 @@
  *        interface ClientModules { store: Store }
  *      }
  *      export const storeModule = defineModule('store', ['Evented', 'storage', 'dataSpecifications'],
- *        ({ Evented, storage, dataSpecifications: keyRules }) => createStore(Evented, storage, keyRules));
+ *        ({ Evented, storage, dataSpecifications: keyRules }) => createStore({ Evented, storage, keyRules }));
  *
  *    (The augmented specifier is the path of this file as seen from the module's file.)
  *    The factory receives one object of dependency values keyed by name, each typed from

@@ -45,11 +45,15 @@ function dms(value: number): string {
   return degrees + '°' + minutes + "'" + seconds + '"';
 }
 
-export function createFormat(
-  store: Store,
-  trans: TextTable,
-  utils: Pick<Utils, 'pad' | 'template' | 'smoothstep'>,
-): Format {
+export function createFormat({
+  store,
+  trans,
+  utils,
+}: {
+  store: Store;
+  trans: TextTable;
+  utils: Pick<Utils, 'pad' | 'template' | 'smoothstep'>;
+}): Format {
   const { pad } = utils;
 
   const hours12: HoursFunction = (h, m) =>
@@ -136,6 +140,4 @@ declare module '../kernel/registry' {
   }
 }
 
-export const formatModule = defineModule('format', ['store', 'trans', 'utils'], ({ store, trans, utils }) =>
-  createFormat(store, trans, utils),
-);
+export const formatModule = defineModule('format', ['store', 'trans', 'utils'], (deps) => createFormat(deps));

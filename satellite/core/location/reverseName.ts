@@ -1,5 +1,5 @@
-import { zv } from '../kernel/namespace';
 import { defineModule } from '../kernel/registry';
+import type { ZorvaneMap } from '../map/ZorvaneMap';
 import type { Http } from '../net/http';
 import type { Store } from '../state/store';
 import type { LatLon } from '../utils/geo';
@@ -50,11 +50,16 @@ export function placeNameOf(answer: ReverseAnswer): { name: string; region: stri
   return { name, region, country: answer.country || '' };
 }
 
-function mapZoom(): number {
-  return zv().map?.getZoom() ?? zoomWithoutMap;
-}
-
-export function createReverseName(http: Pick<Http, 'get'>, store: Store): ReverseName {
+export function createReverseName({
+  http,
+  store,
+  map = null,
+}: {
+  http: Pick<Http, 'get'>;
+  store: Store;
+  map?: Pick<ZorvaneMap, 'getZoom'> | null;
+}): ReverseName {
+  const mapZoom = () => map?.getZoom() ?? zoomWithoutMap;
   return {
     async get(position, zoom = mapZoom()) {
       const { lat, lon } = position;
@@ -78,6 +83,6 @@ declare module '../kernel/registry' {
   }
 }
 
-export const reverseNameModule = defineModule('reverseName', ['http', 'store'], ({ http, store }) =>
-  createReverseName(http, store),
+export const reverseNameModule = defineModule('reverseName', ['http', 'store', 'map'], (deps) =>
+  createReverseName(deps),
 );

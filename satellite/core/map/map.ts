@@ -2,7 +2,6 @@ import 'leaflet/dist/leaflet.css';
 import './map.css';
 import L from 'leaflet';
 import type { Evented } from '../kernel/Evented';
-import { zv } from '../kernel/namespace';
 import { defineModule } from '../kernel/registry';
 import type { PluginTable } from '../plugins/plugins';
 import type { RootScope } from '../state/rootScope';
@@ -146,14 +145,6 @@ export function createMap(deps: MapDeps): ZorvaneMap {
   return map;
 }
 
-/** The user's latest position from the location service, or the time-zone guess while it is absent. */
-function registeredLatestPosition(): StartPosition {
-  const ns = zv();
-  if (!ns.modules || !Object.hasOwn(ns.modules, 'geolocation')) return timeZonePosition();
-  const geolocation = ns.require('geolocation') as { getMyLatestPos(): StartPosition } | null;
-  return geolocation?.getMyLatestPos() ?? timeZonePosition();
-}
-
 export function tileHosts(rootScope: Pick<RootScope, 'tileServer' | 'isRetina'>): TileHosts {
   return {
     tileServer: rootScope.tileServer,
@@ -173,13 +164,24 @@ declare module '../kernel/registry' {
 
 export const mapModule = defineModule(
   'map',
-  ['ZorvaneMap', 'TileLayerMultiPatch', 'rootScope', 'store', 'broadcast', 'render', 'router', 'plugins'],
-  (deps) =>
+  [
+    'ZorvaneMap',
+    'TileLayerMultiPatch',
+    'rootScope',
+    'store',
+    'broadcast',
+    'render',
+    'router',
+    'plugins',
+    'geolocation',
+  ],
+  ({ geolocation, ...deps }) =>
     createMap({
       ...deps,
       hosts: tileHosts(deps.rootScope),
       markerImages: clientSettings.markerImages,
-      latestPosition: registeredLatestPosition,
+      // The user's latest position, or the time-zone guess while the location service failed to start.
+      latestPosition: () => geolocation?.getMyLatestPos() ?? timeZonePosition(),
       handOver: window.lmWeatherMapObject,
     }),
 );

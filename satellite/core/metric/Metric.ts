@@ -53,7 +53,15 @@ function cell(doc: Document, text: string, width: number): HTMLSpanElement {
   return span;
 }
 
-export function createMetricClass(Class: ClassObject, store: Store, broadcast: Evented): MetricClass {
+export function createMetricClass({
+  Class,
+  store,
+  broadcast,
+}: {
+  Class: ClassObject;
+  store: Store;
+  broadcast: Evented;
+}): MetricClass {
   const members: Omit<Metric, keyof MetricDefinition> & Partial<MetricDefinition> = {
     separator: '',
     nativeSync: false,
@@ -154,8 +162,6 @@ declare module '../state/store' {
   }
 }
 
-export const metricModule = defineModule(
-  'Metric',
-  ['Class', 'store', 'broadcast'],
-  ({ Class, store, broadcast }) => createMetricClass(Class, store, broadcast),
+export const metricModule = defineModule('Metric', ['Class', 'store', 'broadcast'], (deps) =>
+  createMetricClass(deps),
 );

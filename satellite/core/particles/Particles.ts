@@ -187,7 +187,7 @@ function particlesMembers(setting: ParticlesSetting): ParticlesMembers & ThisTyp
 }
 
 /** The base of the particle configurations; its `config` follows the store key `particles`. */
-export function createParticlesClass(Class: ClassObject, store: Store): ParticlesClass {
+export function createParticlesClass({ Class, store }: { Class: ClassObject; store: Store }): ParticlesClass {
   const Particles = Class.extend(particlesMembers(store.get('particles'))) as ParticlesClass;
   store.on('particles', (setting) => {
     Particles.config = setting;
@@ -201,6 +201,6 @@ declare module '../kernel/registry' {
   }
 }
 
-export const particlesClassModule = defineModule('Particles', ['Class', 'store'], ({ Class, store }) =>
-  createParticlesClass(Class, store),
+export const particlesClassModule = defineModule('Particles', ['Class', 'store'], (deps) =>
+  createParticlesClass(deps),
 );

@@ -62,6 +62,7 @@ declare module '../kernel/registry' {
   }
 }
 
+// The registry itself is no module: it comes from the namespace.
 export const componentPluginModule = defineModule('ComponentPlugin', ['TagPlugin'], ({ TagPlugin }) =>
   createComponentPluginClass(TagPlugin, zv()),
 );

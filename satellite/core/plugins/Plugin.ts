@@ -146,13 +146,17 @@ declare module '../kernel/registry' {
   }
 }
 
-/** The plugin table, looked up when a plugin first loads its dependencies (it is built after the classes). */
+/**
+ * The plugin table, looked up when a plugin first loads its dependencies. It cannot be a dependency:
+ * the table is built from this class (plugins → Plugin).
+ */
 export function tablePlugin(id: string): Plugin | undefined {
   const ns = zv();
   if (!ns.modules?.plugins) return undefined;
   return (ns.require('plugins') as Record<string, Plugin>)[id];
 }
 
+// The registry's module records come from the namespace: the registry itself is no module.
 export const pluginModule = defineModule('Plugin', ['Class', 'rootScope', 'utils', 'trans'], (deps) =>
   createPluginClass({ ...deps, modules: zv().modules ?? {}, pluginById: tablePlugin }),
 );

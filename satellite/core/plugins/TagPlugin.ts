@@ -34,15 +34,15 @@ export interface TagPlugin extends Omit<ClientWindow, 'open'>, Omit<Plugin, 'ope
 
 export type TagPluginClass = WindowClass & PluginClass & TagPlugin;
 
-/** The sliding handle of a phone panel (a widget class loaded with the screens). */
-export type BottomSlideLookup = () => { instance(options: object): unknown } | undefined;
+/** The class of a phone panel's sliding handle; null when its module failed to start. */
+export type BottomSlideClass = { instance(options: object): unknown } | null;
 
 export interface TagPluginDeps {
   Plugin: PluginClass;
   Window: WindowClass;
   rootScope: Pick<RootScope, 'isMobile'>;
   registry: Pick<Registry, 'modules' | 'require'>;
-  bottomSlide: BottomSlideLookup;
+  BottomSlide: BottomSlideClass;
 }
 
 export function createTagPluginClass({
@@ -50,7 +50,7 @@ export function createTagPluginClass({
   Window,
   rootScope,
   registry,
-  bottomSlide,
+  BottomSlide,
 }: TagPluginDeps): TagPluginClass {
   const members = {
     iAm: 'plugin',
@@ -130,7 +130,7 @@ export function createTagPluginClass({
       const handle = document.createElement('div');
       handle.className = 'sliding-x';
       this.node.appendChild(handle);
-      bottomSlide()?.instance({
+      BottomSlide?.instance({
         el: handle,
         pluginEl: this.node,
         pluginName: this.ident,
@@ -160,14 +160,11 @@ declare module '../kernel/registry' {
   }
 }
 
-/** The bottom slide class, once the widget classes are registered. */
-function registeredBottomSlide() {
-  const ns = zv();
-  return ns.modules?.BottomSlide ? (ns.require('BottomSlide') as ReturnType<BottomSlideLookup>) : undefined;
-}
-
-export const tagPluginModule = defineModule('TagPlugin', ['Plugin', 'Window', 'rootScope'], (deps) =>
-  createTagPluginClass({ ...deps, registry: zv(), bottomSlide: registeredBottomSlide }),
+// The registry itself is no module: it comes from the namespace.
+export const tagPluginModule = defineModule(
+  'TagPlugin',
+  ['Plugin', 'Window', 'rootScope', 'BottomSlide'],
+  (deps) => createTagPluginClass({ ...deps, registry: zv() }),
 );
 
 export const tagAutoOpenModule = defineModule('TagAutoOpen', ['TagPlugin'], ({ TagPlugin }) =>

@@ -1,6 +1,5 @@
 import type { LayerParams } from '../forecast/Layer';
 import type { ClassObject } from '../kernel/Class';
-import { zv } from '../kernel/namespace';
 import { defineModule } from '../kernel/registry';
 import { reportError } from '../kernel/reportError';
 
@@ -90,12 +89,10 @@ export function createRendererClass(Class: ClassObject, openPlugin: PluginOpener
   return Class.extend(members) as RendererClass;
 }
 
-/** Opens a plugin of the plugin table; without a table no plugin can be had. */
-export function openTablePlugin(
-  lookup: () => Record<string, { open(params: unknown): Promise<unknown> }> | null,
-) {
+/** Opens a plugin of the plugin table; without a table (its module failed) no plugin can be had. */
+export function openTablePlugin(table: Record<string, { open(params: unknown): Promise<unknown> }> | null) {
   return (id: string, params: LayerParams) => {
-    const plugin = lookup()?.[id];
+    const plugin = table?.[id];
     return plugin ? plugin.open(params) : Promise.reject(new Error('Plugin ' + id + ' is not available'));
   };
 }
@@ -106,14 +103,6 @@ declare module '../kernel/registry' {
   }
 }
 
-type PluginTable = Record<string, { open(params: unknown): Promise<unknown> }>;
-
-/** The plugin table, looked up when a renderer first needs a plugin (it loads after the renderers). */
-function pluginTable(): PluginTable | null {
-  const ns = zv();
-  return ns.modules?.plugins ? (ns.require('plugins') as PluginTable) : null;
-}
-
-export const rendererModule = defineModule('Renderer', ['Class'], ({ Class }) =>
-  createRendererClass(Class, openTablePlugin(pluginTable)),
+export const rendererModule = defineModule('Renderer', ['Class', 'plugins'], ({ Class, plugins }) =>
+  createRendererClass(Class, openTablePlugin(plugins)),
 );

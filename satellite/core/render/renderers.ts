@@ -1,7 +1,7 @@
 import type { LayerParams } from '../forecast/Layer';
 import type { RendererName } from '../forecast/layerTable';
 import { zv } from '../kernel/namespace';
-import { defineModule } from '../kernel/registry';
+import { type ClientModules, defineModule } from '../kernel/registry';
 import type { Interpolator, Renderer, RendererClass } from './Renderer';
 
 /** The renderers by the names that layers give. */
@@ -26,33 +26,35 @@ interface ParticlesModule {
   redraw(noCache?: boolean): void;
 }
 
-/** Run-time lookups: plugin objects, plugin modules and built-in renderer modules by name. */
+/** What the renderers reach beyond the Renderer class: plugin objects, plugin modules, the colour layer. */
 export interface RendererLookups {
   plugin(id: string): RendererPlugin;
   module<T>(name: string): T;
-  /** A built-in renderer module, when that module is registered. */
-  builtIn(name: string): Renderer | null;
+  /** The colour tile layer; null when its module failed to start. */
+  tileLayer: Renderer | null;
   glParticlesAllowed(): boolean;
 }
 
-const registryLookups: RendererLookups = {
-  plugin: (id) => ((zv().require('plugins') as Record<string, RendererPlugin>)[id] ?? {}) as RendererPlugin,
-  module: <T>(name: string) => zv().require(name) as T,
-  builtIn: (name) => (zv().modules?.[name] ? (zv().require(name) as Renderer) : null),
-  glParticlesAllowed: () => {
-    const ns = zv();
-    return Boolean(
-      ns.modules?.testWebGl && (ns.require('testWebGl') as { useGLparticles?: boolean }).useGLparticles,
-    );
-  },
-};
+/**
+ * The lookups over the declared dependencies. Plugin modules are registered by plugin scripts that load
+ * later, so those alone are found by name when a renderer opens.
+ */
+function dependencyLookups({
+  plugins,
+  tileLayer,
+  testWebGl,
+}: Pick<ClientModules, 'plugins' | 'tileLayer' | 'testWebGl'>): RendererLookups {
+  return {
+    plugin: (id) => (plugins?.[id] ?? {}) as RendererPlugin,
+    module: <T>(name: string) => zv().require(name) as T,
+    tileLayer,
+    glParticlesAllowed: () => Boolean(testWebGl?.useGLparticles),
+  };
+}
 
-export function createRenderers(
-  Renderer: RendererClass,
-  lookups: RendererLookups = registryLookups,
-): Renderers {
+export function createRenderers(Renderer: RendererClass, lookups: RendererLookups): Renderers {
   // The colour tile layer draws colour fields; until its module is there the layer draws nothing.
-  const tileLayer = lookups.builtIn('tileLayer') ?? Renderer.instance({ ident: 'tileLayer' });
+  const tileLayer = lookups.tileLayer ?? Renderer.instance({ ident: 'tileLayer' });
 
   /** A renderer whose drawing lives in a plugin object that serves the renderer contract. */
   const pluginRenderer = (ident: string, dependency: string, withRedraw: boolean) =>
@@ -164,6 +166,8 @@ declare module '../kernel/registry' {
   }
 }
 
-export const renderersModule = defineModule('renderers', ['Renderer'], ({ Renderer }) =>
-  createRenderers(Renderer),
+export const renderersModule = defineModule(
+  'renderers',
+  ['Renderer', 'plugins', 'tileLayer', 'testWebGl'],
+  ({ Renderer, ...lookedUp }) => createRenderers(Renderer, dependencyLookups(lookedUp)),
 );

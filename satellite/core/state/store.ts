@@ -77,7 +77,15 @@ export function isValueAllowed(rule: KeyRule, value: unknown): boolean {
   return allowed.includes(value);
 }
 
-export function createStore(Evented: Evented, storage: ClientStorage, keyRules: KeyRules): Store {
+export function createStore({
+  Evented,
+  storage,
+  keyRules,
+}: {
+  Evented: Evented;
+  storage: ClientStorage;
+  keyRules: KeyRules;
+}): Store {
   const cache = new Map<string, unknown>();
   const store = Evented.instance({ ident: 'store' }) as unknown as Store;
   const settingsKey = (key: string) => 'settings_' + key;
@@ -237,7 +245,7 @@ declare module '../kernel/registry' {
 export const storeModule = defineModule(
   'store',
   ['Evented', 'storage', 'dataSpecifications'],
-  ({ Evented, storage, dataSpecifications: keyRules }) => createStore(Evented, storage, keyRules),
+  ({ Evented, storage, dataSpecifications: keyRules }) => createStore({ Evented, storage, keyRules }),
 );
 
 export type { StoreKey, StoreValues };

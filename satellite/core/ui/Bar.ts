@@ -55,13 +55,19 @@ export type BarClass = ResizableClass & Bar;
 /** A drag reports the box's left edge; the pointer sits this far inside it. */
 const dragGrip = 20;
 
-export function createBarClass(
-  Resizable: ResizableClass,
-  Drag: DragClass,
-  GhostBox: GhostBoxClass,
-  rootScope: Pick<RootScope, 'isMobile'>,
-  utils: Pick<Utils, 'throttle'>,
-): BarClass {
+export function createBarClass({
+  Resizable,
+  Drag,
+  GhostBox,
+  rootScope,
+  utils,
+}: {
+  Resizable: ResizableClass;
+  Drag: DragClass;
+  GhostBox: GhostBoxClass;
+  rootScope: Pick<RootScope, 'isMobile'>;
+  utils: Pick<Utils, 'throttle'>;
+}): BarClass {
   const members = {
     progressBar: null,
     offset: 0,
@@ -185,6 +191,5 @@ declare module '../kernel/registry' {
 export const barModule = defineModule(
   'Bar',
   ['Resizable', 'Drag', 'GhostBox', 'rootScope', 'utils'],
-  ({ Resizable, Drag, GhostBox, rootScope, utils }) =>
-    createBarClass(Resizable, Drag, GhostBox, rootScope, utils),
+  (deps) => createBarClass(deps),
 );

@@ -25,7 +25,15 @@ export type BindedBarClass = BarClass & BindedBar;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-export function createBindedBarClass(Bar: BarClass, store: Store, format: Pick<Format, 'getHoursFunction'>) {
+export function createBindedBarClass({
+  Bar,
+  store,
+  format,
+}: {
+  Bar: BarClass;
+  store: Store;
+  format: Pick<Format, 'getHoursFunction'>;
+}) {
   const members = {
     bindTimestamp: '',
     bindCalendar: '',
@@ -109,8 +117,6 @@ declare module '../kernel/registry' {
   }
 }
 
-export const bindedBarModule = defineModule(
-  'BindedBar',
-  ['Bar', 'store', 'format'],
-  ({ Bar, store, format }) => createBindedBarClass(Bar, store, format),
+export const bindedBarModule = defineModule('BindedBar', ['Bar', 'store', 'format'], (deps) =>
+  createBindedBarClass(deps),
 );

@@ -17,7 +17,13 @@ export interface BindedCheckbox extends StoreBound {
 
 export type BindedCheckboxClass = ClassObject & BindedCheckbox;
 
-export function createBindedCheckboxClass(Class: ClassObject, store: Store): BindedCheckboxClass {
+export function createBindedCheckboxClass({
+  Class,
+  store,
+}: {
+  Class: ClassObject;
+  store: Store;
+}): BindedCheckboxClass {
   const members: BindedCheckbox = {
     bindStore: '',
     el: null,
@@ -53,6 +59,6 @@ declare module '../kernel/registry' {
   }
 }
 
-export const bindedCheckboxModule = defineModule('BindedCheckbox', ['Class', 'store'], ({ Class, store }) =>
-  createBindedCheckboxClass(Class, store),
+export const bindedCheckboxModule = defineModule('BindedCheckbox', ['Class', 'store'], (deps) =>
+  createBindedCheckboxClass(deps),
 );

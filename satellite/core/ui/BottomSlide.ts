@@ -37,11 +37,15 @@ export function translationY(element: HTMLElement): number {
   return (matrix[1] ? values[13] : values[5]) ?? 0;
 }
 
-export function createBottomSlideClass(
-  Drag: DragClass,
-  Swipe: SwipeClass,
-  broadcast: Evented,
-): BottomSlideClass {
+export function createBottomSlideClass({
+  Drag,
+  Swipe,
+  broadcast,
+}: {
+  Drag: DragClass;
+  Swipe: SwipeClass;
+  broadcast: Evented;
+}): BottomSlideClass {
   const members = {
     preventDefault: false,
     passiveListener: false,
@@ -126,8 +130,6 @@ declare module '../kernel/registry' {
   }
 }
 
-export const bottomSlideModule = defineModule(
-  'BottomSlide',
-  ['Drag', 'Swipe', 'broadcast'],
-  ({ Drag, Swipe, broadcast }) => createBottomSlideClass(Drag, Swipe, broadcast),
+export const bottomSlideModule = defineModule('BottomSlide', ['Drag', 'Swipe', 'broadcast'], (deps) =>
+  createBottomSlideClass(deps),
 );

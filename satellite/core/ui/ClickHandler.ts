@@ -1,6 +1,5 @@
 import type { ClassObject } from '../kernel/Class';
 import type { Evented } from '../kernel/Evented';
-import { zv } from '../kernel/namespace';
 import { defineModule } from '../kernel/registry';
 import type { Store } from '../state/store';
 
@@ -21,15 +20,10 @@ export interface ClickHandler {
 
 export type ClickHandlerClass = ClassObject & ClickHandler;
 
-/** The account service as the click actions use it (it loads after the widgets). */
+/** The account service as the click actions use it. */
 interface AccountService {
   login?(): void;
   logout?(): void;
-}
-
-function accountService(): AccountService | undefined {
-  const ns = zv();
-  return ns.modules?.user ? (ns.require('user') as AccountService) : undefined;
 }
 
 /** The nearest element from `start` up to, but not including, `root` that carries `data-do`. */
@@ -43,6 +37,7 @@ export function actionElement(start: EventTarget | null, root: HTMLElement | nul
 export function createDefaultHandlers(
   broadcast: Evented,
   store: Pick<Store, 'set' | 'remove'>,
+  account: AccountService | null,
 ): Record<string, DefaultClickHandler> {
   const emitAction =
     (action: string): DefaultClickHandler =>
@@ -60,12 +55,12 @@ export function createDefaultHandlers(
       return true;
     },
     login() {
-      accountService()?.login?.();
+      account?.login?.();
       return true;
     },
     // Logging out forgets the account: the service's own logout when it has one, the user's keys always.
     logout() {
-      accountService()?.logout?.();
+      account?.logout?.();
       for (const key of ['user', 'userToken', 'authHash']) store.remove(key);
       return true;
     },
@@ -76,14 +71,20 @@ export function createDefaultHandlers(
   };
 }
 
-export function createClickHandlerClass(
-  Class: ClassObject,
-  broadcast: Evented,
-  store: Pick<Store, 'set' | 'remove'>,
-): ClickHandlerClass {
+export function createClickHandlerClass({
+  Class,
+  broadcast,
+  store,
+  account = null,
+}: {
+  Class: ClassObject;
+  broadcast: Evented;
+  store: Pick<Store, 'set' | 'remove'>;
+  account?: AccountService | null;
+}): ClickHandlerClass {
   const members: ClickHandler = {
     el: null,
-    defaultHandlers: createDefaultHandlers(broadcast, store),
+    defaultHandlers: createDefaultHandlers(broadcast, store, account),
 
     _init() {
       this.el?.addEventListener('click', (event) => this.onevent(event));
@@ -118,6 +119,6 @@ declare module '../kernel/registry' {
 
 export const clickHandlerModule = defineModule(
   'ClickHandler',
-  ['Class', 'broadcast', 'store'],
-  ({ Class, broadcast, store }) => createClickHandlerClass(Class, broadcast, store),
+  ['Class', 'broadcast', 'store', 'user'],
+  ({ Class, broadcast, store, user }) => createClickHandlerClass({ Class, broadcast, store, account: user }),
 );

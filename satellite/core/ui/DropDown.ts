@@ -63,11 +63,15 @@ export function createDropDownClass(Switch: SwitchClass): DropDownClass {
   return Switch.extend(members) as unknown as DropDownClass;
 }
 
-export function createBindedDropDownClass(
-  DropDown: DropDownClass,
-  BindedSwitch: BindedSwitchClass,
-  store: Store,
-): BindedDropDownClass {
+export function createBindedDropDownClass({
+  DropDown,
+  BindedSwitch,
+  store,
+}: {
+  DropDown: DropDownClass;
+  BindedSwitch: BindedSwitchClass;
+  store: Store;
+}): BindedDropDownClass {
   const members = {
     _init(this: BindedDropDown) {
       this.initValue = store.get(this.bindStore);
@@ -108,5 +112,5 @@ export const dropDownModule = defineModule('DropDown', ['Switch'], ({ Switch }) 
 export const bindedDropDownModule = defineModule(
   'BindedDropDown',
   ['DropDown', 'BindedSwitch', 'store'],
-  ({ DropDown, BindedSwitch, store }) => createBindedDropDownClass(DropDown, BindedSwitch, store),
+  (deps) => createBindedDropDownClass(deps),
 );

@@ -43,13 +43,19 @@ function countIcons(links: HTMLElement[]): number {
   return topLevel + Math.max(0, ...perParent.values());
 }
 
-export function createOverlaysMenuClass(
-  BindedSwitch: BindedSwitchClass,
-  store: Store,
-  rootScope: Pick<RootScope, 'overlays'>,
-  overlays: Overlays,
-  trans: TextTable,
-): OverlaysMenuClass {
+export function createOverlaysMenuClass({
+  BindedSwitch,
+  store,
+  rootScope,
+  overlays,
+  trans,
+}: {
+  BindedSwitch: BindedSwitchClass;
+  store: Store;
+  rootScope: Pick<RootScope, 'overlays'>;
+  overlays: Overlays;
+  trans: TextTable;
+}): OverlaysMenuClass {
   const members = {
     bindStore: 'overlay',
     iconNum: 0,
@@ -126,6 +132,5 @@ declare module '../kernel/registry' {
 export const overlaysMenuModule = defineModule(
   'OverlaysMenu',
   ['BindedSwitch', 'store', 'rootScope', 'overlays', 'trans'],
-  ({ BindedSwitch, store, rootScope, overlays, trans }) =>
-    createOverlaysMenuClass(BindedSwitch, store, rootScope, overlays, trans),
+  (deps) => createOverlaysMenuClass(deps),
 );

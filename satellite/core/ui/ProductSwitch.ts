@@ -43,14 +43,21 @@ export const productMenu = [
 const shownAtMost = 4;
 const shownBeforeMore = 3;
 
-export function createProductSwitchClass(
-  BindedSwitch: BindedSwitchClass,
-  store: Store,
-  rootScope: Pick<RootScope, 'seaProducts' | 'airQualityProducts' | 'isMobileOrTablet'>,
-  products: Products,
-  trans: TextTable,
-  utils: Pick<Utils, 'template'>,
-): ProductSwitchClass {
+export function createProductSwitchClass({
+  BindedSwitch,
+  store,
+  rootScope,
+  products,
+  trans,
+  utils,
+}: {
+  BindedSwitch: BindedSwitchClass;
+  store: Store;
+  rootScope: Pick<RootScope, 'seaProducts' | 'airQualityProducts' | 'isMobileOrTablet'>;
+  products: Products;
+  trans: TextTable;
+  utils: Pick<Utils, 'template'>;
+}): ProductSwitchClass {
   const isSea = (id: string) => rootScope.seaProducts.includes(id);
   const isAir = (id: string) => rootScope.airQualityProducts.includes(id);
   const productOf = (id: string) => (Object.hasOwn(products, id) ? products[id] : undefined);
@@ -136,6 +143,5 @@ declare module '../kernel/registry' {
 export const productSwitchModule = defineModule(
   'ProductSwitch',
   ['BindedSwitch', 'store', 'rootScope', 'products', 'trans', 'utils'],
-  ({ BindedSwitch, store, rootScope, products, trans, utils }) =>
-    createProductSwitchClass(BindedSwitch, store, rootScope, products, trans, utils),
+  (deps) => createProductSwitchClass(deps),
 );

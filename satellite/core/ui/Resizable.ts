@@ -36,11 +36,15 @@ export type ResizableClass = ClassObject & Resizable;
 const edges = ['left', 'right', 'top', 'bottom'] as const;
 const settleDelays = [200, 500, 1500];
 
-export function createResizableClass(
-  Class: ClassObject,
-  broadcast: Evented,
-  utils: Pick<Utils, 'compare' | 'debounce'>,
-): ResizableClass {
+export function createResizableClass({
+  Class,
+  broadcast,
+  utils,
+}: {
+  Class: ClassObject;
+  broadcast: Evented;
+  utils: Pick<Utils, 'compare' | 'debounce'>;
+}): ResizableClass {
   const members: Resizable = {
     resizableEl: null,
     width: 1,
@@ -97,8 +101,6 @@ declare module '../kernel/registry' {
   }
 }
 
-export const resizableModule = defineModule(
-  'Resizable',
-  ['Class', 'broadcast', 'utils'],
-  ({ Class, broadcast, utils }) => createResizableClass(Class, broadcast, utils),
+export const resizableModule = defineModule('Resizable', ['Class', 'broadcast', 'utils'], (deps) =>
+  createResizableClass(deps),
 );

@@ -21,7 +21,13 @@ export type ScrollableClass = ClassObject & Scrollable;
 
 const scrollEndDelay = 100;
 
-export function createScrollableClass(Class: ClassObject, utils: Pick<Utils, 'smoothstep'>): ScrollableClass {
+export function createScrollableClass({
+  Class,
+  utils,
+}: {
+  Class: ClassObject;
+  utils: Pick<Utils, 'smoothstep'>;
+}): ScrollableClass {
   const members: Scrollable = {
     scrollEl: null,
     scrollTicking: false,
@@ -65,6 +71,6 @@ declare module '../kernel/registry' {
   }
 }
 
-export const scrollableModule = defineModule('Scrollable', ['Class', 'utils'], ({ Class, utils }) =>
-  createScrollableClass(Class, utils),
+export const scrollableModule = defineModule('Scrollable', ['Class', 'utils'], (deps) =>
+  createScrollableClass(deps),
 );

@@ -72,7 +72,13 @@ export function createSwitchClass(ClickHandler: ClickHandlerClass): SwitchClass 
   return ClickHandler.extend(members) as unknown as SwitchClass;
 }
 
-export function createBindedSwitchClass(Switch: SwitchClass, store: Store): BindedSwitchClass {
+export function createBindedSwitchClass({
+  Switch,
+  store,
+}: {
+  Switch: SwitchClass;
+  store: Store;
+}): BindedSwitchClass {
   const members = {
     bindStore: '',
     storeListeners: [] as number[],
@@ -115,6 +121,6 @@ export const switchModule = defineModule('Switch', ['ClickHandler'], ({ ClickHan
   createSwitchClass(ClickHandler),
 );
 
-export const bindedSwitchModule = defineModule('BindedSwitch', ['Switch', 'store'], ({ Switch, store }) =>
-  createBindedSwitchClass(Switch, store),
+export const bindedSwitchModule = defineModule('BindedSwitch', ['Switch', 'store'], (deps) =>
+  createBindedSwitchClass(deps),
 );

@@ -1,6 +1,5 @@
 import L from 'leaflet';
 import type { Evented } from '../kernel/Evented';
-import { zv } from '../kernel/namespace';
 import { defineModule } from '../kernel/registry';
 import type { Format } from '../lang/format';
 import type { TextTable } from '../lang/langEn';
@@ -238,11 +237,8 @@ export function createWebcamsClass(deps: WebcamsDeps): WebcamsClass {
   return ClickHandler.extend(members) as unknown as WebcamsClass;
 }
 
-/** The map's webcam marker, above the other markers. */
-function placeOnMap(location: LatLon): PlacedMarker | undefined {
-  const ns = zv();
-  if (!ns.modules?.map) return undefined;
-  const map = ns.require('map') as ZorvaneMap | null;
+/** The map's webcam marker, above the other markers; nothing while the map failed to start. */
+function placeOnMap(map: ZorvaneMap | null, location: LatLon): PlacedMarker | undefined {
   if (!map) return undefined;
   return L.marker([location.lat, location.lon], { icon: map.myMarkers.webcamIcon, zIndexOffset: 1000 }).addTo(
     map,
@@ -257,6 +253,6 @@ declare module '../kernel/registry' {
 
 export const webcamsModule = defineModule(
   'Webcams',
-  ['ClickHandler', 'store', 'http', 'urls', 'format', 'trans', 'metrics', 'broadcast'],
-  (deps) => createWebcamsClass({ ...deps, placeMarker: placeOnMap }),
+  ['ClickHandler', 'store', 'http', 'urls', 'format', 'trans', 'metrics', 'broadcast', 'map'],
+  ({ map, ...deps }) => createWebcamsClass({ ...deps, placeMarker: (location) => placeOnMap(map, location) }),
 );

@@ -66,18 +66,27 @@ export interface ClientWindow {
 
 export type WindowClass = ClassObject & ClientWindow;
 
-/** The page-address service, looked up when a panel first needs it (it loads after the panels). */
+/**
+ * The page-address service, looked up when a panel first needs it. It cannot be a dependency: it
+ * depends on the overlays, whose products are built on this class (location → overlays → Overlay →
+ * layers → Layer → products → Product → Window).
+ */
 function pageLocation(): PanelLocation | undefined {
   const ns = zv();
   return ns.modules?.location ? (ns.require('location') as PanelLocation) : undefined;
 }
 
-export function createWindowClass(
-  Class: ClassObject,
-  broadcast: Evented,
-  trans: Trans,
-  utils: Utils,
-): WindowClass {
+export function createWindowClass({
+  Class,
+  broadcast,
+  trans,
+  utils,
+}: {
+  Class: ClassObject;
+  broadcast: Evented;
+  trans: Trans;
+  utils: Utils;
+}): WindowClass {
   const later = (win: ClientWindow, fn: () => void, ms: number) => {
     win.timers.push(setTimeout(fn, ms));
   };
@@ -254,8 +263,6 @@ declare module '../kernel/registry' {
   }
 }
 
-export const windowModule = defineModule(
-  'Window',
-  ['Class', 'broadcast', 'trans', 'utils'],
-  ({ Class, broadcast, trans, utils }) => createWindowClass(Class, broadcast, trans, utils),
+export const windowModule = defineModule('Window', ['Class', 'broadcast', 'trans', 'utils'], (deps) =>
+  createWindowClass(deps),
 );

@@ -31,11 +31,15 @@ function readCounters(storage: ClientStorage): PromoCounters {
   }
 }
 
-export function createPromo(
-  storage: ClientStorage,
-  broadcast: Evented,
-  utils: Pick<Utils, 'debounce'>,
-): Promo {
+export function createPromo({
+  storage,
+  broadcast,
+  utils,
+}: {
+  storage: ClientStorage;
+  broadcast: Evented;
+  utils: Pick<Utils, 'debounce'>;
+}): Promo {
   const counters = readCounters(storage);
   const save = utils.debounce(() => storage.put(storageKey, counters), 500);
 
@@ -66,8 +70,6 @@ declare module '../kernel/registry' {
   }
 }
 
-export const promoModule = defineModule(
-  'promo',
-  ['storage', 'broadcast', 'utils'],
-  ({ storage, broadcast, utils }) => createPromo(storage, broadcast, utils),
+export const promoModule = defineModule('promo', ['storage', 'broadcast', 'utils'], (deps) =>
+  createPromo(deps),
 );

@@ -64,6 +64,9 @@ const pureUtils = {
   getNativePlugin,
 };
 
+/** A server time this far (ms) behind the local clock corrects it; less is taken as transit time. */
+const clockLagTolerance = 10_000;
+
 export type Utils = typeof pureUtils & {
   /** Clock correction in ms, learnt from server times by `getAdjustedNow`. */
   nowDeltaTS: number;
@@ -79,7 +82,7 @@ export function createUtils(rootScope: Pick<RootScope, 'supportedLanguages'>): U
       const now = Date.now() - utils.nowDeltaTS;
       if (reference !== undefined) {
         if (now < reference) utils.nowDeltaTS -= reference - now;
-        else if (now - reference > 10_000) utils.nowDeltaTS += now - reference;
+        else if (now - reference > clockLagTolerance) utils.nowDeltaTS += now - reference;
       }
       return now;
     },

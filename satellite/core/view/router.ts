@@ -1,5 +1,4 @@
 import type { Evented } from '../kernel/Evented';
-import { zv } from '../kernel/namespace';
 import { defineModule } from '../kernel/registry';
 import type { RootScope } from '../state/rootScope';
 import type { Store } from '../state/store';
@@ -27,20 +26,19 @@ export interface Router {
   resolveRoute(path: string): ResolvedRoute | null;
 }
 
+/** Up to this length a search is not read for view tokens. */
+const longestIgnoredSearch = 10;
+/** A path this short that names no route is ignored rather than reported as a missing page. */
+const longestIgnoredPath = 3;
+
 interface RouterDeps {
   store: Store;
   rootScope: RootScope;
   broadcast: Evented;
   utils: Utils;
   seoParser: SeoParser;
-  /** Ids of the plugin table; empty while no plugin table is registered. */
-  pluginIds?: () => readonly string[];
-}
-
-function registeredPluginIds(): readonly string[] {
-  const ns = zv();
-  if (!ns.modules?.plugins) return [];
-  return Object.keys((ns.require('plugins') as Record<string, unknown>) ?? {});
+  /** The plugin table, whose ids a route may name; none when its module failed to start. */
+  plugins?: Readonly<Record<string, unknown>> | null;
 }
 
 /** Reads the page address once: writes the view it names into the store and schedules its plugin. */
@@ -50,7 +48,7 @@ export function createRouter({
   broadcast,
   utils,
   seoParser,
-  pluginIds = registeredPluginIds,
+  plugins = null,
 }: RouterDeps): Router {
   const sink: TokenSink = {
     set: (key, value) => {
@@ -62,13 +60,14 @@ export function createRouter({
     },
   };
   const parseSearch = (text: string) => readTokens(text, rootScope, sink, utils.str2latLon);
-  const resolve = (path: string) => resolveRoute(path, pluginIds(), rootScope.isMobileOrTablet);
+  const resolve = (path: string) =>
+    resolveRoute(path, Object.keys(plugins ?? {}), rootScope.isMobileOrTablet);
 
   const { path, search: rawSearch } = splitFragment(window.location.hash);
   const search = removeUtm(rawSearch);
   const query = readQuery(search);
   let parsed: ParsedSearch = {};
-  if (!query && search.length > 10) parsed = parseSearch(search);
+  if (!query && search.length > longestIgnoredSearch) parsed = parseSearch(search);
   if (parsed.customAnimation) rootScope.customAnimation = parsed.customAnimation;
 
   const router: Router = {
@@ -85,7 +84,7 @@ export function createRouter({
     );
     rootScope.startupDetail = route.params ?? route.plugin;
     router.url = seoParser.startupUrl;
-  } else if (path.length > 3) {
+  } else if (path.length > longestIgnoredPath) {
     router.url404 = true;
   }
   const picker: PickerCoords | undefined = parsed.pickerCoords;
@@ -104,6 +103,6 @@ declare module '../kernel/registry' {
 
 export const routerModule = defineModule(
   'router',
-  ['store', 'rootScope', 'broadcast', 'utils', 'seoParser'],
+  ['store', 'rootScope', 'broadcast', 'utils', 'seoParser', 'plugins'],
   (deps) => createRouter(deps),
 );

@@ -17,7 +17,7 @@ export function clientCore() {
   const Evented = createEvented(Class);
   const storage = createStorage();
   const keyRules = createKeyRules(rootScope, utils, 1_000);
-  const store = createStore(Evented, storage, keyRules);
+  const store = createStore({ Evented, storage, keyRules });
   const broadcast = Evented.instance({ ident: 'broadcast' });
   const reply = vi.fn(
     (_method: string, _url: string, _options?: unknown): Promise<unknown> => Promise.resolve({}),

@@ -31,7 +31,7 @@ function notifications(options: { loggedIn?: boolean; favs?: AlertSource } = {})
     ...core,
     user: { isLoggedIn: () => Boolean(options.loggedIn) },
     utils,
-    favs: () => options.favs,
+    favs: options.favs ?? null,
   });
   return { ...core, made, stream, push };
 }

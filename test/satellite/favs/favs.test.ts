@@ -196,7 +196,7 @@ describe('single click hub', () => {
   it('parses a map click and marks the home pane as just closed for a second', () => {
     vi.useFakeTimers();
     const { Evented, store } = clientCore();
-    const hub = createSingleClick(Evented, store, { isMobile: true });
+    const hub = createSingleClick({ Evented, store, rootScope: { isMobile: true } });
     expect(hub.parseEvent({ containerPoint: { x: 3, y: 4 }, latlng: { lat: 5, lng: 6 } })).toEqual({
       x: 3,
       y: 4,

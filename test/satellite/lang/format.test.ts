@@ -24,8 +24,12 @@ const texts = {
 };
 
 function setUp() {
-  const store = createStore(createEvented(Class), createStorage(), createKeyRules(rootScope, utils));
-  return { store, format: createFormat(store, texts, utils) };
+  const store = createStore({
+    Evented: createEvented(Class),
+    storage: createStorage(),
+    keyRules: createKeyRules(rootScope, utils),
+  });
+  return { store, format: createFormat({ store, trans: texts, utils }) };
 }
 
 beforeEach(() => localStorage.clear());

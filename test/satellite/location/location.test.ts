@@ -19,7 +19,11 @@ const hour = 3_600_000;
 
 function setUp(answer: () => Promise<unknown>) {
   const Evented = createEvented(Class);
-  const store = createStore(Evented, createStorage(), createKeyRules(rootScope, utils, 1_000));
+  const store = createStore({
+    Evented,
+    storage: createStorage(),
+    keyRules: createKeyRules(rootScope, utils, 1_000),
+  });
   const broadcast = Evented.instance({ ident: 'broadcast' });
   const get = vi.fn((_url: string, _options?: unknown) =>
     answer().then((data) => ({ status: 200, headers: {}, data })),
@@ -182,7 +186,7 @@ describe('reverse name', () => {
   function reverse(answer: () => Promise<unknown>) {
     const { store, get, http } = setUp(answer);
     store.set('usedLang', 'cs');
-    return { names: createReverseName(http, store), get };
+    return { names: createReverseName({ http, store }), get };
   }
 
   it.each([

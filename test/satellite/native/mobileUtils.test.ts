@@ -30,18 +30,25 @@ function setUp(
 ) {
   const core = clientCore();
   const where = location(options.href);
+  const searchCtrl = {
+    hasFocus: false,
+    blur: vi.fn(() => {
+      searchCtrl.hasFocus = false;
+    }),
+  };
   const utils = createMobileUtils({
     broadcast: core.broadcast,
     storage: core.storage,
     rootScope,
     plugins: (options.table ?? {}) as Record<string, TablePlugin>,
     getNativePlugin: lookup(options.plugins ?? {}),
+    searchCtrl,
     location: where,
     publicDomain: 'zorvane.example',
     inFrame: options.inFrame ?? false,
     now: () => 1_000 * dayMs,
   });
-  return { ...core, utils, where };
+  return { ...core, utils, where, searchCtrl };
 }
 
 describe('reloadAppWithURL', () => {
@@ -128,7 +135,7 @@ describe('Android back button', () => {
       picker: panel(undefined, true),
       settings: panel('lhpane', false),
     };
-    setUp({ plugins: { App: app }, table });
+    const { searchCtrl } = setUp({ plugins: { App: app }, table });
     app.fire('backButton');
     expect(
       [table.menu.close, table.satellite.close, table.picker.close, table.settings.close].map(
@@ -138,11 +145,9 @@ describe('Android back button', () => {
     expect(app.calls('exitApp')).toHaveLength(0);
 
     table.menu.isOpen = false;
-    document.body.innerHTML = '<input id="q">';
-    const field = document.getElementById('q') as HTMLInputElement;
-    field.focus();
+    searchCtrl.hasFocus = true;
     app.fire('backButton');
-    expect(document.activeElement).not.toBe(field);
+    expect(searchCtrl.blur).toHaveBeenCalledTimes(1);
     expect(app.calls('exitApp')).toHaveLength(0);
 
     app.fire('backButton');

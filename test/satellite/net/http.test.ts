@@ -64,7 +64,11 @@ rootScope.nodeServer = 'https://node.maker.test';
 const utils = createUtils(rootScope);
 
 function setUp(extra: Partial<HttpDeps> = {}) {
-  const store = createStore(createEvented(Class), createStorage(), createKeyRules(rootScope, utils));
+  const store = createStore({
+    Evented: createEvented(Class),
+    storage: createStorage(),
+    keyRules: createKeyRules(rootScope, utils),
+  });
   const broadcast = createEvented(Class).instance({ ident: 'bcast' });
   const noConnection: unknown[] = [];
   broadcast.on('noConnection', (reason: unknown) => noConnection.push(reason));

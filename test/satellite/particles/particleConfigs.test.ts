@@ -23,7 +23,7 @@ function userFactors(factors: Partial<ParticlesSetting>): void {
 beforeEach(() => {
   localStorage.clear();
   core = makeCore();
-  configs = createParticleConfigs(createParticlesClass(Class, core.store));
+  configs = createParticleConfigs(createParticlesClass({ Class, store: core.store }));
 });
 
 describe('particle amounts', () => {

@@ -71,7 +71,12 @@ export function pluginHarness({
     );
   };
   let table: PluginTable = {};
-  const Window = createWindowClass(Class, core.broadcast, core.trans, core.utils);
+  const Window = createWindowClass({
+    Class,
+    broadcast: core.broadcast,
+    trans: core.trans,
+    utils: core.utils,
+  });
   const Plugin = createPluginClass({
     Class,
     rootScope: core.rootScope,
@@ -86,7 +91,7 @@ export function pluginHarness({
     Window,
     rootScope: core.rootScope,
     registry,
-    bottomSlide: () => ({ instance: (options: Record<string, unknown>) => slides.push(options) }),
+    BottomSlide: { instance: (options: Record<string, unknown>) => slides.push(options) },
   });
   const TagAutoOpen = createTagAutoOpenClass(TagPlugin);
   const ComponentPlugin = createComponentPluginClass(TagPlugin, registry);

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   buildDeviceSessionReport,
   daysWithUs,
   type ReportSources,
 } from '../../../satellite/plugins/store-settings/deviceSessionReport';
+import { sendDeviceSessionReport } from '../../../satellite/plugins/store-settings/storeSettings';
+import { clientCore, rootScope } from '../account/fixture';
 
 const hour = 3_600_000;
 const now = Date.UTC(2025, 2, 5, 12);
@@ -146,5 +148,43 @@ describe('DeviceSessionReport', () => {
       now,
     );
     expect([report.daysWithUs, report.seesionsPerDay]).toEqual([3, 2]);
+  });
+});
+
+describe('sending the report', () => {
+  it('stores the running version, posts the record once and announces the same record', () => {
+    const core = clientCore();
+    core.storage.put('version', '29.1.0');
+    const announced = vi.fn();
+    core.broadcast.on('settingsStored', announced);
+    const report = sendDeviceSessionReport({
+      rootScope: { ...rootScope, version: '29.2.4', sessionCounter: 1, loadedTime: 2000, renderedTime: 2600 },
+      store: core.store,
+      storage: core.storage,
+      http: core.http,
+      broadcast: core.broadcast,
+      favs: { getArray: () => [] },
+      device: {
+        getDeviceID: () => undefined,
+        getVirtualDeviceID: () => 'virtual-1',
+        getDeviceInfo: () => ({}),
+      },
+      log: { has: () => 0, clientLog: { 've/29.2.4': 1 } },
+      geolocation: { getMyLatestPos: () => ({ lat: 31.2, lon: 121.5, source: 'gps' }) },
+      products: { ecmwf: { minifest: { ref: '2025-03-05T00:00:00Z' } } } as never,
+      user: { getUsername: () => '' },
+      startTs: 1000,
+      now: () => now,
+    });
+    expect(report).toMatchObject({
+      deviceId: 'virtual-1',
+      minifest: '2025-03-05T00:00:00Z',
+      install: 'upgrade',
+      upgradeFrom: '29.1.0',
+    });
+    expect([report.loadingTime, report.renderingTime]).toEqual([1000, 600]);
+    expect(core.storage.get('version')).toBe('29.2.4');
+    expect(core.http.post.mock.calls).toEqual([['/sedlina/settings', { data: report }]]);
+    expect(announced.mock.calls).toEqual([[report]]);
   });
 });

@@ -14,7 +14,7 @@ const utils = createUtils(rootScope);
 
 function makeStore() {
   const keyRules = createKeyRules(rootScope, utils, 1_000);
-  const store = createStore(createEvented(Class), createStorage(), keyRules);
+  const store = createStore({ Evented: createEvented(Class), storage: createStorage(), keyRules });
   const events: [string, ...unknown[]][] = [];
   const listen = (key: string) => store.on(key, (...args: unknown[]) => events.push([key, ...args]));
   return { store, keyRules, events, listen };

@@ -42,7 +42,7 @@ export function makeCore(get: FakeGet = () => Promise.reject(new Error('offline'
   const utils = createUtils(rootScope);
   const Evented = createEvented(Class);
   const storage = createStorage();
-  const store = createStore(Evented, storage, createKeyRules(rootScope, utils));
+  const store = createStore({ Evented, storage, keyRules: createKeyRules(rootScope, utils) });
   const broadcast = Evented.instance({ ident: 'bcast' });
   const http = { get } as never;
   const trans = createTrans({ table: { ...langEnTable }, rootScope, store, storage, http, utils });
@@ -50,27 +50,32 @@ export function makeCore(get: FakeGet = () => Promise.reject(new Error('offline'
 }
 
 export function makeColors(core: ReturnType<typeof makeCore>): Colors {
-  const Color = createColorClass(Class, core.store);
+  const Color = createColorClass({ Class, store: core.store });
   const colors: Colors = {};
   for (const definition of rampTable) colors[definition.ident] = Color.instance({ ...definition });
   return colors;
 }
 
 export function makeMetrics(core: ReturnType<typeof makeCore>): Metrics {
-  const Metric = createMetricClass(Class, core.store, core.broadcast);
+  const Metric = createMetricClass({ Class, store: core.store, broadcast: core.broadcast });
   return metricsModule.factory({ Metric, trans: core.trans }) as Metrics;
 }
 
 export function makeCalendarClass(core: ReturnType<typeof makeCore>) {
-  const format = createFormat(core.store, core.trans, core.utils);
-  return createCalendarClass(Class, core.trans, format.getHoursFunction());
+  const format = createFormat({ store: core.store, trans: core.trans, utils: core.utils });
+  return createCalendarClass({ Class, trans: core.trans, localeHours: format.getHoursFunction() });
 }
 
 /** Products over a fake image server; `get` answers every request the products make. */
 export function makeProducts(core: ReturnType<typeof makeCore>) {
   const colors = makeColors(core);
   const Calendar = makeCalendarClass(core);
-  const Window = createWindowClass(Class, core.broadcast, core.trans, core.utils);
+  const Window = createWindowClass({
+    Class,
+    broadcast: core.broadcast,
+    trans: core.trans,
+    utils: core.utils,
+  });
   const rhMessage = createRhMessage(elementQuery);
   const Product = createProductClass({ Class, ...core, Calendar, colors, Window, rhMessage });
   const Product1h = createProduct1h(Product);
@@ -82,8 +87,13 @@ export function makeProducts(core: ReturnType<typeof makeCore>) {
     NamProducts: Product.extend({}),
     IconProducts: Product1h.extend({}),
   };
-  const radar = createRadarProduct(StaticProduct, core.Evented, core.http);
-  const satellite = createSatelliteProduct(StaticProduct, core.Evented, core.http, core.rootScope);
+  const radar = createRadarProduct({ StaticProduct, Evented: core.Evented, http: core.http });
+  const satellite = createSatelliteProduct({
+    StaticProduct,
+    Evented: core.Evented,
+    http: core.http,
+    rootScope: core.rootScope,
+  });
   const products = createProducts(classes, radar, satellite, core.rootScope);
   return { colors, Calendar, Window, Product, products };
 }
@@ -93,8 +103,10 @@ export function makeForecast(core: ReturnType<typeof makeCore>) {
   const made = makeProducts(core);
   const metrics = makeMetrics(core);
   const Layer = createLayerClass({ Class, products: made.products, ...core });
-  const layers = createLayers(Layer, made.colors, metrics, legendTable);
-  const overlays = createOverlays(createOverlayClass(Class, layers, made.colors, core.trans));
+  const layers = createLayers({ Layer, colors: made.colors, metrics, legends: legendTable });
+  const overlays = createOverlays(
+    createOverlayClass({ Class, layers, colors: made.colors, trans: core.trans }),
+  );
   const models = createModels({ products: made.products, layers, overlays, ...core });
   return { ...made, metrics, layers, overlays, models };
 }

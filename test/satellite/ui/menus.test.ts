@@ -17,7 +17,13 @@ function overlaysMenu(favOverlays: string[], expertMode = false) {
   const { store, rootScope, trans } = widgets;
   store.set('favOverlays', favOverlays);
   store.set('expertMode', expertMode);
-  const OverlaysMenu = createOverlaysMenuClass(widgets.BindedSwitch, store, rootScope, overlays, trans);
+  const OverlaysMenu = createOverlaysMenuClass({
+    BindedSwitch: widgets.BindedSwitch,
+    store,
+    rootScope,
+    overlays,
+    trans,
+  });
   const el = mount('<div></div>');
   const menu = OverlaysMenu.instance({ el });
   const links = () =>
@@ -85,14 +91,14 @@ function productSwitch(device: 'mobile' | 'desktop', product: string, visible: s
   store.set('visibleProducts', visible);
   store.set('availProducts', visible.slice(1));
   store.set('product', product);
-  const ProductSwitch = createProductSwitchClass(
-    widgets.BindedSwitch,
+  const ProductSwitch = createProductSwitchClass({
+    BindedSwitch: widgets.BindedSwitch,
     store,
     rootScope,
     products,
     trans,
     utils,
-  );
+  });
   const el = mount('<div></div>');
   const widget = ProductSwitch.instance({ el });
   const actions = (root: Element) =>

@@ -64,7 +64,7 @@ describe('promo', () => {
     const broadcast = Evented.instance({ ident: 'bcast' });
     const logged: unknown[] = [];
     broadcast.on('log', (path: unknown) => logged.push(path));
-    const promo = createPromo(createStorage(), broadcast, { debounce });
+    const promo = createPromo({ storage: createStorage(), broadcast, utils: { debounce } });
     expect(promo.getCounter2('intro')).toEqual({ displayed: 0, ts: 0 });
     promo.hitCounter('intro');
     promo.hitCounter('intro');
@@ -83,7 +83,7 @@ describe('promo', () => {
 
   it('shows no promotion at all without working storage', () => {
     const memory: ClientStorage = { ...createStorage(), isAvbl: false };
-    const promo = createPromo(memory, Evented.instance({}), { debounce });
+    const promo = createPromo({ storage: memory, broadcast: Evented.instance({}), utils: { debounce } });
     expect(promo.getCounter2('intro').displayed).toBe(1000);
   });
 });
@@ -139,7 +139,7 @@ describe('visibility', () => {
   it('follows the page visibility in the store', () => {
     const rootScope = createRootScope(supportedLanguages, { platform: 'android', device: 'mobile' });
     const keyRules = createKeyRules(rootScope, createUtils(rootScope));
-    const store = createStore(Evented, createStorage(), keyRules);
+    const store = createStore({ Evented, storage: createStorage(), keyRules });
     const page = new EventTarget() as Document & { visibilityState: DocumentVisibilityState };
     page.visibilityState = 'visible';
     watchVisibility(store, page);

@@ -20,22 +20,22 @@ export function makeWidgets(device: 'mobile' | 'desktop' = 'mobile') {
   const core = makeCore();
   core.rootScope.isMobile = device === 'mobile';
   core.rootScope.isMobileOrTablet = device === 'mobile';
-  const format = createFormat(core.store, core.trans, core.utils);
-  const ClickHandler = createClickHandlerClass(Class, core.broadcast, core.store);
+  const format = createFormat({ store: core.store, trans: core.trans, utils: core.utils });
+  const ClickHandler = createClickHandlerClass({ Class, broadcast: core.broadcast, store: core.store });
   const Switch = createSwitchClass(ClickHandler);
-  const BindedSwitch = createBindedSwitchClass(Switch, core.store);
+  const BindedSwitch = createBindedSwitchClass({ Switch, store: core.store });
   const DropDown = createDropDownClass(Switch);
-  const BindedDropDown = createBindedDropDownClass(DropDown, BindedSwitch, core.store);
-  const BindedCheckbox = createBindedCheckboxClass(Class, core.store);
+  const BindedDropDown = createBindedDropDownClass({ DropDown, BindedSwitch, store: core.store });
+  const BindedCheckbox = createBindedCheckboxClass({ Class, store: core.store });
   const Drag = createDragClass(Class);
   const Swipe = createSwipeClass(Class);
   const DraggableDiv = createDraggableDivClass(Class);
-  const Scrollable = createScrollableClass(Class, core.utils);
-  const BottomSlide = createBottomSlideClass(Drag, Swipe, core.broadcast);
-  const Resizable = createResizableClass(Class, core.broadcast, core.utils);
+  const Scrollable = createScrollableClass({ Class, utils: core.utils });
+  const BottomSlide = createBottomSlideClass({ Drag, Swipe, broadcast: core.broadcast });
+  const Resizable = createResizableClass({ Class, broadcast: core.broadcast, utils: core.utils });
   const GhostBox = createGhostBoxClass(Class);
-  const Bar = createBarClass(Resizable, Drag, GhostBox, core.rootScope, core.utils);
-  const BindedBar = createBindedBarClass(Bar, core.store, format);
+  const Bar = createBarClass({ Resizable, Drag, GhostBox, rootScope: core.rootScope, utils: core.utils });
+  const BindedBar = createBindedBarClass({ Bar, store: core.store, format });
   return {
     ...core,
     format,

@@ -5,7 +5,12 @@ import { makeCore } from '../support/forecastFixture';
 
 function setup() {
   const core = makeCore();
-  const Window = createWindowClass(Class, core.broadcast, core.trans, core.utils);
+  const Window = createWindowClass({
+    Class,
+    broadcast: core.broadcast,
+    trans: core.trans,
+    utils: core.utils,
+  });
   const events: string[] = [];
   core.broadcast.on('pluginOpened', (id: string) => events.push('opened ' + id));
   core.broadcast.on('pluginClosed', (id: string) => events.push('closed ' + id));

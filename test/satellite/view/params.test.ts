@@ -115,7 +115,7 @@ describe('the address of the view', () => {
   it('writes the route into the store and the view back into the address after the first view', async () => {
     const core = setup('#/?gfs,850h,rain,2026-01-10-03,34.710,75.777,3,i:pressure');
     const router = createRouter({ ...core, seoParser: { purl: '/', startupUrl: '/' } });
-    const format = createFormat(core.store, core.trans, core.utils);
+    const format = createFormat({ store: core.store, trans: core.trans, utils: core.utils });
     createLocation({ ...core, router, format });
     core.start();
     await vi.advanceTimersByTimeAsync(0);

@@ -31,7 +31,8 @@ describe('texture server paths', { timeout: 30_000 }, () => {
     for (const range of ranges) expect(range.max).toBeGreaterThan(range.min);
     expect(get(`/assets/ICON/SWELL/texture/${stamp.slice(0, 8)}11.json`)?.body).toHaveLength(3);
     expect(get(`/assets/ECMWF/PRATE/texture/${stamp}.json`)?.body).toHaveLength(1);
-  });
+    // Generating and encoding whole-grid fields takes seconds on a shared, loaded machine.
+  }, 30_000);
 
   it.each([
     ['an unknown model', `/assets/ARPEGE/TMP/texture/${stamp}.json`],

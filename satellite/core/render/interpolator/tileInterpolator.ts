@@ -6,6 +6,7 @@ import {
   interpolateNearest,
   testJPGtransparency,
   testPNGtransparency,
+  tileRowBytes,
 } from '../tiles/dataTile';
 import type { DataTiler, DataTilerClass, TileMatrix } from './DataTiler';
 
@@ -32,11 +33,9 @@ export interface TileInterpolatorDeps {
   containerPoint(lat: number, lon: number): { x: number; y: number };
 }
 
-const below = 4 * 257;
-
 /** Bilinear read of one channel of the four cells at `p`. */
 const mean = (data: ArrayLike<number>, p: number, w: readonly number[]) =>
-  w[0] * data[p] + w[1] * data[p + 4] + w[2] * data[p + below] + w[3] * data[p + below + 4];
+  w[0] * data[p] + w[1] * data[p + 4] + w[2] * data[p + tileRowBytes] + w[3] * data[p + tileRowBytes + 4];
 
 function readPixel(self: TileInterpolator, x: number, y: number): number[] | number {
   const m = self.trans;
@@ -59,7 +58,12 @@ function readPixel(self: TileInterpolator, x: number, y: number): number[] | num
   const m2 = m * m;
   const w = [((m - c) * (m - f)) / m2, ((m - c) * f) / m2, (c * (m - f)) / m2, (f * c) / m2];
   const green = params?.interpolateNearestG
-    ? interpolateNearest(null, 0, [data[p + 1], data[p + 5], data[p + below + 1], data[p + below + 5]], w)
+    ? interpolateNearest(
+        null,
+        0,
+        [data[p + 1], data[p + 5], data[p + tileRowBytes + 1], data[p + tileRowBytes + 5]],
+        w,
+      )
     : mean(data, p + 1, w);
   const decode = (fn: ((b: number) => number) | undefined, b: number) => (fn ? fn(b) : Number.NaN);
   return [

@@ -2,6 +2,8 @@ import type { LayerParams, ValueTransform } from '../../forecast/Layer';
 
 /** Width of a data tile image: 256 cells of the tile plus the first cell of the neighbour. */
 export const tileSide = 257;
+/** Bytes of one row of a data tile image (RGBA cells): the step to the cell below. */
+export const tileRowBytes = 4 * tileSide;
 /** Index of the first grid pixel: the grid starts below the 8 header rows. */
 export const gridOffset = 8 * tileSide;
 const headerRow = 4;

@@ -7,7 +7,7 @@ import {
   type DataTileChoice,
   emptyBlockTest,
   getWTable,
-  tileSide,
+  tileRowBytes,
 } from './dataTile';
 
 /** Side of a canvas tile in pixels. */
@@ -97,7 +97,6 @@ export function paintTile(
     for (let b = 0; b < 256; b++) byteColors[b] = colors[ramp.value2index(decode(b)) >> 2];
   const valuesR = wholeBytes && readGreen ? decodedBytes(decode) : null;
   const valuesG = wholeBytes && readGreen ? decodedBytes(decodeG) : null;
-  const below = 4 * tileSide;
 
   let cellKey = -1;
   let empty = false;
@@ -119,11 +118,11 @@ export function paintTile(
       if (cx !== cellKey) {
         cellKey = cx;
         const p = cellPosition(startX + cx, startY + cy);
-        left = (m - s) * data[p + channel] + s * data[p + below + channel];
-        right = (m - s) * data[p + 4 + channel] + s * data[p + below + 4 + channel];
+        left = (m - s) * data[p + channel] + s * data[p + tileRowBytes + channel];
+        right = (m - s) * data[p + 4 + channel] + s * data[p + tileRowBytes + 4 + channel];
         if (readGreen) {
-          leftG = (m - s) * data[p + 1] + s * data[p + below + 1];
-          rightG = (m - s) * data[p + 5] + s * data[p + below + 5];
+          leftG = (m - s) * data[p + 1] + s * data[p + tileRowBytes + 1];
+          rightG = (m - s) * data[p + 5] + s * data[p + tileRowBytes + 5];
         }
         empty = isEmpty ? isEmpty(data, p) : false;
       }
