@@ -189,7 +189,10 @@ test('screenshots of the three modes at zoom 3 over East Asia and at zoom 6 over
     [3, 34.71, 120.78, 'east-asia'],
     [6, 30.5, 122.5, 'coast'],
   ] as const) {
+    // A new page each time: the client does not follow a changed address hash.
+    await page.goto('about:blank');
     await openSatellite(page, lat, lon, zoom);
+    await page.waitForTimeout(2500);
     for (const mode of ['BLUE', 'VISIR', 'IRBT']) {
       await page.evaluate((m) => (window as unknown as { Zv: Zv }).Zv.store.set('satelliteMode', m), mode);
       await page.waitForTimeout(800);

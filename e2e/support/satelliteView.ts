@@ -75,17 +75,6 @@ export async function waitForPicture(target: Page | Frame): Promise<void> {
     .toBe('1');
 }
 
-/** Until every frame of the range has loaded. */
-export function waitForAllFrames(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const zv = (window as unknown as { Zv: { satellite: { once(e: string, f: () => void): void } } }).Zv;
-        zv.satellite.once('loadedAll', () => resolve());
-      }),
-  );
-}
-
 /** A screenshot of the satellite canvas alone: the map's panes hidden for the shot. */
 export async function canvasShot(page: Page, path?: string): Promise<Buffer> {
   await page.addStyleTag({ content: '.leaflet-pane, .leaflet-control-container { visibility: hidden; }' });

@@ -1,5 +1,11 @@
 import type { Data2d } from './data2d';
-import type { TextureMan } from './textureMan';
+
+/** What a texture needs of its manager: the upload, the release and the backup texture. */
+export interface TextureOwner {
+  updateTexture2D(texture: Texture2D): void;
+  releaseTexture2D(texture: Texture2D): void;
+  getBackupTexture(i?: number): WebGLTexture;
+}
 
 /** A GL texture over one `Data2d`, uploaded the first time it is drawn after its data arrived. */
 export class Texture2D {
@@ -10,7 +16,7 @@ export class Texture2D {
   glTexUpdateCount = -1;
 
   constructor(
-    readonly texMan: TextureMan,
+    readonly texMan: TextureOwner,
     readonly id: number,
     public onProcessed: ((ok: boolean) => void) | undefined,
   ) {}
