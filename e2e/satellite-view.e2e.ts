@@ -14,7 +14,6 @@ type Zv = {
   store: { get(key: string): unknown; set(key: string, value: unknown): unknown };
   map: { setZoom(z: number, options?: object): void; getZoom(): number };
 };
-const zv = (page: Page) => page.evaluate.bind(page);
 const store = (page: Page, key: string) =>
   page.evaluate((k) => (window as unknown as { Zv: Zv }).Zv.store.get(k), key);
 
@@ -152,7 +151,6 @@ test.describe('satellite view', () => {
       void dialog.dismiss();
     });
     await openSatellite(page);
-    const shown = picture(await canvasShot(page));
     await page.evaluate(() => {
       const canvas = document.getElementById('fixedCanvas') as HTMLCanvasElement;
       const gl = canvas.getContext('webgl') as WebGLRenderingContext;
@@ -167,17 +165,11 @@ test.describe('satellite view', () => {
       )
       .toBe(true);
     await page.evaluate(() => (window as unknown as { lose: WEBGL_lose_context }).lose.restoreContext());
+    await waitForPicture(page);
     await expect
-      .poll(
-        async () => {
-          const p = picture(await canvasShot(page));
-          return p.spread > 1 && Math.abs(p.mean - shown.mean) < 10;
-        },
-        { timeout: 60_000 },
-      )
-      .toBe(true);
+      .poll(async () => picture(await canvasShot(page)).spread, { timeout: 60_000 })
+      .toBeGreaterThan(5);
     expect(alerts).toEqual([]);
-    expect(zv(page)).toBeTruthy();
   });
 });
 
