@@ -1,5 +1,6 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { parseEnv } from 'node:util';
 import react from '@vitejs/plugin-react';
 import { buildSync } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
@@ -15,6 +16,34 @@ function clientAssetsFolder(): string {
   const version = /assets:\s*'([^']+)'/.exec(page)?.[1];
   if (!version) throw new Error('satellite/index.html names no assets version');
   return `satellite/v/${version}`;
+}
+
+/**
+ * Settings whose committed values in `.env` are development keys: the stand-ins decrypt, sign and
+ * verify with them, so anyone with the repository holds them. A release supplies its own.
+ */
+const developmentKeySettings = ['VITE_CONFIG_KEY', 'VITE_CLIENT_TILE_PROXY_KEY', 'VITE_PATCH_PUBLIC_KEY'];
+
+/** Stops a production build that would ship a development key (or none), naming the settings to supply. */
+function releaseKeysGuard(): Plugin {
+  return {
+    name: 'release-keys-guard',
+    apply: 'build',
+    configResolved(config) {
+      if (config.mode !== 'production') return;
+      const committed = parseEnv(readFileSync(resolve(root, '.env'), 'utf8'));
+      const inUse = developmentKeySettings.filter((name) => {
+        const value = String(config.env[name] ?? '').trim();
+        return value === '' || value === committed[name]?.trim();
+      });
+      if (!inUse.length) return;
+      throw new Error(
+        `A release build needs its own keys: ${inUse.join(', ')} ` +
+          `${inUse.length === 1 ? 'holds' : 'hold'} the development value of .env (or none). ` +
+          'Set them in the environment or in .env.production.local.',
+      );
+    },
+  };
 }
 
 /** The pages load these folders by path at run time: ship them at those paths. */
@@ -92,6 +121,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [
+    releaseKeysGuard(),
     react(),
     rendererFirst(),
     copyStaticFolders({

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { PNG } from 'pngjs';
 import type { Layers } from '../satellite/core/forecast/layers';
 import type { PointValues } from '../satellite/core/render/interpolator/interpolator';
 import type { PixelReader } from '../satellite/core/render/interpolator/tileInterpolator';
@@ -165,4 +166,26 @@ test('a new tile path repaints the held tiles in place; another parameter alone 
   expect(outcome.rendered).toEqual(['tileLayer']);
   expect(outcome).toMatchObject({ seaMask: [true], bodySea: true, sameCanvases: true });
   expect(outcome.changedPixels).toBeGreaterThan(0);
+});
+
+test('data tiles of the wrong size paint their map tiles as missing data, and are reported', async ({
+  page,
+}) => {
+  // A plain 256-pixel map tile in place of every data tile.
+  const png = new PNG({ width: 256, height: 256 });
+  png.data.fill(90);
+  const body = PNG.sync.write(png);
+  await page.route(/\/(257w\d+|wm_grid_257)\//, (route) => route.fulfill({ contentType: 'image/png', body }));
+  const reports: string[] = [];
+  page.on('console', (message) => reports.push(message.text()));
+  await page.goto(simUrl('/webapp/satellite/index.html' + todayRoute('temp', 12)));
+  const middles = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLCanvasElement>('.overlay-layer canvas.leaflet-tile')].map((c) =>
+        [...(c.getContext('2d')?.getImageData(128, 128, 1, 1).data ?? [])].slice(0, 3).join(),
+      ),
+    );
+  await expect.poll(async () => (await middles()).length, { timeout: 20_000 }).toBeGreaterThan(3);
+  await expect.poll(async () => [...new Set(await middles())]).toEqual(['128,128,128']);
+  expect(reports.some((text) => text.includes('Data tile of 256 x 256 pixels'))).toBe(true);
 });

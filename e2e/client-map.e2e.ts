@@ -48,17 +48,6 @@ async function expectTilesFrom(page: Page, layerClass: string, pattern: RegExp):
     .toBe(true);
 }
 
-/** The package carries no tiles of its own for the lowest band: the test supplies some there. */
-async function supplyLocalTiles(page: Page): Promise<void> {
-  await page.route(/\/webapp\/satellite\/tiles\/\d+\/\d+\/\d+\.png$/, async (route) => {
-    const [z, x, y] = new URL(route.request().url()).pathname.split('/').slice(-3);
-    const supplied = await route.fetch({
-      url: simUrl(`/sim/tile-server/tiles/v10.0/darkmap/${z}/${x}/${y}`),
-    });
-    await route.fulfill({ response: supplied });
-  });
-}
-
 async function openClient(page: Page, route: string): Promise<void> {
   await page.addInitScript(() => {
     (window as unknown as ClientWindow).__mapChanged = [];
@@ -82,7 +71,6 @@ const setStore = (page: Page, key: string, value: unknown) =>
 test('the map starts at the route, switches base sources by zoom and map choice, and publishes its view', async ({
   page,
 }) => {
-  await supplyLocalTiles(page);
   await openClient(page, todayRoute('temp', 12));
 
   const start = await page.evaluate(() => (window as unknown as ClientWindow).Zv.rootScope.map);

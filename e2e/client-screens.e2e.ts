@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import type { Store } from '../satellite/core/state/store';
+import { clientPagePath, holdBackMissingPlugins } from './support/clientPage';
 import { openClientWithScreens } from './support/screensPage';
-import { screenshotPath } from './support/sim';
+import { screenshotPath, simUrl } from './support/sim';
 import { touchDrag } from './support/touch';
 
 type ScreensWindow = {
@@ -222,5 +223,73 @@ test.describe('client home forecast box on a phone', () => {
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBe(25);
     await page.screenshot({ path: screenshotPath('client-screens-home.png') });
+  });
+});
+
+test.describe('client keyboard in a frame named "satellite"', () => {
+  test('left and right arrows step the time through the current product’s moveTs', async ({ page }) => {
+    await holdBackMissingPlugins(page);
+    await page.goto(simUrl('/sim/web-server/none'), { waitUntil: 'commit' }).catch(() => undefined);
+    await page.setContent(
+      `<iframe name="satellite" style="width:400px;height:800px;border:0" src="${simUrl(clientPagePath('frame-keys'))}"></iframe>`,
+      { waitUntil: 'commit' },
+    );
+    await page.waitForFunction(
+      () => document.querySelector('iframe')?.contentWindow?.document.readyState !== 'loading',
+    );
+    await expect.poll(() => page.frame({ name: 'satellite' })?.url() ?? '').toContain('frame-keys');
+    const frame = page.frame({ name: 'satellite' })!;
+    await frame.waitForFunction(
+      () =>
+        (window as unknown as { Zv?: { keyboard?: unknown; store?: Store } }).Zv?.keyboard !== undefined &&
+        ((window as unknown as ScreensWindow).Zv.store.get('calendar') as { minifestValid?: boolean } | null)
+          ?.minifestValid === true,
+    );
+    const path = () => frame.evaluate(() => (window as unknown as ScreensWindow).Zv.store.get('path'));
+    // Start on a step of the forecast, where the product's own step begins (read back: a newer
+    // calendar may arrive in between and move the time to its nearest step).
+    const onStep = () =>
+      frame.evaluate(() => {
+        const { store } = (window as unknown as ScreensWindow).Zv;
+        const calendar = store.get('calendar') as { paths: string[] };
+        return calendar.paths.includes(store.get('path')) ? store.get('path') : '';
+      });
+    await frame.evaluate(() => {
+      const { store } = (window as unknown as ScreensWindow).Zv;
+      store.set('timestamp', (store.get('calendar') as { timestamps: number[] }).timestamps[2]!);
+    });
+    await expect.poll(onStep).not.toBe('');
+    const before = await onStep();
+    // A tap on the frame's map gives it the keyboard, as on the phone.
+    await page.mouse.click(200, 300);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(path).not.toBe(before);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(path).toBe(before);
+
+    // The satellite view writes its own step onto its product; the keys go through that field.
+    const steps = await frame.evaluate(async () => {
+      const zv = (
+        window as unknown as {
+          Zv: {
+            store: Store;
+            products: Record<string, { calendar?: unknown; moveTs?: (forward: boolean) => void }>;
+          };
+        }
+      ).Zv;
+      const taken: boolean[] = [];
+      zv.products.satellite!.calendar = { timestamps: [] };
+      zv.products.satellite!.moveTs = (forward: boolean) => taken.push(forward);
+      zv.store.set('product', 'satellite');
+      (window as unknown as { simSteps: boolean[] }).simSteps = taken;
+      return taken.length;
+    });
+    expect(steps).toBe(0);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    expect(await frame.evaluate(() => (window as unknown as { simSteps: boolean[] }).simSteps)).toEqual([
+      true,
+      false,
+    ]);
   });
 });

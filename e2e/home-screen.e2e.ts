@@ -81,6 +81,8 @@ async function openHome(
   const textures = watchTextures(page);
   await openStartPage(page, { replies });
   await waitForLoadFinished(page);
+  // The legend shows once the first field is drawn.
+  await expect(page.locator('.container_bottomColor')).toBeVisible({ timeout: 30_000 });
   await watchBridgeAndLegend(page);
   // The time line has its first cells once the start-up model choice has been answered.
   await expect(page.locator('.timeLineNew_time').first()).toBeVisible();
@@ -95,22 +97,26 @@ async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
 }
 
-/** A one-finger drag through the browser's touch input, in small steps as a finger moves. */
+/**
+ * A one-finger drag through the browser's touch input, in small steps as a finger moves. `pause(ms)`
+ * lets that much time pass between the steps: by default the test's own wait, or page time on a
+ * paused clock, so the page sees the finger's pace however slowly a loaded machine delivers it.
+ */
 async function touchDrag(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
-  moves = 12,
+  { moves = 12, pause = (ms: number) => page.waitForTimeout(ms) } = {},
 ) {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= moves; i++) {
     const point = { x: from.x + ((to.x - from.x) * i) / moves, y: from.y + ((to.y - from.y) * i) / moves };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
+    await pause(16);
   }
   // The finger rests before it lifts, so the strip does not fling.
-  await page.waitForTimeout(120);
+  await pause(120);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -286,14 +292,25 @@ test.describe('home screen', () => {
   test('dragging the height slider stores the level and reloads the field of the announced time', async ({
     page,
   }) => {
+    // The analytics event follows 1 s after the last move: on a loaded machine the moves of one drag
+    // can reach the page more than a second apart, each one a drag of its own. The drag runs on the
+    // page's clock, paused between its steps, so the page sees one quick drag.
+    await page.clock.install();
     const { textures } = await openHome(page, { activedModel: 'GFS', activedWeatherKey: 'temperature' });
     const rest = await stripAtRest(page);
     const hours = rest.current;
     const thumb = (await page.locator('.heightSlider_slider_btn').boundingBox())!;
     const x = thumb.x + thumb.width / 2;
     const from = thumb.y + thumb.height / 2;
+    await page.clock.pauseAt(Date.now() + 1000);
     // GFS has 16 levels over 152 px: 8 steps up from the surface is the 700 hPa level.
-    await touchDrag(page, { x, y: from }, { x, y: from - 8 * (152 / 15) });
+    await touchDrag(
+      page,
+      { x, y: from },
+      { x, y: from - 8 * (152 / 15) },
+      { pause: (ms) => page.clock.runFor(ms) },
+    );
+    await page.clock.resume();
     await expect.poll(() => stored(page, 'GFS_TMP_layer_height')).toBe('700');
     await expect(page.locator('.heightSlider_tooltip')).toHaveText('700hPa');
     await expect

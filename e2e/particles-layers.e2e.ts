@@ -188,30 +188,28 @@ test.describe('wind particles', () => {
 });
 
 test.describe('wave particles', () => {
-  test('drift with the waves only where waves are present and park elsewhere', async ({ page }) => {
+  test('drift with the waves only where waves are present, and restart elsewhere off the sea', async ({
+    page,
+  }) => {
     await openParticles(page, { wave: true });
     await callPage(page, 'particlesPage', 'emit', 'open_wave_particle');
     await callPage(page, 'particlesPage', 'setWave', 'SWELL', seaEastOf120(64), waveRanges);
     await callPage(page, 'particlesPage', 'frames', 60);
     const [before, after] = await callPage(page, 'particlesPage', 'trace', 'wave', 1);
-    const parked = before!.filter(([x, y]) => x === 0 && y === 0);
-    const afloat = before!.filter(([x, y]) => x !== 0 || y !== 0);
-    expect(parked.length).toBeGreaterThan(300);
-    expect(afloat.length).toBeGreaterThan(300);
-    for (const position of afloat.slice(0, 100)) {
-      const [lng] = await callPage(page, 'particlesPage', 'unproject', position);
-      expect(lng).toBeGreaterThan(119);
-    }
-    // Direction 90: a small step to the left.
+    // No parking spot: particles off the sea do not gather on one place.
+    expect(before!.filter(([x, y]) => x === 0 && y === 0).length).toBeLessThan(5);
+    const [coastX] = await callPage(page, 'particlesPage', 'project', [119, 20]);
+    const coast = coastX / canvasWidth;
+    // Direction 90: a small step to the left, for those at sea in both readings.
     const moving = before!
       .map((position, index) => [position, after![index]!] as const)
-      .filter(([[x, y]]) => x !== 0 || y !== 0);
+      .filter(([from, to]) => from[0] > coast + 0.01 && to[0] > coast + 0.01);
+    expect(moving.length).toBeGreaterThan(300);
     const [dx] = medianStep(
       moving.map(([from]) => from),
       moving.map(([, to]) => to),
     );
     expect(dx).toBeCloseTo(-0.0002, 5);
-    const [coastX] = await callPage(page, 'particlesPage', 'project', [119, 20]);
     expect(await callPage(page, 'particlesPage', 'paintedCount', [0, 0, coastX - 16, 915])).toBe(0);
     expect(
       await callPage(page, 'particlesPage', 'paintedCount', [coastX, 0, canvasWidth, 915]),
@@ -220,11 +218,31 @@ test.describe('wave particles', () => {
     await page.screenshot({ path: 'test-results/particles-wave.png' });
   });
 
-  test('are not drawn for directions at the low end of the range', async ({ page }) => {
+  test('are drawn for directions at the low end of the range too', async ({ page }) => {
     await openParticles(page, { wave: true });
     await callPage(page, 'particlesPage', 'setWave', 'WVDIR', seaEastOf120(20), waveRanges);
     await callPage(page, 'particlesPage', 'frames', 30);
-    expect(await callPage(page, 'particlesPage', 'paintedCount')).toBe(0);
+    expect(await callPage(page, 'particlesPage', 'paintedCount')).toBeGreaterThan(1000);
+  });
+
+  test('blend directions across north: columns of 350° and 10° move the particles as 0° does', async ({
+    page,
+  }) => {
+    await openParticles(page, { wave: true });
+    // Red 248 is 350.1°, red 7 is 9.9°; sea everywhere.
+    const acrossNorth = {
+      width: 360,
+      height: 180,
+      texel: [248, 128, 128, 255] as RGBA,
+      oddColumns: [7, 128, 128, 255] as RGBA,
+    };
+    await callPage(page, 'particlesPage', 'setWave', 'SWELL', acrossNorth, waveRanges);
+    await callPage(page, 'particlesPage', 'frames', 5);
+    const [before, after] = await callPage(page, 'particlesPage', 'trace', 'wave', 1);
+    const [dx, dy] = medianStep(before!, after!);
+    // Direction 0 moves straight down the screen; a blend through 180° would move it up.
+    expect(dy).toBeGreaterThan(0.0002 * Math.cos((10 * Math.PI) / 180) - 1e-6);
+    expect(Math.abs(dx)).toBeLessThan(0.0002 * Math.sin((10 * Math.PI) / 180));
   });
 
   test('vanish on closing and come back only with the next wave field', async ({ page }) => {

@@ -131,19 +131,28 @@ test.describe('video export on the start page', () => {
     expect(await watermarks(page)).toBe(0);
   });
 
-  test('sends iOS the frame data as the bridge action, and a cancel ends the recording', async ({ page }) => {
+  test('sends iOS the frame data with complete and the callback id as the bridge action, and a cancel ends the recording', async ({
+    page,
+  }) => {
     await openWithField(page, 'ios');
     const [today, tomorrow] = await recordingDays(page);
-    await sendNative(page, 'generateVideo', [
+    const days = [
       { day: today, times: ['05:00', '11:00'] },
       { day: tomorrow, times: ['05:00', '11:00'] },
-    ]);
+    ];
+    await page.evaluate(
+      (days) =>
+        (
+          window as unknown as { simHost: { send(a: string, p: unknown, e: Record<string, unknown>): void } }
+        ).simHost.send('generateVideo', days, { callbackId: 'ios-7' }),
+      days,
+    );
     await expect.poll(async () => (await iosFrames(page)).length, { timeout: 120_000 }).toBeGreaterThan(0);
     await sendNative(page, 'cancelGenerateVideo');
     await expect(page.locator('.record-water-mark')).toHaveCount(0);
     const frames = await iosFrames(page);
-    expect(frames.at(-1)).toEqual({ progress: 100, image: '' });
-    expect(frames[0]!.progress).toBe(0);
+    expect(frames.at(-1)).toEqual({ progress: 100, image: '', complete: true, callbackId: 'ios-7' });
+    expect(frames[0]).toMatchObject({ progress: 0, complete: false, callbackId: 'ios-7' });
     expect(frames[0]!.image).toMatch(/^data:image\/jpeg;base64,/);
     expect(frames.length).toBeLessThan(5);
 

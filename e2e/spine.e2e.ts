@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { buildSync } from 'esbuild';
-import { simUrl } from './support/sim';
+import { screenshotPath, simUrl } from './support/sim';
 import { hostCalls, openStartPage, sendNative, waitForLoadFinished } from './support/startPage';
 
 /** The app's bridge module on its own, to drive a callback round trip against the stand-in host. */
@@ -144,5 +144,28 @@ test.describe('host console', () => {
     await page.locator('#send').click();
     await expect(page.locator('#log li.command .action').last()).toHaveText('setLayer');
     await expect.poll(() => phoneLogs).toContain('未找到事件setLayer');
+  });
+
+  test('at 1280 x 800 shows the whole phone frame, scaled to the window, with the page at phone size', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(simUrl('/'));
+    await expect(page.locator('#log li .action', { hasText: 'onLoadFinished' })).toHaveCount(1, {
+      timeout: 30_000,
+    });
+    const phone = (await page.locator('.phone').boundingBox())!;
+    expect(phone.y).toBeGreaterThan(0);
+    expect(phone.y + phone.height).toBeLessThanOrEqual(800);
+    expect(phone.height).toBeGreaterThan(600);
+    // The page inside still lays out at 412 x 915.
+    const inner = await page
+      .frameLocator('#phone')
+      .locator('body')
+      .evaluate(() => [innerWidth, innerHeight]);
+    expect(inner).toEqual([412, 915]);
+    await page.screenshot({ path: screenshotPath('host-console-1280x800.png') });
+    await page.setViewportSize({ width: 1280, height: 1200 });
+    await expect.poll(async () => (await page.locator('.phone').boundingBox())!.height).toBeCloseTo(941, 0);
   });
 });

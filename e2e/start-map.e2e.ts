@@ -1,10 +1,35 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { distinctColours, jumpAndSettle, renderedTexts, styleLayerIds } from './support/mapProbe';
 import { screenshotPath, simControl } from './support/sim';
 import { hostCalls, openStartPage, waitForLoadFinished } from './support/startPage';
 
 const china: [number, number] = [104, 33];
+
+/** Every layer of the map bottom to top, the custom WebGL layers among them. */
+function layerOrder(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { map: { getLayersOrder(): string[] } }).map.getLayersOrder(),
+  );
+}
+
+/**
+ * Taps the map until the centre read-out answers: the sampler has the field then, and the field
+ * layer has taken its place in the stack in the same step.
+ */
+async function waitForFieldApplied(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const map = (window as unknown as { map: { fire(type: string, data: unknown): void } }).map;
+          map.fire('click', { lngLat: { lng: 104, lat: 33 }, point: [2, 2] });
+          return document.querySelector('.cloud-info-marker')?.textContent ?? '';
+        }),
+      { timeout: 30_000 },
+    )
+    .toContain('温度');
+}
 
 test.describe('start page map', () => {
   test('stacks imagery, weather and road labels in order and shows Chinese labels over China', async ({
@@ -45,9 +70,15 @@ test.describe('start page map', () => {
       page.on('console', (message) => logs.push(message.text()));
       await openStartPage(page, { query: `run=${mark}` });
       await waitForLoadFinished(page);
-      const ids = await styleLayerIds(page);
+      await waitForFieldApplied(page);
+      const ids = await layerOrder(page);
       expect(ids).not.toContain('xintu_satellite');
       expect(ids).toContain('tileLayer');
+      // The field lies under every overlay: typhoons, warnings, followed places and the wind.
+      const at = (id: string) => ids.indexOf(id);
+      expect(ids.slice(0, 2)).toEqual(['waveGL', 'gridLayer']);
+      for (const overlay of ['typhoonPoint', 'overlayLayeralarm', 'collectPointsLayer', 'wind'])
+        expect(at(overlay)).toBeGreaterThan(at('gridLayer'));
       expect(logs.filter((text) => text.startsWith('imagery and road labels unavailable'))).toHaveLength(1);
       expect(errors).toEqual([]);
     });

@@ -53,3 +53,37 @@ test('inside the phone runtime each load posts one usage report, read back from 
   await page.waitForTimeout(1000);
   expect(await reportsOf(page, run)).toHaveLength(2);
 });
+
+test('inside the phone runtime the settings come back from native storage, changes go back, and a foreign link is refused', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { simPhoneSeed: unknown }).simPhoneSeed = {
+      storage: { homeLocation: '{"lat":31.2,"lon":121.5}' },
+    };
+  });
+  await page.goto(simUrl(clientPagePath(`native-${Date.now()}`, '&native=1')));
+  const home = () =>
+    page.evaluate(() =>
+      (window as unknown as { Zv: { store?: { get(key: string): unknown } } }).Zv.store?.get('homeLocation'),
+    );
+  await expect.poll(home).toEqual({ lat: 31.2, lon: 121.5 });
+  const calls = await page.evaluate(() => window.simPhone.calls.filter((call) => call.plugin === 'Storage'));
+  expect(calls[0]).toMatchObject({ method: 'configure', args: [{ group: 'group.lumora.weather' }] });
+  expect(calls.filter((call) => call.method === 'set')).toEqual([]);
+
+  await page.evaluate(() =>
+    (window as unknown as { Zv: { store: { set(key: string, value: unknown): void } } }).Zv.store.set(
+      'startUp',
+      'ip',
+    ),
+  );
+  await expect.poll(() => page.evaluate(() => window.simPhone.storage.startUp)).toBe('"ip"');
+
+  const before = page.url();
+  expect(
+    await page.evaluate(() => window.simPhone.fire('App', 'appUrlOpen', { url: 'https://evil.test/LKPR' })),
+  ).toBe(1);
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(before);
+});

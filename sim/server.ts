@@ -1,15 +1,18 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildSync } from 'esbuild';
 import { services } from './services/index';
+import { localTileReply } from './services/localTiles';
 import { recordRequest } from './services/requestLog';
 import type { SimReply, SimRequest, SimService } from './services/types';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 const distRoot = join(projectRoot, 'dist');
+/** The built package: `/webapp/…` serves this folder and nothing outside it. */
+const webappRoot = join(distRoot, 'webapp');
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -83,14 +86,27 @@ function send(res: ServerResponse, reply: SimReply): number {
   return status;
 }
 
-function notFound(): SimReply {
-  return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' };
+const plainReply = (status: number, text: string): SimReply => ({
+  status,
+  headers: { 'content-type': 'text/plain' },
+  body: text,
+});
+
+const notFound = (): SimReply => plainReply(404, 'not found');
+
+/** The decoded path, or undefined when it holds a bad escape. */
+function decodedPath(urlPath: string): string | undefined {
+  try {
+    return decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
 }
 
-/** A file below `root`, or undefined when the path leaves it or names nothing. */
-function fileBelow(root: string, urlPath: string): string | undefined {
-  const path = normalize(join(root, decodeURIComponent(urlPath)));
-  if (!path.startsWith(root)) return undefined;
+/** A file inside `root` (its own folder and below), or undefined when the path leaves it or names nothing. */
+function fileBelow(root: string, relativePath: string): string | undefined {
+  const path = resolve(root, '.' + sep + relativePath);
+  if (path !== root && !path.startsWith(root + sep)) return undefined;
   if (!existsSync(path)) return undefined;
   if (statSync(path).isDirectory()) {
     const index = join(path, 'index.html');
@@ -120,13 +136,48 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-function parseJson(body: Buffer): Record<string, unknown> {
+/** The JSON object of a request body ({} when empty), or undefined when it is not JSON. */
+function parseJson(body: Buffer): Record<string, unknown> | undefined {
   if (body.length === 0) return {};
-  const value: unknown = JSON.parse(body.toString('utf8'));
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  try {
+    const value: unknown = JSON.parse(body.toString('utf8'));
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  } catch {
+    return undefined;
+  }
 }
 
-async function route(req: IncomingMessage, url: URL): Promise<SimReply> {
+/**
+ * The switches take JSON requests only: a page of another site can post plain text here without
+ * asking, but not JSON.
+ */
+const isJsonRequest = (req: IncomingMessage): boolean =>
+  /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
+
+/** A switch request of the stand-ins: `/sim/reset`, or `/sim/control/<service>` with the service. */
+async function switchRequest(req: IncomingMessage, path: string): Promise<SimReply | undefined> {
+  const control = /^\/sim\/control\/([\w-]+)$/.exec(path);
+  if (req.method !== 'POST' || (path !== '/sim/reset' && !control)) return undefined;
+  if (!isJsonRequest(req)) return plainReply(415, 'switches take application/json');
+  const command = parseJson(await readBody(req));
+  if (!command) return plainReply(400, 'the body is not JSON');
+  if (!control) {
+    for (const service of services) service.reset?.();
+    return { body: { ok: true } };
+  }
+  const service = serviceByName(control[1]!);
+  if (!service?.control) return notFound();
+  return { body: { ok: true, result: (await service.control(command)) ?? null } };
+}
+
+/** The folder a path of the built output lies in, with the address prefix that stands for it. */
+function servedFolder(path: string, packageRoot: string): { prefix: string; root: string } | undefined {
+  if (path.startsWith('/webapp/')) return { prefix: '/webapp/', root: packageRoot };
+  if (path.startsWith('/bench/')) return { prefix: '/bench/', root: join(distRoot, 'bench') };
+  return undefined;
+}
+
+async function route(req: IncomingMessage, url: URL, packageRoot: string): Promise<SimReply> {
   const path = url.pathname;
   if (path === '/' || path === '/index.html') {
     const html = readFileSync(join(import.meta.dirname, 'console', 'index.html'), 'utf8');
@@ -140,21 +191,17 @@ async function route(req: IncomingMessage, url: URL): Promise<SimReply> {
       : { headers: { 'content-type': contentTypes['.js']! }, body: code };
   }
   // The built package, and the pages the benchmarks build beside it.
-  if (path.startsWith('/webapp/') || path.startsWith('/bench/')) {
-    const file = fileBelow(distRoot, path);
-    return file ? serveFile(file, url) : notFound();
+  const served = servedFolder(path, packageRoot);
+  if (served) {
+    const inside = decodedPath(path.slice(served.prefix.length));
+    if (inside === undefined) return plainReply(400, 'bad escape in the path');
+    const file = fileBelow(served.root, inside);
+    if (file) return serveFile(file, url);
+    return (served.prefix === '/webapp/' && localTileReply(inside)) || notFound();
   }
+  const switched = await switchRequest(req, path);
+  if (switched) return switched;
   const body = await readBody(req);
-  if (path === '/sim/reset' && req.method === 'POST') {
-    for (const service of services) service.reset?.();
-    return { body: { ok: true } };
-  }
-  const control = /^\/sim\/control\/([\w-]+)$/.exec(path);
-  if (control && req.method === 'POST') {
-    const service = serviceByName(control[1]!);
-    if (!service?.control) return notFound();
-    return { body: { ok: true, result: (await service.control(parseJson(body))) ?? null } };
-  }
   const mount = /^\/sim\/([\w-]+)(\/.*)?$/.exec(path);
   const service = mount ? serviceByName(mount[1]!) : undefined;
   if (!mount || !service) return notFound();
@@ -174,13 +221,20 @@ export interface RunningSimServer {
   close(): Promise<void>;
 }
 
-export function startSimServer(port: number): Promise<RunningSimServer> {
+export interface SimServerOptions {
+  /** The folder served under `/webapp/`: the built package unless told. */
+  packageRoot?: string;
+}
+
+export function startSimServer(port: number, options: SimServerOptions = {}): Promise<RunningSimServer> {
+  const packageRoot = resolve(options.packageRoot ?? webappRoot);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`);
-    route(req, url)
+    route(req, url, packageRoot)
       .catch((error: unknown): SimReply => {
+        // The cause goes to the server's console; the answer names none of it.
         console.error(`sim: ${req.method} ${url.pathname} failed`, error);
-        return { status: 500, headers: { 'content-type': 'text/plain' }, body: String(error) };
+        return plainReply(500, 'internal error');
       })
       .then((reply) => {
         const status = send(res, reply);
@@ -208,12 +262,25 @@ export function startSimServer(port: number): Promise<RunningSimServer> {
   });
 }
 
-function printAddresses(base: string): void {
-  console.log(`Lumora stand-ins on ${base}`);
-  console.log(`  host console      ${base}/`);
-  console.log(`  start page        ${base}/webapp/index.html`);
-  console.log(`  client page       ${base}/webapp/satellite/index.html#/`);
-  for (const service of services) console.log(`  /sim/${service.name.padEnd(16)}${service.description}`);
+/** The addresses of the console, the pages and every stand-in, in two columns. */
+export function addressLines(base: string): string[] {
+  const rows: [string, string][] = [
+    ['host console', `${base}/`],
+    ['start page', `${base}/webapp/index.html`],
+    ['client page', `${base}/webapp/satellite/index.html#/`],
+    ...services.map((service): [string, string] => [`/sim/${service.name}`, service.description]),
+  ];
+  const width = Math.max(...rows.map(([name]) => name.length)) + 2;
+  return [`Lumora stand-ins on ${base}`, ...rows.map(([name, text]) => `  ${name.padEnd(width)}${text}`)];
+}
+
+/** Why the server could not start, in one line. */
+export function startFailure(error: unknown, port: number): string {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'EADDRINUSE')
+    return `Port ${port} is taken: set PORT to a free port, for example PORT=${port + 1} npm start`;
+  if (code === 'EACCES') return `Port ${port} needs rights this user lacks: set PORT to a port above 1023`;
+  return `The stand-in server did not start on port ${port}: ${error instanceof Error ? error.message : String(error)}`;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -221,6 +288,12 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error('dist/webapp is missing: run `npm run build` first (npm start does).');
     process.exit(1);
   }
-  const running = await startSimServer(Number(process.env.PORT ?? 8080));
-  printAddresses(running.url);
+  const port = Number(process.env.PORT ?? 8080);
+  try {
+    const running = await startSimServer(port);
+    for (const line of addressLines(running.url)) console.log(line);
+  } catch (error) {
+    console.error(startFailure(error, port));
+    process.exit(1);
+  }
 }

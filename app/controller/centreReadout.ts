@@ -13,6 +13,9 @@ export interface CentreReadoutDeps {
   unitFormatter: ValueFormatter<unknown>;
 }
 
+/** The read-out while the field of the selected time cannot be had. */
+const noValue = '--';
+
 /** The value under the screen centre, in the display unit, shown in the centre bubble. */
 export class CentreReadout {
   constructor(
@@ -34,11 +37,12 @@ export class CentreReadout {
   getCloudData(data?: unknown): void {
     const { gridValueSampler: sampler, cloudInfoMarker: marker, unitFormatter } = this.deps;
     const map = this.scene.map;
-    if (!map || !sampler?.isLoaded() || !marker || this.modelsToolOpen()) return;
+    const failed = this.scene.fieldDrawn === false;
+    if (!map || !sampler || !marker || this.modelsToolOpen() || !(failed || sampler.isLoaded())) return;
     const centre = map.unproject(marker.getPixel());
     // The field grid is WGS84; the bubble keeps the map's coordinates and converts for the host.
-    const value = sampler.getPixelData(fromMapPosition([centre.lng, centre.lat], map.getZoom(), 'WGS84'));
-    const text = unitFormatter.formatValue(value, true);
+    const position = fromMapPosition([centre.lng, centre.lat], map.getZoom(), 'WGS84');
+    const text = failed ? noValue : unitFormatter.formatValue(sampler.getPixelData(position), true);
     marker.show({
       weatherType: this.deps.weatherState.getWeatherType(),
       str: text,

@@ -1,4 +1,4 @@
-import type { LngLatPair } from '../core/geo/coordinates';
+import { checkedPosition, type LngLatPair } from '../core/geo/coordinates';
 import type { NativeCommand } from './nativeCommand';
 
 interface PositionParams {
@@ -6,10 +6,10 @@ interface PositionParams {
   latitude?: unknown;
 }
 
-/** The host's {longitude, latitude}, when both are numbers. */
-export function positionOf(params: unknown): LngLatPair | undefined {
-  const { longitude, latitude } = (params ?? {}) as PositionParams;
-  return typeof longitude === 'number' && typeof latitude === 'number' ? [longitude, latitude] : undefined;
+/** The command's {longitude, latitude}, when it is a position the map can show (else logged once). */
+export function positionOf(command: NativeCommand): LngLatPair | undefined {
+  const { longitude, latitude } = paramsOf<PositionParams>(command);
+  return checkedPosition(longitude, latitude, command.action);
 }
 
 /** The command's params as an object whose fields are still to be checked. */

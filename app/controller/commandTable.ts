@@ -26,8 +26,17 @@ export class CommandTable {
     // The action alone: positions and followed places in the params are personal data.
     console.log('handleNativeAction', command.action);
     const handler = this.actionMapToControl.get(command.action);
-    if (handler) handler(command);
-    else console.error(`未找到事件${command.action}`);
+    if (!handler) {
+      console.error(`未找到事件${command.action}`);
+      return;
+    }
+    // A failing handler must not throw into the host's call, nor leave the page unusable.
+    try {
+      const result = handler(command);
+      if (isThenable(result)) result.then(undefined, (error) => logFailure(command.action, error));
+    } catch (error) {
+      logFailure(command.action, error);
+    }
   }
 
   register(action: string, handler: (command: NativeCommand) => unknown): void {
@@ -38,4 +47,16 @@ export class CommandTable {
   registerWithLayers(action: string, handler: (command: NativeCommand) => unknown): void {
     this.register(action, (command) => (this.layersCreated() ? handler(command) : undefined));
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+}
+
+/** The action and the error's message: the params may hold personal data. */
+function logFailure(action: string, error: unknown): void {
+  console.error(
+    `handleNativeAction ${action} failed:`,
+    error instanceof Error ? error.message : String(error),
+  );
 }

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import type { AppEventBus } from '../core/eventBus';
 import { isWaveCode } from '../core/state/weatherKeys';
 import type { WeatherState } from '../core/state/weatherState';
 import type { CentreReadout } from './centreReadout';
@@ -11,6 +12,7 @@ import type { FieldRecord, MapScene } from './mapScene';
 import type { NativeCommand, TimeCommand } from './nativeCommand';
 
 export interface FieldTimeDeps {
+  eventBus: AppEventBus;
   weatherState: WeatherState;
   gridTextureLoader?: FieldTextureSource<FieldRecord>;
   windTextureLoader?: FieldTextureSource<FieldRecord>;
@@ -66,23 +68,41 @@ export class FieldTime {
     if (!loader) return Promise.resolve(true);
     const type = this.deps.weatherState.selection.type;
     return new Promise((resolve) => {
-      loader.getData({ type, time }, (record) => {
-        this.applyField(record, done);
-        resolve(true);
-      });
+      loader.getData(
+        { type, time },
+        (record) => {
+          this.applyField(record, done);
+          resolve(true);
+        },
+        () => this.fieldFailed(),
+      );
     });
+  }
+
+  /** The field of the selected time cannot be had: the map, the legend and the read-out say so. */
+  private fieldFailed(): void {
+    this.scene.layers.gridLayer?.clear();
+    this.setFieldDrawn(false);
+    this.readout.refreshPointData();
+  }
+
+  private setFieldDrawn(drawn: boolean): void {
+    if (this.scene.fieldDrawn === drawn) return;
+    this.scene.fieldDrawn = drawn;
+    this.deps.eventBus.emit('field_drawn', drawn);
   }
 
   private applyField(record: FieldRecord, done?: () => void): void {
     const { gridLayer, waveLayer } = this.scene.layers;
     this.deps.gridValueSampler?.setData(record);
+    this.setFieldDrawn(true);
     gridLayer?.setData(record, done);
     if (!gridLayer) done?.();
     this.liveOverlays.setPlus();
     const map = this.scene.map;
     const wave = isWaveCode(this.deps.weatherState.selection.type);
     if (map?.getLayer('gridLayer') && wave) waveLayer?.setData(record);
-    if (map) orderFieldLayer(map, wave);
+    if (map) orderFieldLayer(map, wave, this.scene.fieldAnchor);
     this.readout.refreshPointData();
   }
 

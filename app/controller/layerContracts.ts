@@ -1,10 +1,8 @@
 import type { CustomLayerInterface } from 'maplibre-gl';
 import type { AppMap } from '../core/appMap';
-import type { LngLatPayload } from '../core/eventBus';
 import type { LngLatPair } from '../core/geo/coordinates';
 import type { WeatherCode } from '../core/state/weatherKeys';
 import type { WindReadout } from '../core/units/windReadout';
-import type { WarningRecord } from '../layers/alarms/warningRecord';
 import type { CloudInfoShowOptions } from '../layers/cloudInfoMarker/cloudInfoMarker';
 
 /**
@@ -19,8 +17,11 @@ export interface FieldRequest {
 }
 
 export interface FieldTextureSource<FieldRecord> {
-  /** Calls back only when the record arrives; a failed or superseded request calls nothing. */
-  getData(request: FieldRequest, callback: (record: FieldRecord) => void): void;
+  /**
+   * Calls back only when the record arrives; a failed request calls `onFailure`, a superseded
+   * one nothing.
+   */
+  getData(request: FieldRequest, callback: (record: FieldRecord) => void, onFailure?: () => void): void;
 }
 
 export interface CentreValueSampler<FieldRecord, Value> {
@@ -72,7 +73,8 @@ export interface LocationMarkerLayer {
 }
 
 export interface WarningOverlay {
-  showOnMap(records?: WarningRecord[]): void;
+  /** Records from the weather API or the host: entries that are no record are the layer's to skip. */
+  showOnMap(records?: readonly unknown[]): void;
 }
 
 export interface GridLabelOverlay {
@@ -85,7 +87,8 @@ export interface AirQualityOverlay {
 }
 
 export interface FollowedPlacesLayer {
-  show(places?: readonly LngLatPayload[] | null): void;
+  /** The host's list as it came: entries that are no place are the layer's to skip. */
+  show(places?: readonly unknown[] | null): void;
 }
 
 export interface TyphoonTracks {

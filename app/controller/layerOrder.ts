@@ -3,14 +3,19 @@ import type { AppMap } from '../core/appMap';
 /** The first road-label layer: the weather fields go directly below it. */
 export const firstLabelLayer = 'tdt1';
 
-/** The layer the weather fields are inserted before; the top when the labels are absent. */
-export function belowLabels(map: AppMap): string | undefined {
-  return map.getLayer(firstLabelLayer) ? firstLabelLayer : undefined;
+/**
+ * The layer the weather fields are inserted before: the first road label, and without labels the
+ * first layer that came after the base layers (the first overlay), so the overlays stay on top.
+ */
+export function fieldAnchorOf(map: AppMap, baseLayers: ReadonlySet<string>): string | undefined {
+  if (map.getLayer(firstLabelLayer)) return firstLabelLayer;
+  return map.getLayersOrder().find((id) => !baseLayers.has(id));
 }
 
 /** A wave field lies under its particles; every other field over the (then empty) wave layer. */
-export function orderFieldLayer(map: AppMap, wave: boolean): void {
+export function orderFieldLayer(map: AppMap, wave: boolean, anchor: string | undefined): void {
   if (!map.getLayer('gridLayer')) return;
-  if (!wave) map.moveLayer('gridLayer', belowLabels(map));
-  else if (map.getLayer('waveGL')) map.moveLayer('gridLayer', 'waveGL');
+  if (!wave) {
+    if (anchor && map.getLayer(anchor)) map.moveLayer('gridLayer', anchor);
+  } else if (map.getLayer('waveGL')) map.moveLayer('gridLayer', 'waveGL');
 }

@@ -6,7 +6,7 @@ import type { LngLatPair } from '../core/geo/coordinates';
 import type { WeatherState } from '../core/state/weatherState';
 import type { CentreReadout } from './centreReadout';
 import type { BaseImagery, CentreInfoMarker, LayerFactories } from './layerContracts';
-import { belowLabels } from './layerOrder';
+import { fieldAnchorOf } from './layerOrder';
 import { listenToLiveLayers } from './liveLayerCommands';
 import type { LiveOverlays } from './liveOverlays';
 import type { FieldRecord, MapScene } from './mapScene';
@@ -87,9 +87,12 @@ export class LoadSequence {
 
   /** The imagery, then its road labels, then the load sequence; without imagery the weather still shows. */
   private addBaseLayers(map: AppMap): void {
+    let finished = false;
     const finish = () => {
+      if (finished) return;
+      finished = true;
       this.run(map);
-      this.addDarkTileLayer(map);
+      this.step('dark tiles', () => this.addDarkTileLayer(map));
     };
     const imagery = this.deps.imagery;
     if (!imagery) {
@@ -107,41 +110,66 @@ export class LoadSequence {
   }
 
   private withoutImagery(error: unknown, finish: () => void): void {
-    console.error(
-      'imagery and road labels unavailable:',
-      error instanceof Error ? error.message : String(error),
-    );
-    if (!this.scene.layersCreated) finish();
+    console.error('imagery and road labels unavailable:', messageOf(error));
+    finish();
+  }
+
+  /**
+   * One step of the load sequence. A step that throws (a layer, a host reply, a listener) is
+   * logged as what it is and the sequence goes on: the host must always hear "onLoadFinished".
+   */
+  private step(name: string, run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      console.error(`load sequence: ${name} failed:`, messageOf(error));
+    }
+  }
+
+  private created<Layer>(name: string, factory: ((map: AppMap) => Layer) | undefined, map: AppMap) {
+    let layer: Layer | undefined;
+    this.step(name, () => {
+      layer = factory?.(map);
+    });
+    return layer;
   }
 
   /** Creates the layers in their fixed order and starts the app on the map. */
   run(map: AppMap): void {
     const factories = this.deps.layers;
     const layers = this.scene.layers;
-    layers.typhoonLayer = factories.typhoonLayer?.(map);
-    layers.earlyWarningLayer = factories.earlyWarningLayer?.(map);
-    layers.lightningLayer = factories.lightningLayer?.(map);
-    layers.fireLayer = factories.fireLayer?.(map);
-    layers.gridOverlay = factories.gridOverlay?.(map);
-    layers.AQILayer = factories.AQILayer?.(map);
-    layers.collectPointsLayer = factories.collectPointsLayer?.(map);
-    layers.waveLayer = factories.waveLayer?.(map);
-    if (layers.waveLayer) map.addLayer(layers.waveLayer, belowLabels(map));
-    layers.gridLayer = factories.gridLayer?.(map);
-    if (layers.gridLayer) map.addLayer(layers.gridLayer, belowLabels(map));
-    layers.wind = factories.wind?.(map);
-    if (layers.wind) {
-      map.addLayer(layers.wind);
-      layers.wind.setVisible(this.deps.weatherState.getShowDynamicWind() === true);
+    const baseLayers = new Set(map.getLayersOrder());
+    layers.typhoonLayer = this.created('typhoon layer', factories.typhoonLayer, map);
+    layers.earlyWarningLayer = this.created('warning layer', factories.earlyWarningLayer, map);
+    layers.lightningLayer = this.created('lightning layer', factories.lightningLayer, map);
+    layers.fireLayer = this.created('fire layer', factories.fireLayer, map);
+    layers.gridOverlay = this.created('grid labels', factories.gridOverlay, map);
+    layers.AQILayer = this.created('air quality layer', factories.AQILayer, map);
+    layers.collectPointsLayer = this.created('followed places layer', factories.collectPointsLayer, map);
+    const anchor = fieldAnchorOf(map, baseLayers);
+    this.scene.fieldAnchor = anchor;
+    layers.waveLayer = this.created('wave layer', factories.waveLayer, map);
+    const { waveLayer } = layers;
+    if (waveLayer) this.step('wave layer', () => map.addLayer(waveLayer, anchor));
+    layers.gridLayer = this.created('field layer', factories.gridLayer, map);
+    const { gridLayer } = layers;
+    if (gridLayer) this.step('field layer', () => map.addLayer(gridLayer, anchor));
+    layers.wind = this.created('wind layer', factories.wind, map);
+    const { wind } = layers;
+    if (wind) {
+      this.step('wind layer', () => {
+        map.addLayer(wind);
+        wind.setVisible(this.deps.weatherState.getShowDynamicWind() === true);
+      });
     }
     this.registerMapEvents(map);
-    layers.locationMarker = factories.locationMarker?.(map);
+    layers.locationMarker = this.created('location marker', factories.locationMarker, map);
     this.registerEventHandlers();
     this.scene.layersCreated = true;
     this.activateStoredLayers();
-    this.parts.places.addPulsingDot(map);
-    this.deps.eventBus.emit('onLoadFinished');
-    this.deps.nativeBridge.call('onLoadFinished');
+    this.step('pulsing dot', () => this.parts.places.addPulsingDot(map));
+    this.step('onLoadFinished listeners', () => this.deps.eventBus.emit('onLoadFinished'));
+    this.step('onLoadFinished', () => this.deps.nativeBridge.call('onLoadFinished'));
   }
 
   private registerMapEvents(map: AppMap): void {
@@ -158,6 +186,8 @@ export class LoadSequence {
       map.clickEvent = false;
       return;
     }
+    // The dot marks the place of the last "detail" tap until the next tap on the map.
+    this.parts.places.hidePulsingDot();
     if (this.parts.readout.modelsToolOpen()) {
       const place = { lng: event.lngLat.lng, lat: event.lngLat.lat };
       this.deps.eventBus.emit('updatePointInfoDetail', place);
@@ -179,18 +209,21 @@ export class LoadSequence {
   private activateStoredLayers(): void {
     const weather = this.deps.weatherState;
     if (weather.selection.type === 'SATELLITE') {
-      this.parts.satellite.show();
+      this.step('satellite frame', () => this.parts.satellite.show());
       return;
     }
     const bus = this.deps.eventBus;
-    weather.announce();
-    bus.emit('switch_live_layer');
-    bus.emit('switch_alarm');
-    bus.emit('showCollectPlaceList');
+    this.step('weather selection', () => weather.announce());
+    for (const event of ['switch_live_layer', 'switch_alarm', 'showCollectPlaceList'] as const)
+      this.step(event, () => bus.emit(event));
   }
 
   private addDarkTileLayer(map: AppMap): void {
     map.addSource('tileLayerSource', { type: 'raster', tileSize: 256, tiles: [this.deps.darkTileUrl] });
     map.addLayer({ id: 'tileLayer', type: 'raster', source: 'tileLayerSource', maxzoom: darkTileMaxZoom });
   }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -37,4 +37,8 @@ export class MapScene {
   layersCreated = false;
   /** The host placed the page on a position (`setLocation`): map moves no longer refresh the read-out. */
   isPreview = false;
+  /** The layer the fields lie directly below: the first road label, else the first overlay. */
+  fieldAnchor: string | undefined;
+  /** Whether the field of the selected time is drawn; undefined until its first load ends. */
+  fieldDrawn: boolean | undefined;
 }

@@ -1,8 +1,8 @@
 import type { GeoJSONSource } from 'maplibre-gl';
 import type { AppMap } from '../core/appMap';
 import type { NativeBridge } from '../core/bridge/nativeBridge';
-import type { AppEventBus, LngLatPayload } from '../core/eventBus';
-import { type LngLatPair, toMapPosition } from '../core/geo/coordinates';
+import type { AppEventBus } from '../core/eventBus';
+import { checkedPosition, type LngLatPair, toMapPosition } from '../core/geo/coordinates';
 import type { PageQuery } from '../core/state/pageQuery';
 import type { SettingsStore } from '../core/state/settingsStore';
 import type { WeatherState } from '../core/state/weatherState';
@@ -36,6 +36,8 @@ interface PlaceParams {
 
 /** The host's location, searched and followed places, and the pulsing dot of a tapped point. */
 export class PlaceCommands {
+  private dotShown = false;
+
   constructor(
     private readonly scene: MapScene,
     private readonly deps: PlaceCommandsDeps,
@@ -47,7 +49,7 @@ export class PlaceCommands {
     commands.registerWithLayers('requestLocation', (command) => this.requestLocation(command));
     commands.registerWithLayers('searchPlace', (command) => this.searchPlace(command));
     commands.registerWithLayers('showCollectPlace', (command) =>
-      scene.layers.collectPointsLayer?.show(listOf(command) as LngLatPayload[]),
+      scene.layers.collectPointsLayer?.show(listOf(command)),
     );
     commands.registerWithLayers('moveToCollectPlace', (command) => this.moveToCollectPlace(command));
     commands.registerWithLayers('setLocation', (command) => this.setLocation(command));
@@ -65,11 +67,12 @@ export class PlaceCommands {
     bus.on('showCollectPlaceList', () => this.switchCollectPlaceList());
     bus.on('requestMapLocate', () => this.deps.nativeBridge.call('requestMapLocate'));
     bus.on('showLocationPoint', ({ lng, lat }) => this.showPulsingDot(lng, lat));
+    bus.on('hideLocationPoint', () => this.hidePulsingDot());
   }
 
   switchCollectPlaceList(): void {
     const on = this.deps.settingsStore.getItem('showCollectPlaceList') === true;
-    const places = on ? this.deps.nativeBridge.call<LngLatPayload[]>('getCollectPlaceList') : [];
+    const places = on ? this.deps.nativeBridge.call<unknown>('getCollectPlaceList') : [];
     this.scene.layers.collectPointsLayer?.show(Array.isArray(places) ? places : []);
   }
 
@@ -93,6 +96,18 @@ export class PlaceCommands {
     if (!map || !source) return;
     source.setData({ type: 'FeatureCollection', features: [pointFeature([lng, lat])] });
     map.setLayoutProperty('layer-with-pulsing-dot', 'visibility', 'visible');
+    this.dotShown = true;
+  }
+
+  /**
+   * Hides the dot. Each frame of its animated image asks for the next, so a dot left shown keeps
+   * the map repainting; a hidden layer's image is not drawn and asks for nothing.
+   */
+  hidePulsingDot(): void {
+    const map = this.scene.map;
+    if (!this.dotShown || !map) return;
+    this.dotShown = false;
+    map.setLayoutProperty('layer-with-pulsing-dot', 'visibility', 'none');
   }
 
   private satelliteShown(): boolean {
@@ -100,14 +115,14 @@ export class PlaceCommands {
   }
 
   private requestLocation(command: NativeCommand): void {
-    const position = positionOf(command.params);
+    const position = positionOf(command);
     if (!position) return;
     this.scene.layers.locationMarker?.updatePosition(position);
     if (this.satelliteShown()) this.satellite.post('location', position);
   }
 
   private searchPlace(command: NativeCommand): void {
-    const position = positionOf(command.params);
+    const position = positionOf(command);
     const map = this.scene.map;
     if (!position || !map) return;
     if (this.satelliteShown()) {
@@ -125,14 +140,15 @@ export class PlaceCommands {
 
   private moveToCollectPlace(command: NativeCommand): void {
     const { lng, lat } = paramsOf<PlaceParams>(command);
+    const place = checkedPosition(lng, lat, command.action);
     const map = this.scene.map;
-    if (typeof lng !== 'number' || typeof lat !== 'number' || !map) return;
+    if (!place || !map) return;
     const zoom = Math.max(map.getZoom(), placeZoom);
-    map.flyTo({ center: toMapPosition([lng, lat], 'WGS84', zoom), zoom }, { data: command.params });
+    map.flyTo({ center: toMapPosition(place, 'WGS84', zoom), zoom }, { data: command.params });
   }
 
   private setLocation(command: NativeCommand): void {
-    const position = positionOf(command.params);
+    const position = positionOf(command);
     const map = this.scene.map;
     if (!position || !map) return;
     this.scene.isPreview = true;

@@ -15,7 +15,7 @@ export function registerTyphoonCommands(commands: CommandTable, scene: MapScene)
   commands.registerWithLayers('stopHighLightTyphoon', () => tracks()?.stopHighLightTyphoon());
   commands.registerWithLayers('changePlayingTyphoonPosition', (command) => {
     const { position } = paramsOf<{ position: unknown }>(command);
-    if (typeof position === 'number') tracks()?.playPosition(position);
+    if (typeof position === 'number' && Number.isFinite(position)) tracks()?.playPosition(position);
   });
   commands.registerWithLayers('touchTyphoonTracking', (command) => {
     const { touch } = paramsOf<{ touch: unknown }>(command);

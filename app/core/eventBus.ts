@@ -61,12 +61,15 @@ export interface AppEvents extends Record<string, unknown> {
   onBackPressed: undefined;
   requestMapLocate: undefined;
   showLocationPoint: LngLatPayload;
+  hideLocationPoint: undefined;
   showPointInfoDetail: LngLatPayload & { visible: boolean };
   open_wave_particle: undefined;
   close_wave_particle: undefined;
   hidePointInfoDetail: undefined;
   updatePointInfoDetail: LngLatPayload;
   collect_place_changed: unknown;
+  /** Whether a field of the selected time is drawn: false once its load has failed. */
+  field_drawn: boolean;
 }
 
 export type AppEventBus = EventBus<AppEvents>;

@@ -37,19 +37,30 @@ function gl(): WebGL2RenderingContext {
   return currentMap().getCanvas().getContext('webgl2')!;
 }
 
-/** A uniform image, or one whose pixels west of `presentFrom` (a longitude) are zero bytes. */
+/**
+ * A uniform image, or one whose pixels west of `presentFrom` (a longitude) are zero bytes; with
+ * `oddColumns`, every other column carries that texel instead.
+ */
 interface FieldInput {
   width: number;
   height: number;
   texel: RGBA;
   presentFrom?: number;
+  oddColumns?: RGBA;
 }
 
-function fieldImage({ width, height, texel, presentFrom = -180 }: FieldInput): Promise<ImageBitmap> {
+function fieldImage({
+  width,
+  height,
+  texel,
+  presentFrom = -180,
+  oddColumns,
+}: FieldInput): Promise<ImageBitmap> {
   const bytes = new Uint8ClampedArray(width * height * 4);
   for (let x = 0; x < width; x++) {
     if (-180 + (360 * x) / width < presentFrom) continue;
-    for (let y = 0; y < height; y++) bytes.set(texel, (y * width + x) * 4);
+    const column = oddColumns && x % 2 === 1 ? oddColumns : texel;
+    for (let y = 0; y < height; y++) bytes.set(column, (y * width + x) * 4);
   }
   return createImageBitmap(new ImageData(bytes, width, height), {
     premultiplyAlpha: 'none',

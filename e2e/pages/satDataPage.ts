@@ -151,14 +151,10 @@ window.satDataPage = {
       return (texImage as (...a: unknown[]) => void).apply(this, args);
     } as typeof texImage;
     const fetches = countFetches();
+    const tileTexture = () =>
+      textures.textureFromUrl(url, { type: 'visir', filter: 'NN', wrap: 'EE' }, pool, undefined, false);
     try {
-      const texture = textures.textureFromUrl(
-        url,
-        { type: 'visir', filter: 'NN', wrap: 'EE' },
-        pool,
-        undefined,
-        false,
-      );
+      const texture = tileTexture();
       const done = loaded(texture);
       texture.startLoading('first');
       const backupBeforeReady = texture.glTexture() === backup;
@@ -169,13 +165,7 @@ window.satDataPage = {
         gl.isTexture(uploaded) && drawn.every((t) => t === uploaded) && uploaded !== backup;
       const before = fetches.count();
       texture.release();
-      const again = textures.textureFromUrl(
-        url,
-        { type: 'visir', filter: 'NN', wrap: 'EE' },
-        pool,
-        undefined,
-        false,
-      );
+      const again = tileTexture();
       again.startLoading('another token');
       return {
         backupBeforeReady,

@@ -86,6 +86,19 @@ function send(command: ConsoleCommand): void {
   host.send(action, params, extra);
 }
 
+/** Scales the phone so that all of it shows below the header, never above its own size. */
+function fitPhone(): void {
+  const slot = document.querySelector<HTMLElement>('.phone-slot');
+  const phone = slot?.firstElementChild as HTMLElement | null;
+  if (!slot || !phone) return;
+  const bottomMargin = 20;
+  const room = window.innerHeight - slot.getBoundingClientRect().top - bottomMargin;
+  const scale = Math.max(0.3, Math.min(1, room / phone.offsetHeight));
+  document.documentElement.style.setProperty('--phone-scale', scale.toFixed(4));
+}
+
+window.addEventListener('resize', fitPhone);
+fitPhone();
 frame.addEventListener('load', attach);
 document.getElementById('reload')!.addEventListener('click', loadPage);
 modeSelect.addEventListener('change', loadPage);

@@ -1,13 +1,14 @@
 import { isModelId, modelIds } from '../weather/catalog';
 import { forecastHours, forecastTimeText, simClock, updateTimes } from '../weather/runSchedule';
+import { PageSwitches } from './pageSwitches';
 import type { SimReply, SimService } from './types';
 
 type CloudAction = 'getForecastTimes' | 'getDataUpdateTime';
 
 const actions: readonly CloudAction[] = ['getForecastTimes', 'getDataUpdateTime'];
 
-/** Actions that answer with a server error, for tests of the pages' failure paths. */
-const failing = new Set<CloudAction>();
+/** Actions that answer with a server error, for tests of the pages' failure paths, by page mark. */
+const failing = new PageSwitches<Set<CloudAction>>(() => new Set());
 
 function error(status: number, message: string): SimReply {
   return { status, body: { code: status, message } };
@@ -58,7 +59,8 @@ function clockFrom(value: unknown): number | undefined {
  * ascending, exactly the hours that the texture server holds; "getDataUpdateTime" gives per model
  * the time since its last update and until its next one.
  *
- * Control: {fail: true | false | action | [actions]} makes those calls answer 500 (false clears);
+ * Control: {fail: true | false | action | [actions]} makes those calls answer 500 (false clears),
+ * with {page: mark} only for requests from pages whose address contains the mark;
  * {now: ms | date text | null} pins the clock of the runs, shared with the texture server.
  */
 export const cloudServer: SimService = {
@@ -70,22 +72,24 @@ export const cloudServer: SimService = {
     if (!body) return error(400, 'the body must be a JSON object');
     const { action } = body;
     if (!isAction(action)) return error(400, `unknown action ${String(action)}`);
-    if (failing.has(action)) return error(500, 'the cloud server failed (stand-in switch)');
+    if (failing.for(request).has(action)) return error(500, 'the cloud server failed (stand-in switch)');
     const now = simClock.now();
     return action === 'getForecastTimes' ? forecastTimes(body, now) : dataUpdateTimes(now);
   },
   control(command) {
+    const { mark, state } = failing.of(command.page);
     if ('fail' in command) {
       const { fail } = command;
-      failing.clear();
-      const names = fail === true ? actions : fail === false ? [] : Array.isArray(fail) ? fail : [fail];
-      for (const name of names) {
-        if (!isAction(name)) throw new Error(`cloud-server: unknown action ${String(name)}`);
-        failing.add(name);
-      }
+      const names: unknown[] =
+        fail === true ? [...actions] : fail === false ? [] : Array.isArray(fail) ? fail : [fail];
+      // A command naming an unknown action changes nothing: the switches stay as they were.
+      const unknown = names.find((name) => !isAction(name));
+      if (unknown !== undefined) throw new Error(`cloud-server: unknown action ${String(unknown)}`);
+      state.clear();
+      for (const name of names as CloudAction[]) state.add(name);
     }
     if ('now' in command) simClock.pin(clockFrom(command.now));
-    return { failing: [...failing], now: simClock.now() };
+    return { page: mark, failing: [...state], now: simClock.now() };
   },
   reset() {
     failing.clear();

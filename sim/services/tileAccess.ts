@@ -22,7 +22,7 @@ export const simTileSecrets: readonly SimTileSecret[] = [
 
 /** A setting of the build, read the way the build reads it (the process environment first, then .env). */
 export function simBuildSetting(name: string): string {
-  const env = loadEnv('production', resolve(import.meta.dirname, '..', '..'), 'VITE_');
+  const env = loadEnv('development', resolve(import.meta.dirname, '..', '..'), 'VITE_');
   return (process.env[name] ?? env[name] ?? '').trim();
 }
 

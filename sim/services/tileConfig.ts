@@ -1,6 +1,7 @@
 import { createCipheriv } from 'node:crypto';
-import { requestingPage, simConfigKey, simTileSecrets } from './tileAccess';
-import type { SimReply, SimRequest, SimService } from './types';
+import { PageSwitches } from './pageSwitches';
+import { simConfigKey, simTileSecrets } from './tileAccess';
+import type { SimReply, SimService } from './types';
 
 /**
  * The maker's configuration server: GET /api/Common/config?client_type=4 answers {code, msg, data}
@@ -18,14 +19,7 @@ interface ConfigSwitch {
   failNext: number;
 }
 
-/** The switches by page mark; the empty mark holds for every page without a switch of its own. */
-const switches = new Map<string, ConfigSwitch>();
-
-function switchFor(request: SimRequest): ConfigSwitch {
-  const page = requestingPage(request);
-  for (const [mark, state] of switches) if (mark !== '' && page.includes(mark)) return state;
-  return switches.get('') ?? { mode: 'ok', failNext: 0 };
-}
+const switches = new PageSwitches<ConfigSwitch>(() => ({ mode: 'ok', failNext: 0 }));
 
 function encryptedConfiguration(): string {
   const configuration = {
@@ -58,15 +52,13 @@ export const tileConfig: SimService = {
     if (request.path !== '/api/Common/config' || request.url.searchParams.get('client_type') !== '4') {
       return undefined;
     }
-    return answer(switchFor(request));
+    return answer(switches.for(request));
   },
   control(command) {
-    const mark = typeof command.page === 'string' ? command.page : '';
-    const state = switches.get(mark) ?? { mode: 'ok', failNext: 0 };
+    const { mark, state } = switches.of(command.page);
     if (command.mode === 'ok' || command.mode === 'fail' || command.mode === 'garbage')
       state.mode = command.mode;
     if (command.fail !== undefined) state.failNext = Math.max(0, Math.floor(Number(command.fail) || 0));
-    switches.set(mark, state);
     return { page: mark, ...state };
   },
   reset() {

@@ -1,11 +1,11 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { hexToBytes } from '@noble/curves/utils.js';
+import { signPatch } from '../signPatch';
 import { requestingPage } from './tileAccess';
 import type { SimRequest, SimService } from './types';
 
 /**
  * The client vendor's web server: the remote patch script and its detached Ed25519 signature,
- * signed when the stand-in starts. `control({tamper: true})` serves a script whose bytes differ from
+ * signed for the client version when the stand-in starts. `control({tamper: true})` serves a script whose bytes differ from
  * the signed ones; with `{page: mark}` only to pages whose address holds the mark, so parallel tests
  * on one server keep the signed script.
  *
@@ -17,6 +17,9 @@ const developmentPatchSigningKey = hexToBytes(
   '7dc1edae4f80227e333e6a041bd5a0ccdbae9931f00b08af1504b1b128da2db8',
 );
 
+/** The client version the pages of this package carry (the client page names it in its first script). */
+export const clientVersion = '29.2.4';
+
 const patchScript = `(function () {
   window.simPatch = { ran: true, at: Date.now() };
   window.Zv.define('@plugins/patch', [], function () {}, '', '');
@@ -24,8 +27,7 @@ const patchScript = `(function () {
 `;
 const tamperedScript = patchScript + 'window.simPatch.tampered = true;\n';
 
-const signedBytes = new TextEncoder().encode(patchScript);
-const signature = Buffer.from(ed25519.sign(signedBytes, developmentPatchSigningKey)).toString('base64');
+const signature = signPatch(new TextEncoder().encode(patchScript), clientVersion, developmentPatchSigningKey);
 
 /** Page marks that get the tampered script; the empty mark stands for every page. */
 const tampered = new Set<string>();

@@ -15,7 +15,7 @@ const textureLimit = 48;
 const sceneLimit = 6;
 
 /** Least recently used entries go first once a map holds more than `limit`. */
-function remember<T>(cache: Map<string, T>, key: string, make: () => T, limit: number): T {
+export function remember<T>(cache: Map<string, T>, key: string, make: () => T, limit: number): T {
   const found = cache.get(key);
   if (found !== undefined) {
     cache.delete(key);
@@ -42,11 +42,13 @@ export class TextureStore {
     return remember(
       this.textures,
       `${model}/${code}/${level ?? ''}/${time}`,
-      () => {
-        const scene = remember(this.scenes, `${model}/${time}`, () => new Scene(model, time), sceneLimit);
-        return encodeField(generateField(scene, code, level));
-      },
+      () => encodeField(generateField(this.scene(model, time), code, level)),
       textureLimit,
     );
+  }
+
+  /** The generated atmosphere of a model at a valid hour. */
+  scene(model: ModelId, time: number): Scene {
+    return remember(this.scenes, `${model}/${time}`, () => new Scene(model, time), sceneLimit);
   }
 }

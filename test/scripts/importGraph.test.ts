@@ -70,14 +70,11 @@ describe('import graph', () => {
     expect(crossedBoundaries(graph)).toEqual([]);
   });
 
-  it('shows no forbidden import in the tree, and no circle on the client, in the shared room or the stand-ins', () => {
+  it('shows no forbidden import and no circle in the tree', () => {
     const graph = readImportGraph(path.resolve(import.meta.dirname, '../..'));
     expect(graph.get('satellite/core/kernel/main.ts')).toContain('satellite/core/kernel/registry.ts');
     expect(crossedBoundaries(graph)).toEqual([]);
-    const outsideStartPage = findCycles(graph).filter(
-      (group) => !group.every((file) => file.startsWith('app/')),
-    );
-    expect(outsideStartPage).toEqual([]);
+    expect(findCycles(graph)).toEqual([]);
     // Parsing the whole tree takes seconds on a loaded machine.
   }, 30_000);
 });

@@ -25,6 +25,8 @@ export interface FrameRecorderDeps {
   unitFormatter: { readonly unitData: UnitTable };
   capture(element: HTMLElement): Promise<string>;
   sendReport: FrameReportSender;
+  /** How long one picture may take, field and capture together; `stepTimeoutMs` by default. */
+  stepTimeoutMs?: number;
 }
 
 /** Starts a recording of the host's command; `finish` runs once, when it has ended. */
@@ -33,6 +35,12 @@ export type FrameRecorderFactory = (
   command: NativeCommand,
   finish: () => void,
 ) => FrameRecording;
+
+/**
+ * The longest one picture may take: the field's own requests give up after 30 s, and a capture of
+ * the screen takes well under a second.
+ */
+export const stepTimeoutMs = 45_000;
 
 /** Resolves after the map has drawn its next frame, so a picture shows the field just taken. */
 function nextPaint(map: AppMap | undefined): Promise<void> {
@@ -60,6 +68,8 @@ export class FrameRecorder implements FrameRecording {
   private count = 0;
   private stopped = false;
   private ended = false;
+  /** Ends a step that never finishes (a time the server lacks, a capture that hangs). */
+  private stepTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly controller: RecordedController,
@@ -98,6 +108,12 @@ export class FrameRecorder implements FrameRecording {
   private step(): void {
     if (this.stopped) return;
     const frame = this.frames[this.count]!;
+    clearTimeout(this.stepTimer);
+    const limit = this.deps.stepTimeoutMs ?? stepTimeoutMs;
+    this.stepTimer = setTimeout(() => {
+      console.error(`recording: the picture of ${frame.day} ${frame.time} did not finish in ${limit} ms`);
+      this.stopRecord();
+    }, limit);
     void this.controller.changeLayerTime({ params: frame }, () => void this.takePicture());
   }
 
@@ -129,6 +145,7 @@ export class FrameRecorder implements FrameRecording {
   private end(): void {
     if (this.ended) return;
     this.ended = true;
+    clearTimeout(this.stepTimer);
     const blank = this.startTime.indexOf(' ');
     const params = { day: this.startTime.slice(0, blank), time: this.startTime.slice(blank + 1) };
     void this.controller.changeLayerTime({ params });

@@ -1,4 +1,5 @@
 import type { AppEventBus } from '../eventBus';
+import { pressureLevelsOf } from '../tables/levelCalibration';
 import {
   type CatalogModel,
   isModelCode,
@@ -49,6 +50,8 @@ function modelFor(chosen: ModelCode, key: string): ModelCode {
 export class WeatherState {
   private key: string;
   private current: WeatherSelection;
+  /** Stored levels already reported as unusable. */
+  private readonly reportedLevels = new Set<string>();
 
   constructor(
     private readonly store: SettingsStore,
@@ -153,9 +156,28 @@ export class WeatherState {
     const type = weatherCodeOfKey(view ? 'wind' : this.key);
     const model = fallback ? modelFor(chosen, this.key) : chosen;
     if (model !== this.store.getItem('activedModel')) this.store.setItem('activedModel', model);
-    const stored = view ? '' : this.store.getItem(layerHeightKey(model, type));
-    const level = stored === null || stored === '' ? '' : `${String(stored)}hpa`;
-    return { type, model, level };
+    return { type, model, level: view ? '' : this.storedLevel(model, type) };
+  }
+
+  /**
+   * The level stored for a model and type as "850hpa", or the empty text for the surface. The level
+   * becomes part of the texture address, so only one of the model's levels for the type counts;
+   * anything else is the surface (logged once per stored value).
+   */
+  private storedLevel(model: ModelCode, type: WeatherCode): string {
+    const key = layerHeightKey(model, type);
+    const stored = this.store.getItem(key);
+    if (stored === null || stored === '') return '';
+    const level = typeof stored === 'number' || typeof stored === 'string' ? Number(stored) : Number.NaN;
+    if (pressureLevelsOf(model, type).includes(level)) return `${level}hpa`;
+    const report = `${key}=${JSON.stringify(stored)}`;
+    if (!this.reportedLevels.has(report)) {
+      this.reportedLevels.add(report);
+      console.error(
+        `${key}: stored level ${JSON.stringify(stored)} is not a level of ${model}, surface used`,
+      );
+    }
+    return '';
   }
 }
 

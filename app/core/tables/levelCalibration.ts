@@ -42,3 +42,9 @@ export function levelsOf(model: ModelCode, code: WeatherCode): LevelList {
   const byCode: Readonly<Record<string, LevelList>> = levelCalibration[model];
   return Object.hasOwn(byCode, code) ? byCode[code] : noLevels;
 }
+
+/** The pressure levels a model stores for a code: every entry but the 2 m surface one. */
+export function pressureLevelsOf(model: ModelCode, code: WeatherCode): readonly number[] {
+  const { levels, extraUnit } = levelsOf(model, code);
+  return extraUnit === 'm' ? levels.slice(0, -1) : levels;
+}

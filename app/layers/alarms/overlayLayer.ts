@@ -1,5 +1,6 @@
 import type { GeoJSONSource } from 'maplibre-gl';
 import type { AppMap } from '../../core/appMap';
+import { positionedEntries } from '../../core/geo/coordinates';
 import { loadMapImage } from '../points/loadMapImage';
 import {
   type OverlayKind,
@@ -53,23 +54,25 @@ export class OverlayLayer {
     });
   }
 
-  /** Replaces the kind's icons; an empty list (or none) also closes the popup. */
-  showOnMap(records: readonly WarningRecord[] | null = []): void {
-    const list = Array.isArray(records) ? records : [];
-    if (list.length === 0) this.popup.remove();
-    this.features = list.filter(hasPosition).map((record, index) => ({
+  /**
+   * Replaces the kind's icons; an empty list (or none) also closes the popup. Entries that are no
+   * record with a position the map can show are skipped; 0 is a coordinate like any other.
+   */
+  showOnMap(records: readonly unknown[] | null = []): void {
+    if (!Array.isArray(records) || records.length === 0) this.popup.remove();
+    const placed = positionedEntries<WarningRecord>(
+      records,
+      (record) => [record.longitude, record.latitude],
+      `${this.kind} overlay`,
+    );
+    this.features = placed.map(({ entry: record, position }, index) => ({
       type: 'Feature',
       id: index,
       properties: { ...record, image: overlayImageId(this.kind, overlayIconName(this.kind, record.html)) },
-      geometry: { type: 'Point', coordinates: [Number(record.longitude), Number(record.latitude)] },
+      geometry: { type: 'Point', coordinates: position },
     }));
     this.map
       .getSource<GeoJSONSource>(this.sourceId)
       ?.setData({ type: 'FeatureCollection', features: this.features });
   }
-}
-
-/** A missing or zero coordinate marks a record without a usable position. */
-function hasPosition(record: WarningRecord): boolean {
-  return Boolean(Number(record.latitude)) && Boolean(Number(record.longitude));
 }

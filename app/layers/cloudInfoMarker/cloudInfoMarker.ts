@@ -115,11 +115,16 @@ export class CloudInfoMarker {
     return [body.clientWidth / 2, body.clientHeight / 2];
   }
 
-  /** Taps on the bubble: "close" hides it, "detail" asks for the place's details and marks the place. */
+  /**
+   * Taps on the bubble: "close" hides it and the mark of a place shown before, "detail" asks for
+   * the place's details and marks the place.
+   */
   readonly cloudInfoMarkerEvent = (event: Event | undefined, action: CloudInfoMarkerAction): void => {
     event?.stopPropagation();
-    if (action === 'close') this.hide();
-    else if (action === 'detail') this.showDetail();
+    if (action === 'close') {
+      this.hide();
+      this.deps.eventBus.emit('hideLocationPoint');
+    } else if (action === 'detail') this.showDetail();
   };
 
   private showDetail(): void {

@@ -46,7 +46,7 @@ const cacheLimit = 24;
  * Loads forecast field textures (image and channel ranges) per model, directory and hour, and keeps
  * each record for 50 s. Every call supersedes the calls before it on the same loader: only the
  * newest call can ever call back, so a late answer for an older time never replaces a newer one.
- * A failed, cancelled or superseded call ends silently.
+ * A cancelled or superseded call ends silently; a failed one is logged and reported.
  */
 export class FieldTextureLoader {
   readonly expirationTime = 50_000;
@@ -60,12 +60,20 @@ export class FieldTextureLoader {
     this.now = options.now ?? Date.now;
   }
 
-  getData(request: FieldDataRequest, callback: (record: FieldRecord) => void): void {
+  /**
+   * Calls `callback` with the record once it is in; a request that fails (not superseded) is
+   * logged once with its address and calls `onFailure`.
+   */
+  getData(request: FieldDataRequest, callback: (record: FieldRecord) => void, onFailure?: () => void): void {
     // Every call supersedes the older ones, even when the cache answers it.
     this.cancelAllRequest();
     const type = request.type;
     const location = this.locate(type, request.time);
-    if (!location) return;
+    if (!location) {
+      console.error(`field texture: the time ${JSON.stringify(request.time)} cannot be read`);
+      onFailure?.();
+      return;
+    }
     const cached = this.fresh(location.key);
     if (cached) {
       callback(cached);
@@ -73,15 +81,24 @@ export class FieldTextureLoader {
     }
     const controller = new AbortController();
     this.pending.push(controller);
+    const failed = (reason: string) => {
+      console.error(`field texture ${location.address} unavailable: ${reason}`);
+      onFailure?.();
+    };
     this.load(type, location, controller.signal).then(
       (record) => {
         this.pending = this.pending.filter((item) => item !== controller);
-        if (!record || controller.signal.aborted) return;
+        if (controller.signal.aborted) return;
+        if (!record) {
+          failed('channel ranges unreadable');
+          return;
+        }
         this.remember(location.key, record);
         callback(record);
       },
-      () => {
+      (error: unknown) => {
         this.pending = this.pending.filter((item) => item !== controller);
+        if (!controller.signal.aborted) failed(error instanceof Error ? error.message : String(error));
       },
     );
   }

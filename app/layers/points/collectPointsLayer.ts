@@ -1,7 +1,7 @@
 import type { LayerSpecification, MapLayerMouseEvent } from 'maplibre-gl';
 import type { AppMap } from '../../core/appMap';
 import type { AppEventBus, LngLatPayload } from '../../core/eventBus';
-import { toMapPosition } from '../../core/geo/coordinates';
+import { positionedEntries, toMapPosition } from '../../core/geo/coordinates';
 import { GeoJsonPointLayer, pointFeature } from './geoJsonPointLayer';
 import { isModelsToolOpen } from './modelsTool';
 
@@ -22,10 +22,20 @@ export class CollectPointsLayer extends GeoJsonPointLayer<FollowedPlace> {
     });
   }
 
-  /** One icon per place; an empty list, or a reply that is no list, clears the layer. */
-  show(places: readonly FollowedPlace[] | null = []): void {
-    const list = Array.isArray(places) ? places : [];
-    this.showOnMap(list.map((place) => pointFeature([place.lng, place.lat], { ...place })));
+  /**
+   * One icon per place; an empty list, or a reply that is no list, clears the layer. Entries that
+   * are no place with a position the map can show are skipped.
+   */
+  show(places: readonly unknown[] | null = []): void {
+    const placed = positionedEntries<FollowedPlace>(
+      places,
+      (place) => [place.lng, place.lat],
+      'followed places',
+    );
+    const features = placed.map(({ entry, position: [lng, lat] }) =>
+      pointFeature([lng, lat], { ...entry, lng, lat }),
+    );
+    this.showOnMap(features);
   }
 
   protected getLayerOptions(layerId: string, sourceId: string): LayerSpecification {

@@ -2,6 +2,7 @@ import { type MapLibreEvent, Marker } from 'maplibre-gl';
 import type { AppMap } from '../../core/appMap';
 import {
   type CoordinateSystem,
+  checkedPosition,
   convert,
   type LngLatPair,
   mapSystemAt,
@@ -48,7 +49,11 @@ export class LocationMarker {
   }
 
   /** A GCJ-02 position; with a zoom the map is centred there at once, without one it flies there. */
-  updatePosition([lng, lat]: LngLatPair, zoom?: number): void {
+  updatePosition(given: LngLatPair, zoom?: number): void {
+    // Checked before it is kept: a kept position is converted again at every zoom.
+    const checked = checkedPosition(given[0], given[1], 'location marker');
+    if (!checked) return;
+    const [lng, lat] = checked;
     this.gcj02 = [lng, lat];
     this.wgs84 = convert(this.gcj02, 'GCJ02', 'WGS84');
     const position = this.setCenter()!;

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import type { LngLatPair } from '../../core/geo/coordinates';
 import { randomFeatureId } from './randomFeatureId';
 import { stepRatio, type TrackFeature, TrackLayer, type TrackLayerOptions } from './trackLayer';
+import { readForecastTrack, type SkippedTrackData } from './trackReader';
 import { trackLineLayer, trackPointLayer, trackTapLayer } from './trackStyles';
 import { TyphoonMarker } from './typhoonMarker';
 import type { ForecastPoint, ForecastTrack, PopupPoint, TrackId, TyphoonItem } from './typhoonTrack';
@@ -74,6 +75,10 @@ export class ForecastTyphoonLayer extends TrackLayer<ForecastTrack> {
       this.map.panTo(this.mapPosition(lngLat(points[points.length - 1]!)));
       this.seekBar(stepRatio(this.cacheSteps.get(id) ?? 0, points.length));
     } else this.markerBack(id);
+  }
+
+  protected readTrack(data: unknown, skipped: SkippedTrackData): ForecastTrack | undefined {
+    return readForecastTrack(data, skipped);
   }
 
   protected stepPoints(id: TrackId): readonly ForecastPoint[] | undefined {

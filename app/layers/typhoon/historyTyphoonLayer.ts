@@ -1,4 +1,5 @@
 import { stepRatio, type TrackFeature, TrackLayer, type TrackLayerOptions } from './trackLayer';
+import { readHistoryTrack, type SkippedTrackData } from './trackReader';
 import { trackLineLayer, trackPointLayer, trackTapLayer } from './trackStyles';
 import { TyphoonMarker } from './typhoonMarker';
 import type { HistoryPoint, HistoryTrack, PopupPoint, TrackId, TyphoonItem } from './typhoonTrack';
@@ -61,6 +62,10 @@ export class HistoryTyphoonLayer extends TrackLayer<HistoryTrack> {
     }
     this.setHighlight(id, on);
     if (!on && this.popup.isShow) this.popup.close();
+  }
+
+  protected readTrack(data: unknown, skipped: SkippedTrackData): HistoryTrack | undefined {
+    return readHistoryTrack(data, skipped);
   }
 
   protected stepPoints(id: TrackId): readonly HistoryPoint[] | undefined {

@@ -7,6 +7,7 @@ import {
   mapSystemAt,
   toMapPosition,
 } from '../../core/geo/coordinates';
+import type { SkippedTrackData } from './trackReader';
 import type { TyphoonMarker } from './typhoonMarker';
 import type { TyphoonPopup } from './typhoonPopup';
 import type { TrackId, TyphoonItem } from './typhoonTrack';
@@ -127,11 +128,25 @@ export abstract class TrackLayer<Data> {
     return index + 1 < points.length ? index + 1 : 0;
   }
 
-  /** Keeps the first data received for each id; `viewList` becomes the items' ids. */
+  /** The track as the layer draws it, or undefined when nothing of it can be drawn. */
+  protected abstract readTrack(data: unknown, skipped: SkippedTrackData): Data | undefined;
+
+  /**
+   * Keeps the first readable data received for each id; `viewList` becomes the items' ids. Data
+   * that cannot be read is never cached, so a good list sent next draws; what was left out of the
+   * host's list is logged in one line.
+   */
   protected receive(items: readonly TyphoonItem[]): void {
     this.viewList = items.map((item) => item.id);
+    const skipped: SkippedTrackData = { tracks: 0, points: 0 };
     for (const item of items) {
-      if (item.data && !this.cache.has(item.id)) this.cache.set(item.id, item.data as Data);
+      if (item.data === undefined || this.cache.has(item.id)) continue;
+      const track = this.readTrack(item.data, skipped);
+      if (track) this.cache.set(item.id, track);
+      else skipped.tracks++;
+    }
+    if (skipped.tracks || skipped.points) {
+      console.error(`typhoon tracks: ${skipped.tracks} tracks and ${skipped.points} positions skipped`);
     }
   }
 

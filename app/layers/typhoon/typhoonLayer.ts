@@ -41,10 +41,16 @@ export class TyphoonLayer {
     this.forecast = new ForecastTyphoonLayer(options);
   }
 
+  /** A new list ends any playback; the host hears of it, so its play control shows the truth. */
   showTyphoon(list: unknown[] = []): void {
     this.sliderPosition = 0;
     this.history.stop();
     this.forecast.stop();
+    this.playingBeforeTouch = false;
+    if (this.isPlaying) {
+      this.isPlaying = false;
+      this.bridge.call('changeTyphoonPlayback', { playing: false });
+    }
     const items = (Array.isArray(list) ? list : []).filter(isItem);
     this.history.showTyphoon(items.filter((item) => isHistoryType(item.type)));
     this.forecast.showTyphoon(items.filter((item) => !isHistoryType(item.type)));
@@ -96,7 +102,9 @@ export class TyphoonLayer {
   }
 }
 
-/** A list entry that is no object carries no track. */
+/** A list entry that is no object with a text or number id carries no track. */
 function isItem(value: unknown): value is TyphoonItem {
-  return typeof value === 'object' && value !== null;
+  if (typeof value !== 'object' || value === null) return false;
+  const { id } = value as { id?: unknown };
+  return typeof id === 'string' || typeof id === 'number';
 }

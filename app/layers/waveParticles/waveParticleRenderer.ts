@@ -39,7 +39,7 @@ type WaveUniform = 'u_particles' | 'u_extent' | 'u_wave' | 'u_wave_height' | 'u_
 /**
  * The wave particles on the GPU, in screen space: each frame draws every particle as a short arc
  * facing the way its waves travel, then moves it a small step that way. Particles off the sea
- * park in the top-left corner. Setters only note what changed; `draw`, called inside the layer's
+ * restart at random places and are not drawn there. Setters only note what changed; `draw`, called inside the layer's
  * render, brings it to the GPU first.
  */
 export class WaveParticleRenderer {

@@ -42,14 +42,16 @@ export function ForecastTimeLine() {
       followed = selection;
       if (sameTimes) return;
       const request = ++latest;
-      fetchForecastTimes(cloudServerBase, selection.model, selection.type).then(
-        (times) => {
-          if (request !== latest || times === undefined) return;
-          scroller.init(times);
-          setCells(scroller.cells);
-        },
-        () => undefined,
-      );
+      // Times that cannot be had show the empty state: the cells of another model would look live.
+      const showTimes = (times: string[] | undefined) => {
+        if (request !== latest) return;
+        scroller.init(times ?? []);
+        setCells(scroller.cells);
+      };
+      fetchForecastTimes(cloudServerBase, selection.model, selection.type).then(showTimes, (error) => {
+        console.error('forecast times unavailable:', error instanceof Error ? error.message : String(error));
+        showTimes(undefined);
+      });
     });
     return () => {
       unsubscribe();

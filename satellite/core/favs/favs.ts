@@ -7,6 +7,7 @@ import type { ClientStorage } from '../state/storage';
 import {
   type AlertProps,
   Favs,
+  hasPlacePosition,
   isNear,
   type PlaceInput,
   type PlaceRecord,
@@ -34,6 +35,8 @@ export interface FavsDeps {
   storage: ClientStorage;
   broadcast: Evented;
   user: Pick<User, 'isLoggedIn'>;
+  /** The alert menu of the shown position, when the plugin table has it. */
+  alertMenu?: () => { isOpen?: boolean } | undefined;
 }
 
 const statusOf = (error: unknown): number =>
@@ -96,6 +99,7 @@ export class FavsStore {
   }
 
   private scheduleChangeEvent(): void {
+    this.updateCSS();
     clearTimeout(this.changeTimer);
     this.changeTimer = setTimeout(() => this.emit('favsChanged'), changeDelay);
   }
@@ -104,8 +108,12 @@ export class FavsStore {
     return typeof place !== 'string' && acceptedTypes.includes(place.type ?? 'fav');
   }
 
-  /** Stores the place; when logged in, the server's id replaces the local key. Yields the key. */
+  /**
+   * Stores the place; when logged in, the server's id replaces the local key. Yields the key; a place
+   * without a valid position is refused (0).
+   */
   add(place: Exclude<PlaceInput, string>): Promise<string> {
+    if (!hasPlacePosition(place)) return Promise.reject(0);
     const accepted = acceptedTypes.includes(place.type ?? 'fav') ? place : { ...place, type: undefined };
     const key = this.places.prepareAdd(accepted);
     const record = this.data[key];
@@ -176,10 +184,20 @@ export class FavsStore {
     this.places.changed();
   }
 
-  /** Keeps the shown position and marks the page's favourite button when that position is a favourite. */
+  /**
+   * Keeps the shown position, marks the page's favourite button for it, and closes the alert menu,
+   * which belonged to the position shown before.
+   */
   update(params: { lat: number; lon: number }): void {
     this.latestParams = params;
-    document.getElementById('fav')?.classList.toggle('isfav', this.isFav(params));
+    this.updateCSS();
+    if (this.deps.alertMenu?.()?.isOpen) this.deps.broadcast.emit('rqstClose', 'fav-alert-menu');
+  }
+
+  /** The page's favourite button shows whether the shown position is a favourite. */
+  updateCSS(): void {
+    const shown = this.latestParams;
+    document.getElementById('fav')?.classList.toggle('isfav', shown !== undefined && this.isFav(shown));
   }
 
   getArray(): PlaceRecord[] {
@@ -261,9 +279,10 @@ declare module '../kernel/registry' {
 
 export const favsModule = defineModule(
   'favs',
-  ['Evented', 'http', 'storage', 'broadcast', 'user', 'store', 'picker', 'utils'],
-  ({ Evented, http, storage, broadcast, user, store, picker, utils }) => {
-    const favs = new FavsStore({ Evented, http, storage, broadcast, user });
+  ['Evented', 'http', 'storage', 'broadcast', 'user', 'store', 'picker', 'utils', 'plugins'],
+  ({ Evented, http, storage, broadcast, user, store, picker, utils, plugins }) => {
+    const alertMenu = () => plugins['fav-alert-menu'] as { isOpen?: boolean } | undefined;
+    const favs = new FavsStore({ Evented, http, storage, broadcast, user, alertMenu });
     broadcast.once('dependenciesResolved', () => void favs.checkAlerts());
     const update = utils.debounce((params: { lat: number; lon: number }) => favs.update(params), updateDelay);
     store.on('detailLocation', (position) => position && update(position));

@@ -1,6 +1,7 @@
 import { defineModule } from '../kernel/registry';
+import { reportError } from '../kernel/reportError';
 import type { ClientStorage } from '../state/storage';
-import { isValidLatLonObj, normalizeLatLon } from '../utils/geo';
+import { checkedPosition, isValidLatLonObj, normalizeLatLon } from '../utils/geo';
 
 export type PlaceType = 'fav' | 'alert' | 'station' | 'airport' | 'webcam' | 'route';
 
@@ -42,6 +43,13 @@ export type PlaceInput =
     });
 
 const near = 0.01;
+
+/** A place the map can draw: finite coordinates, a latitude in −90..90. */
+export const hasPlacePosition = (place: PlaceInput): boolean =>
+  typeof place !== 'string' && checkedPosition(place.lat, place.lon) !== undefined;
+
+const isStoredPlace = (record: unknown): record is PlaceRecord =>
+  typeof record === 'object' && record !== null && hasPlacePosition(record as PlaceInput);
 
 export const isNear = (a: { lat: number | string; lon: number | string }, b: PlaceRecord): boolean =>
   Math.abs(Number(a.lat) - b.lat) < near && Math.abs(Number(a.lon) - b.lon) < near;
@@ -112,7 +120,7 @@ export class Favs {
   }
 
   add(place: Exclude<PlaceInput, string>): boolean {
-    if (!isValidLatLonObj(place)) return false;
+    if (!hasPlacePosition(place)) return false;
     this.prepareAdd(place);
     this.changed();
     return true;
@@ -153,14 +161,29 @@ export class Favs {
     this.storage.put(this.ident + '_ts', this.lastModified);
   }
 
+  /** Reads the stored map; entries that are no place (a tampered list) are reported and dropped. */
   load(): void {
     const stored = this.storage.get(this.ident);
-    const map = typeof stored === 'object' && stored !== null ? (stored as Record<string, PlaceRecord>) : {};
-    for (const [key, record] of Object.entries(map)) {
-      record.type = record.type ?? 'fav';
-      record.key = key;
+    const isMap = typeof stored === 'object' && stored !== null && !Array.isArray(stored);
+    const entries = isMap ? Object.entries(stored as Record<string, unknown>) : [];
+    this.data = {};
+    const dropped: string[] = [];
+    for (const [key, record] of entries) {
+      if (!isStoredPlace(record)) {
+        dropped.push(key);
+        continue;
+      }
+      this.data[key] = {
+        ...record,
+        lat: Number(record.lat),
+        lon: Number(record.lon),
+        type: record.type ?? 'fav',
+        key,
+      };
     }
-    this.data = map;
+    if (stored !== undefined && stored !== null && !isMap) dropped.push(typeof stored);
+    if (dropped.length)
+      reportError('Favs', `Dropped stored ${this.ident} that are no places: ${dropped.join(', ')}`);
   }
 
   prepareRename(place: PlaceInput, title: string): PlaceRecord | undefined {

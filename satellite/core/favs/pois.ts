@@ -1,3 +1,4 @@
+import './pois.css';
 import type L from 'leaflet';
 import type { Evented } from '../kernel/Evented';
 import { defineModule } from '../kernel/registry';

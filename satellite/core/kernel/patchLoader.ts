@@ -3,7 +3,8 @@ import { hexToBytes } from '@noble/curves/utils.js';
 
 /**
  * The remote `patch` plugin runs code fetched at start-up, so it runs only when the deployment's
- * Ed25519 signature over the exact bytes verifies. The signature (Base64) is published beside the
+ * Ed25519 signature verifies over the client version and the exact bytes: a script signed for another
+ * version of the client, older or newer, is refused. The signature (Base64) is published beside the
  * script, at its path followed by ".sig". The verified bytes themselves are run; the address is never
  * handed to a script element, which would fetch it again unchecked.
  */
@@ -26,6 +27,15 @@ export function patchAddress(webServer: string, now: Date): SignedScriptAddress 
   return { script: path + query, signature: path + '.sig' + query };
 }
 
+/** What the signature covers: "patch", the client version and a line feed, then the script bytes. */
+export function signedPatchMessage(version: string, script: Uint8Array): Uint8Array {
+  const head = new TextEncoder().encode('patch ' + version + '\n');
+  const message = new Uint8Array(head.length + script.length);
+  message.set(head);
+  message.set(script, head.length);
+  return message;
+}
+
 function base64Bytes(text: string): Uint8Array {
   const binary = atob(text.trim());
   return Uint8Array.from(binary, (char) => char.charCodeAt(0));
@@ -37,10 +47,11 @@ async function fetchOk(address: string, fetchImpl: typeof fetch): Promise<Respon
   return response;
 }
 
-/** The script's text, once its signature verified with the public key (hex); throws otherwise. */
+/** The script's text, once its signature for this client version verified with the public key (hex). */
 export async function fetchVerifiedScript(
   address: SignedScriptAddress,
   publicKeyHex: string,
+  version: string,
   fetchImpl: typeof fetch = fetch,
 ): Promise<string> {
   const publicKey = hexToBytes(publicKeyHex);
@@ -49,8 +60,8 @@ export async function fetchVerifiedScript(
     fetchOk(address.signature, fetchImpl).then((response) => response.text()),
   ]);
   const bytes = new Uint8Array(script);
-  if (!ed25519.verify(base64Bytes(signature), bytes, publicKey)) {
-    throw new Error('Signature of ' + address.script + ' does not verify');
+  if (!version || !ed25519.verify(base64Bytes(signature), signedPatchMessage(version, bytes), publicKey)) {
+    throw new Error('Signature of ' + address.script + ' does not verify for version ' + version);
   }
   return new TextDecoder().decode(bytes);
 }

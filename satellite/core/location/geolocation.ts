@@ -3,6 +3,7 @@ import { defineModule } from '../kernel/registry';
 import { reportError } from '../kernel/reportError';
 import type { Http } from '../net/http';
 import type { Store } from '../state/store';
+import { checkedPosition } from '../utils/geo';
 import type { Utils } from '../utils/utils';
 
 export type PositionSource = 'meta' | 'api' | 'gps' | 'fallback';
@@ -32,7 +33,7 @@ export interface Geolocation {
 
 /** The node server's answer to "where is this address". */
 interface IpAnswer {
-  ll?: number[];
+  ll?: unknown[];
   country?: string;
   city?: string;
 }
@@ -81,16 +82,33 @@ function metaPosition(): IpAnswer | undefined {
   const content = document.querySelector<HTMLMetaElement>('meta[name="geoip"]')?.content ?? '';
   if (content === '') return undefined;
   const [, lat, lon, country, city] = content.split(',');
-  return { ll: [Number(lat), Number(lon)], country, city };
+  return { ll: [lat, lon], country, city };
 }
 
 export function createGeolocation(deps: GeolocationDeps): Geolocation & { ready: Promise<void> } {
   const { store, http, broadcast } = deps;
   const now = deps.now ?? Date.now;
 
+  /** A stored position, when it still is one (the native mirror may bring back anything). */
+  const stored = (key: 'ipLocation' | 'gpsLocation'): UserPosition | null => {
+    const value = store.get(key) as UserPosition | null;
+    return value && checkedPosition(value.lat, value.lon) ? value : null;
+  };
+
+  /** Stores a position and announces it, only when the store took it. */
+  function keep(key: 'ipLocation' | 'gpsLocation', position: UserPosition): boolean {
+    if (store.set(key, position) === false) return false;
+    broadcast.emit('newLocation', position);
+    return true;
+  }
+
+  function refused(what: string, lat: unknown, lon: unknown): void {
+    reportError('geolocation', `Refused ${what} position ${String(lat)}, ${String(lon)}`);
+  }
+
   function getMyLatestPos(): UserPosition {
-    const ip = store.get('ipLocation') as UserPosition | null;
-    const gps = store.get('gpsLocation') as UserPosition | null;
+    const ip = stored('ipLocation');
+    const gps = stored('gpsLocation');
     if (ip && gps) return (gps.ts ?? 0) > (ip.ts ?? 0) ? gps : ip;
     return ip ?? gps ?? fallbackPosition(new Date(now()));
   }
@@ -98,32 +116,30 @@ export function createGeolocation(deps: GeolocationDeps): Geolocation & { ready:
   function getGPSlocation(options: GpsOptions = defaultGpsOptions): Promise<UserPosition> {
     return readGpsFix(deps.utils, options).then(
       (coords) => {
-        const position: UserPosition = {
-          lat: coords.latitude,
-          lon: coords.longitude,
-          source: 'gps',
-          ts: now(),
-        };
-        store.set('gpsLocation', position);
-        broadcast.emit('newLocation', position);
-        return position;
+        const place = checkedPosition(coords?.latitude, coords?.longitude);
+        if (!place) refused('GPS', coords?.latitude, coords?.longitude);
+        const position: UserPosition | undefined = place && { ...place, source: 'gps', ts: now() };
+        return position && keep('gpsLocation', position) ? position : getMyLatestPos();
       },
       () => getMyLatestPos(),
     );
   }
 
   function storeIpPosition(answer: IpAnswer, source: 'meta' | 'api'): void {
-    const [lat, lon] = (answer.ll ?? []).map(Number);
-    if (answer.country) store.set('country', answer.country.toLowerCase());
-    const position: UserPosition = {
+    const [lat, lon] = answer.ll ?? [];
+    const place = checkedPosition(lat, lon);
+    if (!place) {
+      refused('IP', lat, lon);
+      return;
+    }
+    if (typeof answer.country === 'string' && answer.country)
+      store.set('country', answer.country.toLowerCase());
+    keep('ipLocation', {
       ts: now(),
       source,
-      lat,
-      lon,
-      name: answer.city || getFallbackName(lat, lon),
-    };
-    store.set('ipLocation', position);
-    broadcast.emit('newLocation', position);
+      ...place,
+      name: (typeof answer.city === 'string' && answer.city) || getFallbackName(place.lat, place.lon),
+    });
   }
 
   async function loadIpPosition(): Promise<void> {
@@ -155,7 +171,7 @@ export function createGeolocation(deps: GeolocationDeps): Geolocation & { ready:
       } else callback(latest);
       return;
     }
-    const gps = store.get('gpsLocation') as UserPosition | null;
+    const gps = stored('gpsLocation');
     if (gps?.source === 'gps' && now() - (gps.ts ?? 0) < gpsMaxAge) callback(gps);
     else void getGPSlocation().then(callback);
   }

@@ -2,7 +2,7 @@ import type L from 'leaflet';
 import type { Store } from '../state/store';
 import { TileLayerMulti } from './TileLayerMulti';
 import type { TileLayerMultiPatchClass } from './TileLayerMultiPatch';
-import { type BaseSources, baseZoomPlan, isRegional } from './tileSources';
+import { type BaseSources, baseZoomPlan, isRegional, roadLabelSource } from './tileSources';
 import type { ZorvaneMap } from './ZorvaneMap';
 
 export interface BaseLayerDeps {
@@ -58,6 +58,8 @@ export function createBaseLayerSwitcher(deps: BaseLayerDeps): BaseLayerSwitcher 
     document.body.dataset.map = mapKind;
     map.addLayer(map.baseLayer);
     if (mapKind === 'sat') {
+      // Signed with the imagery: the proxy refuses an old signature, so the labels would stop with it.
+      roadLabels.setUrl(roadLabelSource(sources, deps.sign()).url, true);
       if (!map.hasLayer(roadLabels)) map.addLayer(roadLabels);
     } else if (map.hasLayer(roadLabels)) {
       map.removeLayer(roadLabels);

@@ -83,7 +83,7 @@ export function createMap(deps: MapDeps): ZorvaneMap {
   const sources = baseSources(deps.hosts);
   const sign = () => tileSignature(deps.hosts.tileProxyKey);
   const labels = roadLabelSource(sources, sign());
-  // Signed once: the proxy refuses it once the signature is too old, as the host glue expects.
+  // Signed again with the imagery at every rebuild of the base layer.
   const googleRoadlayer = L.tileLayer(labels.url, {
     minZoom: 12,
     maxZoom: 18,

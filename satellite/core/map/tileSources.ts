@@ -100,7 +100,7 @@ export function baseZoomPlan(choice: BaseChoice, sources: BaseSources, sign: () 
   return plan;
 }
 
-/** The road-label layer's source: the proxy's label tiles, signed once. */
+/** The road-label layer's source: the proxy's label tiles under one signature. */
 export function roadLabelSource(sources: BaseSources, signature: string): TileSourceDefinition {
   return { url: sources.roadLabels(signature), subdomains: proxySubdomains };
 }

@@ -124,6 +124,12 @@ const grey = (level: number, alpha: string) =>
   'rgba(' + level + ',' + level + ',' + level + ',' + alpha + ')';
 
 /** The user's factor of one kind, or 1 where the configuration does not take them. */
+/**
+ * The lowest amount factor the formula takes: at 0 its divisor is 0 above the base zoom and endless
+ * below it, so the user's lowest setting would give the most particles at one zoom and none at another.
+ */
+const minAmountFactor = 0.1;
+
 function factor(config: ParticleConfig, kind: keyof ParticlesSetting): number {
   return config.configurable ? config.config[kind] : 1;
 }
@@ -157,7 +163,8 @@ function particlesMembers(setting: ParticlesSetting): ParticlesMembers & ThisTyp
     getAmount(this: ParticleConfig, { speed2pixel, width, height, zoom }) {
       const slowBoost = speed2pixel < 1 ? 1 + 1.5 * (1 - speed2pixel) : 1;
       const { constant, pow, zoom: baseZoom } = this.multiplier;
-      const perParticle = constant * (this.getAmountMultiplier() * pow) ** (zoom - baseZoom);
+      const amountFactor = Math.max(minAmountFactor, this.getAmountMultiplier());
+      const perParticle = constant * (amountFactor * pow) ** (zoom - baseZoom);
       return Math.floor(Math.min(maxAmount, Math.round((slowBoost * width * height) / perParticle)));
     },
 

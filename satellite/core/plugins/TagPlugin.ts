@@ -23,6 +23,8 @@ export interface TagPlugin extends Omit<ClientWindow, 'open'>, Omit<Plugin, 'ope
   noCloseOnBackButton?: boolean;
   isMounted: boolean;
   cssInserted: boolean;
+  /** Raised by every close: an opening that waits for its script shows only while it is unchanged. */
+  closeCount: number;
   /** Loads when needed, mounts when not mounted, then opens; `onopen` runs on every call. */
   open(params?: unknown, extra?: unknown): Promise<void>;
   /** The registered module, its style in the page and its factory ready to run again; none when missing. */
@@ -60,13 +62,20 @@ export function createTagPluginClass({
     closeOnSwipeDown: true,
     isMounted: false,
     cssInserted: false,
+    closeCount: 0,
 
     _init(this: TagPlugin) {
       Plugin._init.call(this);
       Window._init.call(this);
       this.isMounted = false;
       this.cssInserted = false;
+      this.closeCount = 0;
       this.bodyClass = 'on' + this.ident;
+    },
+
+    close(this: TagPlugin, event?: Event) {
+      this.closeCount++;
+      Window.close.call(this, event);
     },
 
     _unmount(this: TagPlugin) {
@@ -82,7 +91,9 @@ export function createTagPluginClass({
     open(this: TagPlugin, params?: unknown, extra?: unknown) {
       // A closed panel may still wait for its unmount: an opening keeps it.
       if (!this.isOpen) this.stopTimers();
+      const closeCount = this.closeCount;
       const show = () => {
+        if (this.closeCount !== closeCount) return;
         if (!this.isMounted) this._mount();
         if (this.isMounted) this._open(params, extra);
       };

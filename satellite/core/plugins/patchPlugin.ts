@@ -1,3 +1,4 @@
+import { zv } from '../kernel/namespace';
 import { fetchVerifiedScript, patchAddress, patchPluginId, runScript } from '../kernel/patchLoader';
 import type { Registry } from '../kernel/registry';
 import { clientSettings } from '../state/settings';
@@ -5,6 +6,8 @@ import { clientSettings } from '../state/settings';
 export interface PatchScriptOptions {
   webServer?: string;
   publicKey?: string;
+  /** The client version the script must be signed for: the page's own. */
+  version?: string;
   now?: () => Date;
   fetchImpl?: typeof fetch;
   run?: (text: string) => void;
@@ -18,12 +21,13 @@ export function verifiedPatchScript(options: PatchScriptOptions = {}): () => Pro
   const {
     webServer = clientSettings.webServer,
     publicKey = clientSettings.patchPublicKey,
+    version = zv().version,
     now = () => new Date(),
     fetchImpl = (address, init) => fetch(address, init),
     run = runScript,
   } = options;
   return async () => {
-    run(await fetchVerifiedScript(patchAddress(webServer, now()), publicKey, fetchImpl));
+    run(await fetchVerifiedScript(patchAddress(webServer, now()), publicKey, version, fetchImpl));
   };
 }
 

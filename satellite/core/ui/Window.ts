@@ -132,6 +132,8 @@ export function createWindowClass({
 
     close(event?: Event) {
       if (!this.isOpen) return;
+      // The open step, haptic request and auto-close still pending belong to the opening being undone.
+      this.stopTimers();
       this.isOpen = false;
       document.body.classList.remove(this.bodyClass);
       this.node?.classList.remove('open');

@@ -1,10 +1,10 @@
 import type { Data2d } from './data2d';
 
-/** What a texture needs of its manager: the upload, the release and the backup texture. */
+/** What a texture needs of its manager: uploads, release and the backup texture. */
 export interface TextureOwner {
   updateTexture2D(texture: Texture2D): void;
   releaseTexture2D(texture: Texture2D): void;
-  getBackupTexture(i?: number): WebGLTexture;
+  getBackupTexture(i: number): WebGLTexture;
 }
 
 /** A GL texture over one `Data2d`, uploaded the first time it is drawn after its data arrived. */

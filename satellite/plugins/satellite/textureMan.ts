@@ -1,7 +1,7 @@
 import type { GlObj, GlTexture } from '../../core/gl/GlObj';
 import type { LruCache } from '../../core/net/lruCache';
 import { Data2d, type Data2dPars, type DecodedPlane, type PixelReader } from './data2d';
-import { Texture2D } from './texture2d';
+import { Texture2D, type TextureOwner } from './texture2d';
 import type { ImageWorkerPool } from './workerPool';
 
 /**
@@ -42,7 +42,7 @@ const formats = [GL.LUMINANCE, GL.LUMINANCE_ALPHA, GL.RGB, GL.RGBA];
 const wrapOf = (letter: string | undefined) =>
   letter === 'E' ? GL.CLAMP_TO_EDGE : letter === 'M' ? GL.MIRRORED_REPEAT : GL.REPEAT;
 
-export class TextureMan {
+export class TextureMan implements TextureOwner {
   glo: GlObj | undefined;
   backupTextures: WebGLTexture[] = [];
   /** Textures made and GL textures alive. */

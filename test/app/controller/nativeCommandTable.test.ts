@@ -1,123 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MapController, type MapControllerDeps } from '../../../app/controller/mapController';
 import { nativeActions } from '../../../app/controller/nativeCommand';
-import { PulsingDotImage } from '../../../app/controller/pulsingDotImage';
-import { UsageTimeReporter } from '../../../app/controller/usageTimeReporter';
-import type { AppMap } from '../../../app/core/appMap';
-import { HostActions } from '../../../app/core/bridge/hostActions';
-import { type HostWindow, NativeBridge } from '../../../app/core/bridge/nativeBridge';
-import { type AppEvents, EventBus } from '../../../app/core/eventBus';
-import { WeatherApi } from '../../../app/core/net/weatherApi';
-import { parsePageQuery } from '../../../app/core/state/pageQuery';
-import { SettingsStore } from '../../../app/core/state/settingsStore';
-import { WeatherState } from '../../../app/core/state/weatherState';
-
-/** Records every call made on it, by name. */
-function recorder(log: string[], name: string) {
-  return new Proxy({} as Record<string, unknown>, {
-    get: (target, property) => {
-      if (typeof property !== 'string') return undefined;
-      if (property === 'id') return name;
-      if (property in target) return target[property];
-      return (...args: unknown[]) => {
-        log.push(`${name}.${property}${args.length ? ` ${JSON.stringify(args[0])}` : ''}`);
-      };
-    },
-  });
-}
-
-/** The part of the renderer's map the controller touches, recording flights and layer moves. */
-function fakeMap(log: string[]): AppMap {
-  const layers = new Set<string>(['tdt1']);
-  const handlers = new Map<string, Array<(event: unknown) => void>>();
-  const map = {
-    zoom: 4,
-    getZoom: () => map.zoom,
-    getLayer: (id: string) => (layers.has(id) ? { id } : undefined),
-    addLayer: (layer: { id: string }) => layers.add(layer.id),
-    moveLayer: (id: string, before?: string) => log.push(`map.moveLayer ${id} ${before}`),
-    addSource: () => undefined,
-    getSource: () => ({ setData: () => undefined }),
-    addImage: () => undefined,
-    setLayoutProperty: () => undefined,
-    on: (name: string, handler: (event: unknown) => void) =>
-      handlers.set(name, [...(handlers.get(name) ?? []), handler]),
-    once: (name: string, handler: (event: unknown) => void) =>
-      handlers.set(name, [...(handlers.get(name) ?? []), handler]),
-    flyTo: (options: { center: number[]; zoom: number }, data?: unknown) =>
-      log.push(`map.flyTo ${options.zoom}${data ? ' with data' : ''}`),
-    jumpTo: (options: { zoom: number }) => log.push(`map.jumpTo ${options.zoom}`),
-    unproject: () => ({ lng: 106, lat: 29 }),
-  };
-  return map as unknown as AppMap;
-}
-
-class LoadableController extends MapController {
-  load(map: AppMap): void {
-    this.scene.map = map;
-    this.loadSequence.run(map);
-  }
-}
-
-function setUp() {
-  localStorage.clear();
-  const log: string[] = [];
-  const recordings: Array<() => void> = [];
-  const host: HostWindow = {
-    AndroidInterface: {
-      handleJsAction: (text: string) => {
-        const { action } = JSON.parse(text) as { action: string };
-        log.push(`bridge ${action}`);
-        return JSON.stringify({ data: action === 'getCollectPlaceList' ? [{ lng: 1, lat: 2 }] : null });
-      },
-    },
-    prompt: () => null,
-  };
-  const bridge = new NativeBridge(host);
-  const eventBus = new EventBus<AppEvents>();
-  const settingsStore = new SettingsStore(localStorage);
-  const weatherState = new WeatherState(settingsStore, parsePageQuery(''), eventBus);
-  const page: Record<string, unknown> = {};
-  const layer = (name: string) => () => recorder(log, name) as never;
-  const deps: MapControllerDeps = {
-    window: page,
-    document,
-    nativeBridge: bridge,
-    eventBus,
-    settingsStore,
-    weatherState,
-    pageQuery: parsePageQuery(''),
-    unitFormatter: recorder(log, 'unitFormatter') as never,
-    hostActions: new HostActions(bridge),
-    usageTimeReporter: new UsageTimeReporter(),
-    pulsingDotImage: new PulsingDotImage(),
-    weatherApi: new WeatherApi('https://api.example.test', '', (async () => new Response('{}')) as never),
-    mapToken: '',
-    tdtToken: '',
-    glyphsUrl: '',
-    darkTileUrl: '',
-    pageAddress: 'http://localhost/webapp/index.html',
-    frameRecorder: (_controller, command, finish) => {
-      log.push(`recorder started ${JSON.stringify(command.callbackId)}`);
-      recordings.push(finish);
-      return { stop: () => log.push('recorder stopped') };
-    },
-    layers: {
-      typhoonLayer: layer('typhoon'),
-      earlyWarningLayer: layer('alarm'),
-      lightningLayer: layer('lightning'),
-      fireLayer: layer('fire'),
-      gridOverlay: layer('gridOverlay'),
-      AQILayer: layer('aqi'),
-      collectPointsLayer: layer('places'),
-      locationMarker: layer('marker'),
-    },
-  };
-  const controller = new LoadableController(deps);
-  const send = (action: string, params?: unknown) =>
-    (page.handleNativeAction as (command: unknown) => void)({ action, params });
-  return { controller, log, send, eventBus, settingsStore, recordings, page };
-}
+import { fakeMap, setUpController as setUp } from './controllerFixture';
 
 type Row = [action: string, params: unknown, expected: string[]];
 
@@ -129,7 +12,7 @@ const rows: Row[] = [
   ['changeLayerTime', { day: '2026-07-01', time: '08:00' }, []],
   ['unitSettingChange', { code: 'temperature', unit: '°F' }, ['unitFormatter.setUnit "temperature"']],
   ['hidePointInfo', undefined, []],
-  ['showDynamicWind', { show: true }, []],
+  ['showDynamicWind', { show: true }, ['wind.setVisible true']],
   ['cancelGenerateVideo', undefined, []],
   ['changeRainFallTimeType', { type: 1 }, []],
   ['showTyphoon', [{ id: 1 }], ['typhoon.showTyphoon [{"id":1}]']],

@@ -9,6 +9,7 @@ import type { ParticleSwitch } from '../../../app/controller/particleSwitch';
 import type { SatelliteView } from '../../../app/controller/satelliteView';
 import { UsageTimeReporter } from '../../../app/controller/usageTimeReporter';
 import { WeatherChanges } from '../../../app/controller/weatherChanges';
+import { type AppEvents, EventBus } from '../../../app/core/eventBus';
 import type { WeatherSelection } from '../../../app/core/state/weatherSelection';
 import type { WeatherState } from '../../../app/core/state/weatherState';
 
@@ -39,6 +40,7 @@ function setUp() {
           return selection;
         },
       } as WeatherState,
+      eventBus: new EventBus<AppEvents>(),
       gridTextureLoader: loader('load'),
       now: () => new Date(2026, 6, 1, 9),
     },

@@ -36,6 +36,19 @@ describe('colour legend', () => {
     act(() => eventBus.emit('unit_change'));
     expect(ticks(container)).toEqual(['hPa', '990', '1000', '1010', '1020', '1030']);
   });
+
+  it('is hidden while no field is drawn, and back with the next field', () => {
+    const { services, eventBus, mapController } = homeServices({
+      stored: { activedWeatherKey: 'temperature' },
+    });
+    mapController.scene.fieldDrawn = false;
+    const { container } = render(services, <ColorLegend />);
+    expect(ticks(container)).toEqual([]);
+    act(() => eventBus.emit('field_drawn', true));
+    expect(ticks(container)).toEqual(['°C', '-20', '0', '20', '40']);
+    act(() => eventBus.emit('field_drawn', false));
+    expect(container.querySelector(`.${containerStyles.bottomValue}`)).toBeNull();
+  });
 });
 
 function drag(thumb: Element, pageY: number, fingers = 1) {

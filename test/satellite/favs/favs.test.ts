@@ -41,6 +41,39 @@ describe('keyed places', () => {
     expect(places.data.a).toMatchObject({ key: 'a', type: 'fav' });
   });
 
+  it.each<[string, PlaceInput]>([
+    ['a latitude that is no number', { lat: Number.NaN, lon: 14 }],
+    ['an endless longitude', { lat: 50, lon: Number.POSITIVE_INFINITY }],
+    ['a latitude past the pole', { lat: 999, lon: 14 }],
+    ['an empty text', { lat: '', lon: 14 }],
+  ])('refuses %s, in the keyed store and in the favourites', async (_case, place) => {
+    expect(new Favs('t', createStorage()).add(place as Exclude<PlaceInput, string>)).toBe(false);
+    const { favs } = favourites(false);
+    await expect(favs.add(place as Exclude<PlaceInput, string>)).rejects.toBe(0);
+    expect(favs.getArray()).toEqual([]);
+  });
+
+  it('drops and reports stored entries that are no places, keeping the others', () => {
+    const storage = createStorage();
+    storage.put('t', {
+      good: { lat: 50, lon: 14, title: 'Good' },
+      nan: { lat: null, lon: 14, title: 'No latitude' },
+      text: 'tampered',
+      gone: null,
+    });
+    const places = new Favs('t', storage);
+    expect(() => places.load()).not.toThrow();
+    expect(Object.keys(places.data)).toEqual(['good']);
+    expect(wError).toHaveBeenCalledWith(
+      'Favs',
+      'Dropped stored t that are no places: nan, text, gone',
+      undefined,
+    );
+    storage.put('t', ['not', 'a', 'map']);
+    places.load();
+    expect(places.data).toEqual({});
+  });
+
   it('finds duplicates by code, exact position, or a nearby plain favourite', () => {
     const places = new Favs('t', createStorage());
     places.add({ lat: 50, lon: 14, title: 'Home' });
@@ -224,5 +257,19 @@ describe('favourite button', () => {
       { lat: 40, lon: 14 },
       '',
     ]);
+    await favs.add({ lat: 40, lon: 14 });
+    expect(document.getElementById('fav')?.classList.contains('isfav')).toBe(true);
+  });
+
+  it('closes the alert menu of the position shown before, and only when it is open', () => {
+    const core = clientCore();
+    const menu = { isOpen: false };
+    const favs = new FavsStore({ ...core, user: { isLoggedIn: () => false }, alertMenu: () => menu });
+    const closes: unknown[] = [];
+    core.broadcast.on('rqstClose', (id: string) => closes.push(id));
+    favs.update({ lat: 1, lon: 2 });
+    menu.isOpen = true;
+    favs.update({ lat: 3, lon: 4 });
+    expect(closes).toEqual(['fav-alert-menu']);
   });
 });

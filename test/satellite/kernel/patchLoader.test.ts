@@ -3,11 +3,13 @@ import { bytesToHex } from '@noble/curves/utils.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { patchAddress } from '../../../satellite/core/kernel/patchLoader';
 import { verifiedPatchScript } from '../../../satellite/core/plugins/patchPlugin';
+import { signPatch } from '../../../sim/signPatch';
 
 const { secretKey, publicKey } = ed25519.keygen(new Uint8Array(32).fill(7));
 const signedScript = 'window.patchRan = true; // 补丁';
-const signature = (text: string) =>
-  btoa(String.fromCharCode(...ed25519.sign(new TextEncoder().encode(text), secretKey)));
+const version = '29.2.4';
+const signature = (text: string, signedFor = version) =>
+  signPatch(new TextEncoder().encode(text), signedFor, secretKey);
 
 type Files = Record<string, { status?: number; body: string }>;
 
@@ -31,6 +33,7 @@ async function load(files: Files, key = bytesToHex(publicKey)): Promise<boolean>
   const step = verifiedPatchScript({
     webServer: 'https://vendor.test/web',
     publicKey: key,
+    version,
     now: () => now,
     fetchImpl: fakeFetch(files),
     run: (text) => ranScripts.push(text),
@@ -73,6 +76,22 @@ describe('patch loader', () => {
         [scriptPath + '.sig']: { body: signature(signedScript) },
       },
       bytesToHex(ed25519.keygen(new Uint8Array(32).fill(9)).publicKey),
+    ],
+    [
+      'a signature of its bytes alone',
+      {
+        [scriptPath]: { body: signedScript },
+        [scriptPath + '.sig']: {
+          body: btoa(String.fromCharCode(...ed25519.sign(new TextEncoder().encode(signedScript), secretKey))),
+        },
+      },
+    ],
+    [
+      'a signature for an older client version',
+      {
+        [scriptPath]: { body: signedScript },
+        [scriptPath + '.sig']: { body: signature(signedScript, '29.2.3') },
+      },
     ],
     ['a missing signature', { [scriptPath]: { body: signedScript } }],
     [

@@ -43,4 +43,47 @@ describe('label tile stand-in', () => {
     );
     expect(labelTileReply(`/labels/v1.4/zh/${z}/${x}.json`)).toBeUndefined();
   });
+
+  /** Every label of a zoom over China with its box in map pixels, the city's temperature line included. */
+  function placedBoxes(z: number) {
+    const boxes: { text: string; left: number; top: number; right: number; bottom: number }[] = [];
+    const size = 256 * 2 ** z;
+    for (let x = Math.floor((70 / 360 + 0.5) * 2 ** z); x <= Math.floor((140 / 360 + 0.5) * 2 ** z); x++) {
+      for (let y = 0; y < 2 ** z; y++) {
+        for (const row of parseLabelTile(labelTileReply(`/labels/v1.4/zh/${z}/${x}/${y}.json`)?.body)) {
+          const sin = Math.sin((row.lat * Math.PI) / 180);
+          const px = ((row.lon + 180) / 360) * size;
+          const py = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size;
+          const tall = isCityClass(row.className) ? row.height + 14 : row.height;
+          boxes.push({
+            text: row.text,
+            left: px - row.width / 2,
+            right: px + row.width / 2,
+            top: py - row.height / 2,
+            bottom: py - row.height / 2 + tall,
+          });
+        }
+      }
+    }
+    return boxes;
+  }
+
+  it.each([4, 5, 6, 7])('at zoom %i places no two labels over each other', (z) => {
+    const boxes = placedBoxes(z);
+    const overlaps = boxes.flatMap((a, i) =>
+      boxes
+        .slice(i + 1)
+        .filter((b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
+        .map((b) => a.text + '/' + b.text),
+    );
+    expect(overlaps).toEqual([]);
+    expect(boxes.length).toBeGreaterThan(5);
+  });
+
+  it('keeps the more important of two close cities, and both once they lie apart', () => {
+    const names = (z: number) => placedBoxes(z).map((box) => box.text);
+    expect(names(6)).toContain('香港');
+    expect(names(6)).not.toContain('澳门');
+    expect(names(9)).toEqual(expect.arrayContaining(['香港', '澳门']));
+  });
 });

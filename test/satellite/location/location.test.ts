@@ -89,6 +89,51 @@ describe('position at load', () => {
   });
 });
 
+describe('positions from outside', () => {
+  it.each([
+    ['a latitude past the pole', [999, -999], undefined],
+    ['a latitude that is no number', ['north', 14], undefined],
+    ['an endless longitude', [10, Number.POSITIVE_INFINITY], undefined],
+    ['a longitude past the date line, wrapped', [10, 190], { lat: 10, lon: -170 }],
+    ['a longitude two turns west, wrapped', [-33.9, -688.6], { lat: -33.9, lon: 31.4 }],
+  ])('IP answer with %s', async (_case, ll, accepted) => {
+    const { store, broadcast, http, located } = setUp(() => Promise.resolve({ ll, country: 'ZA' }));
+    await createGeolocation({ store, http, broadcast, utils, now: () => now }).ready;
+    if (!accepted) {
+      expect([store.get('ipLocation'), located, store.get('country')]).toEqual([
+        null,
+        [],
+        store.getDefault('country'),
+      ]);
+      expect(wError).toHaveBeenCalledWith('geolocation', `Refused IP position ${ll[0]}, ${ll[1]}`, undefined);
+      return;
+    }
+    const position = store.get('ipLocation') as { lat: number; lon: number };
+    expect([position.lat, position.lon.toFixed(6)]).toEqual([accepted.lat, accepted.lon.toFixed(6)]);
+    expect(located).toEqual([position]);
+  });
+
+  it('yields the latest known position for a GPS fix that is no position, and ignores a tampered one', async () => {
+    window.phoneRuntime = {
+      isPluginAvailable: () => true,
+      Plugins: {
+        Geolocation: {
+          getCurrentPosition: () => Promise.resolve({ coords: { latitude: 999, longitude: 0 } }),
+        },
+      },
+    } as never;
+    const { store, broadcast, http, located } = setUp(() => Promise.resolve({}));
+    const geo = createGeolocation({ store, http, broadcast, utils, now: () => now });
+    await geo.ready;
+    const ip = { lat: 1, lon: 2, source: 'api', ts: now };
+    store.set('ipLocation', ip);
+    await expect(geo.getGPSlocation()).resolves.toEqual(ip);
+    expect([store.get('gpsLocation'), located]).toEqual([null, []]);
+    store.set('gpsLocation', { lat: 999, lon: 0, source: 'gps', ts: now + 1 });
+    expect(geo.getMyLatestPos()).toEqual(ip);
+  });
+});
+
 describe('latest position', () => {
   it('falls back to the time-zone meridian: longitude 120 at UTC+8', async () => {
     const { store, broadcast, http } = setUp(() => Promise.resolve({}));

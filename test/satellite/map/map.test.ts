@@ -131,17 +131,22 @@ describe('base layer rebuilds', () => {
     expect(map.hasLayer(labels)).toBe(false);
   });
 
-  it('signs the imagery anew at every rebuild, the road labels only at load', () => {
+  it('signs the imagery and its road labels anew at every rebuild', () => {
     vi.useFakeTimers({ now: 1_767_139_200_000, toFake: ['Date'] });
     const { store, broadcast, handOver, baseUrl } = track(makeMap({ store: { map: 'sat' } }));
-    const labelsUrl = (handOver.googleRoadlayer as L.TileLayer & { _url: string })._url;
+    const labels = handOver.googleRoadlayer as L.TileLayer;
+    const labelsUrl = () => labels.getTileUrl(Object.assign(L.point(0, 0), { z: 12 }));
     expect(baseUrl(0, 0, 12)).toContain('/1767139200/');
+    expect(labelsUrl()).toContain('/1767139200/');
     vi.setSystemTime(1_767_139_260_000);
     broadcast.emit('updateBasemap');
     expect(baseUrl(0, 0, 12)).toContain('/1767139260/');
+    expect(labelsUrl()).toContain('/1767139260/');
     store.set('map', 'winter');
+    vi.setSystemTime(1_767_139_320_000);
     store.set('map', 'sat');
-    expect((handOver.googleRoadlayer as L.TileLayer & { _url: string })._url).toBe(labelsUrl);
+    expect(labelsUrl()).toMatch(/\/1767139320\/[0-9A-F]{32}\/maps\/vt\?lyrs=h@781/);
+    expect(handOver.googleRoadlayer).toBe(labels);
   });
 
   it('rebuilds on a language or country change only when the regional choice may have changed', () => {

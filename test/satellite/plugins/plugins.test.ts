@@ -6,6 +6,7 @@ import type { ComponentPlugin } from '../../../satellite/core/plugins/ComponentP
 import { verifiedPatchScript } from '../../../satellite/core/plugins/patchPlugin';
 import type { TagPlugin } from '../../../satellite/core/plugins/TagPlugin';
 import type { DeviceClass } from '../../../satellite/core/state/detectDevice';
+import { signPatch } from '../../../sim/signPatch';
 import { pluginHarness, servePanels } from './pluginHarness';
 
 let wError: ReturnType<typeof vi.fn<WError>>;
@@ -182,6 +183,34 @@ describe('panels', () => {
     expect(document.head.querySelectorAll('style')).toHaveLength(1);
   });
 
+  it('closed while their script loads, stay closed and unmounted until the next opening', async () => {
+    const onopen = vi.fn();
+    const { plugins, broadcast } = pluginHarness({
+      served: {
+        contextmenu: {
+          factory: vi.fn(function (this: TagPlugin) {
+            this.onopen = onopen;
+          }),
+        },
+      },
+    });
+    const opened: string[] = [];
+    broadcast.on('pluginOpened', (id: string) => opened.push(id));
+    const menu = panel(plugins, 'contextmenu');
+    const first = menu.open({ n: 1 });
+    menu.close();
+    await vi.runAllTimersAsync();
+    await first;
+    expect(menu.isOpen || menu.isMounted).toBe(false);
+    expect(document.getElementById('plugin-contextmenu')).toBeNull();
+    expect(opened).toEqual([]);
+    await menu.open({ n: 2 });
+    await vi.runAllTimersAsync();
+    expect(menu.isOpen).toBe(true);
+    expect(onopen.mock.calls).toEqual([[{ n: 2 }, undefined]]);
+    expect(opened).toEqual(['contextmenu']);
+  });
+
   it('hide when closed, and run their factory afresh on a later mount when they unmount', async () => {
     const factory = vi.fn();
     const { plugins } = pluginHarness({
@@ -303,8 +332,7 @@ describe('panels', () => {
 describe('the patch plugin', () => {
   const { secretKey, publicKey } = ed25519.keygen(new Uint8Array(32).fill(3));
   const script = "window.Zv.define('@plugins/patch', [], function () {}, '', '');";
-  const sign = (text: string) =>
-    btoa(String.fromCharCode(...ed25519.sign(new TextEncoder().encode(text), secretKey)));
+  const sign = (text: string) => signPatch(new TextEncoder().encode(text), '29.2.4', secretKey);
 
   function patchHarness(served: string) {
     const asked: string[] = [];
@@ -316,6 +344,7 @@ describe('the patch plugin', () => {
       patchScript: verifiedPatchScript({
         webServer: 'https://web.test',
         publicKey: bytesToHex(publicKey),
+        version: '29.2.4',
         now: () => new Date(Date.UTC(2026, 0, 2, 3, 4)),
         fetchImpl,
         run: (text) => {

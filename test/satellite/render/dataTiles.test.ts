@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LayerParams } from '../../../satellite/core/forecast/Layer';
-import { createDataLoader } from '../../../satellite/core/render/tiles/dataLoader';
+import { createDataLoader, InvalidDataTileError } from '../../../satellite/core/render/tiles/dataLoader';
 import {
   type DataTileChoice,
   getWTable,
@@ -202,9 +202,10 @@ describe('weights', () => {
 describe('data tile loader', () => {
   const choice = (url: string) => ({ url, x: 0, y: 0, z: 0 }) as DataTileChoice;
   const bytes = encodeDataTile([0, 255, 0, 255, 0, 255], () => [7, 0, 0, 255]);
+  const pixels = (width = 257, height = 265) => ({ width, height, data: new Uint8ClampedArray(bytes) });
 
   it('loads a tile once for all who ask and decodes it', async () => {
-    const readBytes = vi.fn(async () => new Uint8ClampedArray(bytes));
+    const readBytes = vi.fn(async () => pixels());
     const loader = createDataLoader({ broadcast: { emit: vi.fn() }, readBytes });
     const [a, b] = await Promise.all([loader.loadTile(choice('/a')), loader.loadTile(choice('/a'))]);
     expect(a).toBe(b);
@@ -217,7 +218,7 @@ describe('data tile loader', () => {
   it('reports a failed load, and loads it again on the next request', async () => {
     const emit = vi.fn();
     const readBytes = vi.fn().mockRejectedValueOnce(new Error('404'));
-    readBytes.mockResolvedValue(new Uint8ClampedArray(bytes));
+    readBytes.mockResolvedValue(pixels());
     const loader = createDataLoader({ broadcast: { emit }, readBytes, isOnline: () => false });
     await expect(loader.loadTile(choice('/f'))).rejects.toThrow('Failed to load tile');
     expect(emit.mock.calls).toEqual([
@@ -227,5 +228,26 @@ describe('data tile loader', () => {
     await expect(loader.loadTile(choice('/f'))).rejects.toThrow('Failed to load tile');
     expect((await loader.loadTile(choice('/f'))).status).toBe('loaded');
     expect(readBytes).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['narrower', 256, 265],
+    ['shorter', 257, 264],
+    ['a plain map tile', 256, 256],
+  ])('rejects and reports an image %s than a data tile', async (_case, width, height) => {
+    const emit = vi.fn();
+    const wError = vi.fn();
+    window.wError = wError;
+    const loader = createDataLoader({ broadcast: { emit }, readBytes: async () => pixels(width, height) });
+    const load = loader.loadTile(choice('/w'));
+    await expect(load).rejects.toBeInstanceOf(InvalidDataTileError);
+    await expect(load).rejects.toThrow('Failed to load tile');
+    expect(emit.mock.calls).toEqual([['loadingFailed', '/w']]);
+    expect(wError).toHaveBeenCalledWith(
+      'dataLoader',
+      `Data tile of ${width} x ${height} pixels: /w`,
+      undefined,
+    );
+    delete window.wError;
   });
 });

@@ -59,6 +59,17 @@ describe('the panel base', () => {
     expect(events).toEqual(['opened demo', 'closed demo']);
   });
 
+  it('closed within the open step, neither marks itself open nor announces the opening', async () => {
+    const { Window, events } = setup();
+    const panel = Window.instance({ ident: 'demo', html: 'x', timeout: 300 });
+    panel.open();
+    await vi.advanceTimersByTimeAsync(10);
+    panel.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.getElementById('window-demo')).toBeNull();
+    expect(events).toEqual(['closed demo']);
+  });
+
   it('stays mounted when opened again before the unmount, right away or later', async () => {
     const { Window } = setup();
     const panel = Window.instance({ ident: 'demo', html: 'x' });

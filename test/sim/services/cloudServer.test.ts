@@ -103,6 +103,16 @@ describe('cloud server update times and failures', () => {
     expect((await post({ action: 'getForecastTimes', model: 'GFS', type: 'TMP' })).status).toBe(200);
   });
 
+  it('refuses a switch naming an unknown action and keeps the switches it had', async () => {
+    cloudServer.control?.({ fail: 'getDataUpdateTime' });
+    expect(() => cloudServer.control?.({ fail: ['getForecastTimes', 'getEverything'] })).toThrow(
+      'unknown action getEverything',
+    );
+    expect((await post({ action: 'getDataUpdateTime' })).status).toBe(500);
+    expect((await post({ action: 'getForecastTimes', model: 'GFS', type: 'TMP' })).status).toBe(200);
+    cloudServer.reset?.();
+  });
+
   it.each([
     ['a body that is not JSON', 'not json'],
     ['an unknown action', { action: 'getEverything' }],

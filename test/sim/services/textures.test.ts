@@ -54,3 +54,37 @@ describe('texture server paths', { timeout: 30_000 }, () => {
     expect(textures.handle(simRequest('POST', `/assets/GFS/TMP/texture/${stamp}.json`))).toBeUndefined();
   });
 });
+
+describe('texture server switches', () => {
+  const path = `/assets/GFS/TMP/texture/${stamp}`;
+  const fromPage = (mark: string, file: 'jpg' | 'json') =>
+    textures.handle({
+      ...simRequest('GET', `${path}.${file}`),
+      headers: { referer: `http://localhost/webapp/index.html?run=${mark}` },
+    });
+  afterEach(() => textures.reset?.());
+
+  it('answers 404, an image that is no image, or late, only to the pages of its mark', async () => {
+    textures.control?.({ mode: 'missing', page: 'mark-404' });
+    textures.control?.({ mode: 'garbage', page: 'mark-garbage' });
+    textures.control?.({ mode: 'slow', delayMs: 30, page: 'mark-slow' });
+    expect(await fromPage('mark-404', 'jpg')).toBeUndefined();
+    expect(await fromPage('mark-404', 'json')).toBeUndefined();
+    const garbage = (await fromPage('mark-garbage', 'jpg')) as SimReply;
+    expect(() => PNG.sync.read(Buffer.from(garbage.body as Uint8Array))).toThrow();
+    expect(((await fromPage('mark-garbage', 'json')) as SimReply).body).toHaveLength(1);
+    const late = fromPage('mark-slow', 'json');
+    expect(late).toBeInstanceOf(Promise);
+    expect(((await late) as SimReply).body).toHaveLength(1);
+    expect(((await fromPage('mark-other', 'jpg')) as SimReply).headers?.['content-type']).toBe('image/png');
+  });
+
+  it('holds for one directory only when told, and every switch goes back at reset', async () => {
+    textures.control?.({ mode: 'missing', only: 'WIND' });
+    expect(await fromPage('mark-x', 'json')).toBeDefined();
+    expect(get(`/assets/GFS/WIND/texture/${stamp}.json`)).toBeUndefined();
+    textures.reset?.();
+    expect(get(`/assets/GFS/WIND/texture/${stamp}.json`)).toBeDefined();
+    expect(() => textures.control?.({ mode: 'broken' })).toThrow('unknown mode');
+  });
+});

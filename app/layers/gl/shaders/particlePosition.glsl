@@ -50,11 +50,16 @@ float rand(vec2 co) {
   return fract(sin(t) * (4375.85453 + t));
 }
 
+// A random place in the view, different for every particle and every frame.
+vec2 randomPosition(vec2 seed) {
+  return vec2(rand(seed + 1.3), 1.0 - rand(seed + 2.1));
+}
+
 // A share of the particles restarts at a random place each frame, so the view never empties.
 vec2 afterDrop(vec2 position, vec2 texCoord, float dropRate) {
   vec2 seed = (position + texCoord) * u_rand_seed;
   if (rand(seed) < dropRate) {
-    return vec2(rand(seed + 1.3), 1.0 - rand(seed + 2.1));
+    return randomPosition(seed);
   }
   return position;
 }

@@ -8,11 +8,11 @@ flat out float v_direction;
 
 void main() {
   vec2 position = decodePosition(texelFetch(u_particles, ivec2(a_index % u_side, a_index / u_side), 0));
-  vec3 wave = waveAt(geographicPosition(position));
+  vec2 wave = waveAt(geographicPosition(position));
   v_direction = wave.x;
   gl_PointSize = 30.0;
-  // The low end of the direction range and places without waves show nothing.
-  bool shown = wave.y >= 0.12 && wave.z >= 0.1;
+  // Places without waves show nothing; every direction shows.
+  bool shown = wave.y >= 0.1;
   gl_Position = shown
     ? vec4(2.0 * position.x - 1.0, 1.0 - 2.0 * position.y, 0.0, 1.0)
     : vec4(2.0, 2.0, 2.0, 1.0);

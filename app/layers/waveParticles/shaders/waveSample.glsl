@@ -4,10 +4,10 @@ uniform float u_wave_height;
 // dMin, dMax.
 uniform vec2 u_direction_range;
 
-// At a place: the direction in degrees, its fraction of the direction range, and the presence
-// fraction, blended linearly between the four nearest grid points (clamped at the edges).
-// Directions blend through their sines and cosines, so 350° and 10° give 0°, not 180°.
-vec3 waveAt(vec2 lonLat) {
+// At a place: the direction in degrees and the presence fraction, blended linearly between the
+// four nearest grid points (clamped at the edges). Directions blend through their sines and
+// cosines, so 350° and 10° give 0°, not 180°.
+vec2 waveAt(vec2 lonLat) {
   float n = u_wave_height;
   ivec2 last = ivec2(int(2.0 * n) - 1, int(n) - 1);
   vec2 grid = fieldGridPosition(lonLat, n);
@@ -25,6 +25,5 @@ vec3 waveAt(vec2 lonLat) {
     presence += weight * texel.a;
   }
   float direction = mod(degrees(atan(heading.x, heading.y)), 360.0);
-  float fraction = (direction - u_direction_range.x) / (u_direction_range.y - u_direction_range.x);
-  return vec3(direction, fraction, presence);
+  return vec2(direction, presence);
 }

@@ -13,6 +13,8 @@ void main() {
   // Direction 0 moves down the screen, 90 to the left: toward the bearing direction + 180.
   vec2 next = fract(1.0 + position + 0.0002 * vec2(cos(direction), sin(direction)));
   next = afterDrop(next, v_tex_pos, dropRate);
-  // Without waves there the particle parks in the top-left corner until it drops elsewhere.
-  fragColor = waveAt(geographicPosition(next)).z < 0.1 ? vec4(0.0) : encodePosition(next);
+  // Without waves there the particle restarts at a random place (not drawn until it finds waves):
+  // parked on one spot, all of them would be drawn as one clump wherever that spot is sea.
+  if (waveAt(geographicPosition(next)).y < 0.1) next = randomPosition((next + v_tex_pos) * u_rand_seed);
+  fragColor = encodePosition(next);
 }

@@ -1,14 +1,33 @@
 import type { Evented } from '../../kernel/Evented';
 import { defineModule } from '../../kernel/registry';
+import { reportError } from '../../kernel/reportError';
 import { LruCache } from '../../net/lruCache';
-import { attachDecoders, type DataTile, type DataTileChoice } from './dataTile';
+import { attachDecoders, type DataTile, type DataTileChoice, tileSide } from './dataTile';
 
 export const loadFailedText = 'Failed to load tile';
+/** Rows of a data tile: the eight header rows and the 257 grid rows. */
+const tileRows = 8 + tileSide;
 const cacheSize = 50;
 const emptyGif = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
-/** Fetches an image and gives its RGBA pixel bytes. */
-export type ImageBytesReader = (url: string) => Promise<Uint8ClampedArray>;
+/** The decoded pixels of an image. */
+export interface ImagePixels {
+  width: number;
+  height: number;
+  /** RGBA bytes row by row. */
+  data: Uint8ClampedArray;
+}
+
+/** Fetches an image and gives its pixels. */
+export type ImageBytesReader = (url: string) => Promise<ImagePixels>;
+
+/** A data tile that arrived but cannot be read: its image is not of the data tile's size. */
+export class InvalidDataTileError extends Error {
+  constructor() {
+    super(loadFailedText);
+    this.name = 'InvalidDataTileError';
+  }
+}
 
 export interface DataLoader {
   loadTile(choice: DataTileChoice): Promise<DataTile>;
@@ -17,7 +36,7 @@ export interface DataLoader {
 let scratch: CanvasRenderingContext2D | null = null;
 
 /** Reads an image's pixels through one shared scratch canvas sized to it. */
-function pixelsOf(image: HTMLImageElement): Uint8ClampedArray {
+function pixelsOf(image: HTMLImageElement): ImagePixels {
   if (!scratch) {
     scratch = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
   }
@@ -25,7 +44,7 @@ function pixelsOf(image: HTMLImageElement): Uint8ClampedArray {
   context.canvas.width = image.width;
   context.canvas.height = image.height;
   context.drawImage(image, 0, 0);
-  return context.getImageData(0, 0, image.width, image.height).data;
+  return context.getImageData(0, 0, image.width, image.height);
 }
 
 /** Loads an image with anonymous cross-origin access and reads its pixels. */
@@ -62,18 +81,27 @@ export function createDataLoader(deps: DataLoaderDeps): DataLoader {
   const isOnline = deps.isOnline ?? (() => navigator.onLine);
   const cache = new LruCache<DataTile>(cacheSize);
 
+  function failed(tile: DataTile): void {
+    tile.status = 'failed';
+    deps.broadcast.emit('loadingFailed', tile.url);
+  }
+
   function load(tile: DataTile): Promise<DataTile> {
     tile.status = 'loading';
     return readBytes(tile.url).then(
-      (data) => {
+      ({ width, height, data }) => {
+        if (width !== tileSide || height < tileRows) {
+          failed(tile);
+          reportError('dataLoader', `Data tile of ${width} x ${height} pixels: ${tile.url}`);
+          throw new InvalidDataTileError();
+        }
         tile.data = data;
         tile.status = 'loaded';
         attachDecoders(tile);
         return tile;
       },
       () => {
-        tile.status = 'failed';
-        deps.broadcast.emit('loadingFailed', tile.url);
+        failed(tile);
         if (!isOnline()) deps.broadcast.emit('noConnection', 'tileLoader');
         throw new Error(loadFailedText);
       },

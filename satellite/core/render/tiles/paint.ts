@@ -162,3 +162,9 @@ export function paintTile(
     }
   }
 }
+
+/** Paints the whole tile in the ramp's grey, the colour of missing data. */
+export function paintMissing(img: Uint8ClampedArray, ramp: PaintRamp): void {
+  const out = new Uint32Array(img.buffer, img.byteOffset, img.length >> 2);
+  out.fill(packedColors(ramp.colors as RampLookup)[ramp.neutralGrayIndex >> 2] as number);
+}

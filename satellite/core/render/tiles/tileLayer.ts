@@ -17,10 +17,10 @@ import type { RootScope } from '../../state/rootScope';
 import { createDataTilerClass } from '../interpolator/DataTiler';
 import { createTileInterpolator } from '../interpolator/tileInterpolator';
 import type { Renderer, RendererClass } from '../Renderer';
-import type { DataLoader } from './dataLoader';
+import { type DataLoader, InvalidDataTileError } from './dataLoader';
 import { type DataTile, type DataTileChoice, gridOffset } from './dataTile';
 import { whichTile } from './dataZoom';
-import { canvasSide, type PaintRamp, paintTile, type TileColoring } from './paint';
+import { canvasSide, type PaintRamp, paintMissing, paintTile, type TileColoring } from './paint';
 
 /** The colour tile layer's grid layer. */
 export interface TileLayerCanvas extends L.GridLayer {
@@ -29,6 +29,8 @@ export interface TileLayerCanvas extends L.GridLayer {
   inMotion: boolean;
   hasSea: boolean;
   renderTile(canvas: HTMLCanvasElement, counter: number, choice: DataTileChoice, tile: DataTile): void;
+  /** A data tile that cannot be read paints its map tile as missing data; other failures leave it. */
+  renderFailure(canvas: HTMLCanvasElement, counter: number, error: unknown): void;
   paramsChanged(params: LayerParams): void;
   redrawLayer(): void;
   redrawFinished(): void;
@@ -155,9 +157,23 @@ export function createTileLayerCanvas(deps: TileLayerDeps): TileLayerCanvas {
           this.renderTile(canvas, counter, choice, tile);
           done(undefined, canvas);
         },
-        (error: Error) => done(error, canvas),
+        (error: Error) => {
+          this.renderFailure(canvas, counter, error);
+          done(error, canvas);
+        },
       );
       return canvas;
+    },
+
+    renderFailure(this: TileLayerCanvas, canvas: HTMLCanvasElement, counter: number, error: unknown) {
+      const params = this.latestParams;
+      if (!(error instanceof InvalidDataTileError) || counter !== this.syncCounter || !params) return;
+      const coloring = coloringOf(layers, params);
+      const context = canvas.getContext('2d');
+      if (!coloring || !context) return;
+      const buffer = sharedBuffer(context);
+      paintMissing(buffer.data, coloring.ramp);
+      context.putImageData(buffer, 0, 0);
     },
 
     renderTile(
@@ -246,7 +262,12 @@ export function createTileLayerCanvas(deps: TileLayerDeps): TileLayerCanvas {
             this.renderTile(tile.el as HTMLCanvasElement, counter, choice, data);
             settle();
           },
-          (error: unknown) => console.log('tileLayer: ' + String(error)),
+          (error: unknown) => {
+            console.log('tileLayer: ' + String(error));
+            this.renderFailure(tile.el as HTMLCanvasElement, counter, error);
+            // A failed tile is finished too: the layer still reports its redraw and its sea mask.
+            settle();
+          },
         );
       }
     },

@@ -4,6 +4,7 @@ import {
   FrameRecorder,
   type FrameRecorderDeps,
   type RecordedController,
+  stepTimeoutMs,
 } from '../../../../app/controller/recorder/frameRecorder';
 import type { FrameReport } from '../../../../app/controller/recorder/frameReport';
 import type { WeatherCode } from '../../../../app/core/state/weatherKeys';
@@ -213,6 +214,47 @@ describe('frame recorder', () => {
       [0, false],
       [100, true],
     ]);
+  });
+
+  it.each([
+    ['the field of a time never arrives', false],
+    ['a capture never finishes', true],
+  ])('ends after the time-out when %s, as a cancel does', async (_, fieldArrives) => {
+    vi.useFakeTimers();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { reports, start, fieldsDue, finish, bubble, app, controller } = setUp();
+    start(twoDays);
+    if (fieldArrives) fieldsDue.shift()?.();
+    await vi.advanceTimersByTimeAsync(stepTimeoutMs - 1);
+    expect(reports).toEqual([]);
+    expect(app.querySelector('.record-water-mark')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reports).toEqual([{ callbackId: 'cb-7', complete: true, data: { progress: 100, image: '' } }]);
+    expect(app.querySelector('.record-water-mark')).toBeNull();
+    expect(bubble.show).toHaveBeenCalledTimes(1);
+    expect(controller.dateTimeStr).toBe('2026-07-01 02:00');
+    expect(finish).toHaveBeenCalledTimes(1);
+    expect(String(error.mock.calls[0]![0])).toContain('2026-07-01 08:00 did not finish');
+    vi.useRealTimers();
+  });
+
+  it('gives every picture its own time-out', async () => {
+    vi.useFakeTimers();
+    const { reports, start, fieldsDue, captures } = setUp();
+    start(twoDays);
+    for (let picture = 0; picture < 3; picture++) {
+      await vi.advanceTimersByTimeAsync(stepTimeoutMs - 100);
+      fieldsDue.shift()?.();
+      await vi.advanceTimersByTimeAsync(0);
+      captures.shift()?.resolve('data:image/jpeg;base64,AA');
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(reports.map(({ complete, data }) => [complete, data.progress])).toEqual([
+      [false, 0],
+      [false, 50],
+      [false, 75],
+    ]);
+    vi.useRealTimers();
   });
 
   it('ends the recording with the last report when a capture fails', async () => {

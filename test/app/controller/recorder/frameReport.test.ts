@@ -27,7 +27,7 @@ describe('frame report sender', () => {
     expect(actions).toEqual([]);
   });
 
-  it('sends iOS only the frame data as the bridge action generateVideo', () => {
+  it('sends iOS the frame data with complete and the callback id as the bridge action generateVideo', () => {
     const prompts: Array<[string | undefined, string | undefined]> = [];
     const host: HostWindow = {
       webkit: {},
@@ -38,7 +38,13 @@ describe('frame report sender', () => {
     };
     frameReportSender(host, new NativeBridge(host))(report);
     expect(prompts).toEqual([
-      ['handleJsAction', JSON.stringify({ action: 'generateVideo', linkPar: report.data })],
+      [
+        'handleJsAction',
+        JSON.stringify({
+          action: 'generateVideo',
+          linkPar: { ...report.data, complete: false, callbackId: 'cb-1' },
+        }),
+      ],
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromMapPosition, toMapPosition } from '../../../../app/core/geo/coordinates';
+import { fromMapPosition, toMapPosition, validPosition } from '../../../../app/core/geo/coordinates';
 
 const chongqingWgs: [number, number] = [106.55, 29.56];
 
@@ -19,5 +19,24 @@ describe('map coordinates', () => {
       expect(back[0]).toBeCloseTo(host[0], 5);
       expect(back[1]).toBeCloseTo(host[1], 5);
     }
+  });
+
+  it.each([
+    [106.5, 29.5, [106.5, 29.5]],
+    [0, 0, [0, 0]],
+    [-180, -90, [-180, -90]],
+    [180, 90, [180, 90]],
+    ['121.47', ' 31.23 ', [121.47, 31.23]],
+    [1e308, 29, undefined],
+    [106, 200, undefined],
+    [181, 0, undefined],
+    [Number.NaN, 0, undefined],
+    [Number.POSITIVE_INFINITY, 0, undefined],
+    ['east', 0, undefined],
+    ['', 0, undefined],
+    [null, 0, undefined],
+    [{}, 0, undefined],
+  ])('takes %j, %j as %j', (lng, lat, expected) => {
+    expect(validPosition(lng, lat)).toEqual(expected);
   });
 });

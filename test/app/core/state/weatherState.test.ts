@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppEvents, EventBus } from '../../../../app/core/eventBus';
 import { parsePageQuery } from '../../../../app/core/state/pageQuery';
 import { SettingsStore } from '../../../../app/core/state/settingsStore';
@@ -52,6 +52,29 @@ describe('weather state', () => {
     expect(stateWith(values, '?mode=sub').state.getLayerHeight()).toBe('');
     expect(stateWith({ ...values, GFS_TMP_layer_height: '' }).state.getLayerHeight()).toBe('');
     expect(stateWith({ activedModel: 'GFS' }).state.getLayerHeight()).toBe('');
+  });
+
+  it.each([
+    ['a path', '"../../../../sim/log?x="'],
+    ['an object', '{"level":850}'],
+    ['a level the model lacks', '975'],
+    ['the surface entry itself', '2'],
+    ['a negative level', '-850'],
+  ])('takes the surface for a stored level that is %s, and says so once', (_, stored) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const values = { activedModel: 'ICON', activedWeatherKey: 'temperature', ICON_TMP_layer_height: stored };
+    const { state } = stateWith(values);
+    expect(state.getLayerHeight()).toBe('');
+    state.selectModel('ICON');
+    expect(state.getLayerHeight()).toBe('');
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+
+  it('takes a stored level of the model, as a number or a text, and the 1000 hPa of ECMWF humidity', () => {
+    const values = { activedModel: 'ECMWF', activedWeatherKey: 'humidity', ECMWF_RH_layer_height: '"1000"' };
+    expect(stateWith(values).state.getLayerHeight()).toBe('1000hpa');
+    expect(stateWith({ ...values, ECMWF_RH_layer_height: '850' }).state.getLayerHeight()).toBe('850hpa');
   });
 
   it.each(['', 'XYZ'])('answers GFS for the stored model %j, and null for an absent live key', (model) => {

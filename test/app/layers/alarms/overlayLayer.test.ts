@@ -61,10 +61,16 @@ describe('warning overlays', () => {
 
   it('draws each warning with a position at its WGS84 place, with its icon, at every zoom', () => {
     const { map, layer, drawn } = setUp();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const records = [
       warning(),
+      null,
+      'not a record',
       warning({ latitude: 0 }),
+      warning({ longitude: 0, latitude: 0 }),
       warning({ longitude: undefined as unknown as number }),
+      warning({ latitude: 95 }),
+      warning({ longitude: Number.NaN }),
       warning({ html: 'x-202607011030-5103.html', longitude: 121.47, latitude: 31.23 }),
     ];
     layer.showOnMap(records);
@@ -72,9 +78,12 @@ describe('warning overlays', () => {
     expect(
       drawn().map((feature) => [(feature.geometry as GeoJSON.Point).coordinates, feature.properties]),
     ).toEqual([
-      [[106.45, 29.54], { ...records[0], image: overlayImageId('alarm', '0201') }],
-      [[121.47, 31.23], { ...records[3], image: overlayImageId('alarm', '0004') }],
+      [[106.45, 29.54], { ...(records[0] as WarningRecord), image: overlayImageId('alarm', '0201') }],
+      [[106.45, 0], { ...(records[3] as WarningRecord), image: overlayImageId('alarm', '0201') }],
+      [[0, 0], { ...(records[4] as WarningRecord), image: overlayImageId('alarm', '0201') }],
+      [[121.47, 31.23], { ...(records[8] as WarningRecord), image: overlayImageId('alarm', '0004') }],
     ]);
+    expect(error.mock.calls).toEqual([['alarm overlay: 5 entries without a valid position skipped']]);
   });
 
   it.each([[[]], [undefined], [null]])('clears its icons for %j', (records) => {

@@ -42,6 +42,7 @@ function setUp(zoom = 5) {
   const events: Array<[string, unknown]> = [];
   eventBus.on('showPointInfoDetail', (payload) => events.push(['showPointInfoDetail', payload]));
   eventBus.on('showLocationPoint', (payload) => events.push(['showLocationPoint', payload]));
+  eventBus.on('hideLocationPoint', () => events.push(['hideLocationPoint', undefined]));
   const marker = new CloudInfoMarker({ window, eventBus });
   const map = fakeMap(zoom);
   marker.setMap(map as CloudInfoMarkerMap);
@@ -102,14 +103,15 @@ describe('the centre bubble', () => {
     expect(map.listening()).toEqual([]);
   });
 
-  it('"close" hides the bubble without the tap reaching the map', () => {
-    const { marker } = setUp();
+  it('"close" hides the bubble and the mark of a place, without the tap reaching the map', () => {
+    const { marker, events } = setUp();
     marker.show({ str: '1' });
     const event = new Event('click');
     const stop = vi.spyOn(event, 'stopPropagation');
     globalEvent()(event, 'close');
     expect(stop).toHaveBeenCalled();
     expect(marker.isShow).toBe(false);
+    expect(events).toEqual([['hideLocationPoint', undefined]]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WeatherApiRequest } from '../../../../app/core/net/weatherApi';
 import type { WeatherCode } from '../../../../app/core/state/weatherKeys';
 import type { FieldImage, FieldRecord } from '../../../../app/layers/fieldTextures/fieldRecord';
@@ -184,49 +184,77 @@ describe('FieldTextureLoader supersession and failures', () => {
     expect(received).toEqual([]);
   });
 
-  it.each([
-    ['the image request fails', (call: PendingCall) => call.reject(new Error('HTTP 404'))],
-    ['the image cannot be decoded', undefined],
-  ])('ends silently and caches nothing when %s', async (_, failImage) => {
-    if (!failImage) {
-      loader = new FieldTextureLoader({
-        api,
-        weather: { selection: { type: 'TMP', model: 'GFS', level: '' } },
-        textureCdnBase: '',
-        decodeImage: () => Promise.reject(new Error('not an image')),
-      });
-    }
-    loader.getData({ type: 'TMP', time: '2026-12-31 14:00' }, collect);
-    if (failImage) failImage(api.calls[0]!);
-    else api.answer(oneRange);
-    api.calls[1]!.resolve(oneRange);
-    await flush();
-    loader.getData({ type: 'TMP', time: '2026-12-31 14:00' }, collect);
-    expect(received).toEqual([]);
-    expect(api.calls).toHaveLength(4);
-  });
+  describe('failures', () => {
+    let error: { mock: { calls: unknown[][] } };
+    let failures: number;
+    const failed = () => failures++;
+    beforeEach(() => {
+      failures = 0;
+      error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    });
+    afterEach(() => vi.restoreAllMocks());
 
-  it.each([
-    ['wind with one range', 'WIND', [{ min: -20, max: 20 }]],
-    [
-      'a wave type with two ranges',
-      'SWELL',
+    it.each([
+      ['the image request fails', (call: PendingCall) => call.reject(new Error('HTTP 404')), 'HTTP 404'],
+      ['the image cannot be decoded', undefined, 'not an image'],
+    ])('logs the address once, reports it and caches nothing when %s', async (_, failImage, reason) => {
+      if (!failImage) {
+        loader = new FieldTextureLoader({
+          api,
+          weather: { selection: { type: 'TMP', model: 'GFS', level: '' } },
+          textureCdnBase: '/sim/textures',
+          decodeImage: () => Promise.reject(new Error('not an image')),
+        });
+      }
+      loader.getData({ type: 'TMP', time: '2026-12-31 14:00' }, collect, failed);
+      if (failImage) failImage(api.calls[0]!);
+      else api.answer(oneRange);
+      api.calls[1]!.resolve(oneRange);
+      await flush();
+      expect(failures).toBe(1);
+      expect(error.mock.calls).toEqual([
+        [expect.stringMatching(new RegExp(`/assets/GFS/TMP/texture/2026123114 unavailable: ${reason}$`))],
+      ]);
+      loader.getData({ type: 'TMP', time: '2026-12-31 14:00' }, collect);
+      expect(received).toEqual([]);
+      expect(api.calls).toHaveLength(4);
+    });
+
+    it.each([
+      ['wind with one range', 'WIND', [{ min: -20, max: 20 }]],
       [
-        { min: 0, max: 360 },
-        { min: 0, max: 9 },
+        'a wave type with two ranges',
+        'SWELL',
+        [
+          { min: 0, max: 360 },
+          { min: 0, max: 9 },
+        ],
       ],
-    ],
-    ['a range that is not numeric', 'TMP', [{ min: '200', max: 320 }]],
-    ['no list at all', 'TMP', { min: 200, max: 320 }],
-  ])('fails the load for %s', async (_, type, ranges) => {
-    loader.getData({ type: type as WeatherCode, time: '2026-12-31 14:00' }, collect);
-    api.answer(ranges);
-    await flush();
-    expect(received).toEqual([]);
-  });
+      ['a range that is not numeric', 'TMP', [{ min: '200', max: 320 }]],
+      ['no list at all', 'TMP', { min: 200, max: 320 }],
+    ])('fails the load for %s, and says so', async (_, type, ranges) => {
+      loader.getData({ type: type as WeatherCode, time: '2026-12-31 14:00' }, collect, failed);
+      api.answer(ranges);
+      await flush();
+      expect(received).toEqual([]);
+      expect(failures).toBe(1);
+      expect(error.mock.calls).toEqual([[expect.stringContaining('unavailable: channel ranges unreadable')]]);
+    });
 
-  it('requests nothing for a time it cannot read', () => {
-    loader.getData({ type: 'TMP', time: 'tomorrow' }, collect);
-    expect(api.calls).toEqual([]);
+    it('stays silent for a load that a newer call superseded', async () => {
+      loader.getData({ type: 'TMP', time: '2026-12-31 14:00' }, collect, failed);
+      loader.getData({ type: 'TMP', time: '2026-12-31 15:00' }, collect, failed);
+      api.answer(oneRange);
+      await flush();
+      expect(failures).toBe(0);
+      expect(error.mock.calls).toEqual([]);
+      expect(received).toHaveLength(1);
+    });
+
+    it('requests nothing for a time it cannot read, and reports it', () => {
+      loader.getData({ type: 'TMP', time: 'tomorrow' }, collect, failed);
+      expect(api.calls).toEqual([]);
+      expect(failures).toBe(1);
+    });
   });
 });

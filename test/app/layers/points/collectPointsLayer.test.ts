@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppEvents, EventBus } from '../../../../app/core/eventBus';
 import { convert } from '../../../../app/core/geo/coordinates';
 import { CollectPointsLayer, type FollowedPlace } from '../../../../app/layers/points/collectPointsLayer';
@@ -58,6 +58,29 @@ describe('followed places', () => {
     layer.show(places);
     layer.show(list as FollowedPlace[] | null | undefined);
     expect(drawn()).toEqual([]);
+  });
+
+  it('skips entries that are no place with a position, and zooms across 11 on the rest', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { map, layer, drawn } = setUp(10);
+    layer.show([
+      null,
+      places[0],
+      'a place',
+      { lng: 'east', lat: 29.5 },
+      { lng: Number.NaN, lat: 29.5 },
+      { lng: 106.5, lat: 95 },
+      { lng: 1e308, lat: 0 },
+      { lng: '121.47', lat: '31.23', name: '上海' },
+    ]);
+    expect(drawn()).toEqual([
+      [places[0]!.lng, places[0]!.lat],
+      [121.47, 31.23],
+    ]);
+    expect(() => map.zoomTo(12)).not.toThrow();
+    expect(drawn()[1]).toEqual(convert([121.47, 31.23], 'WGS84', 'GCJ02'));
+    expect(error.mock.calls).toEqual([['followed places: 6 entries without a valid position skipped']]);
+    error.mockRestore();
   });
 
   it('opens the details of the tapped place with its fields as the host gave them', () => {

@@ -49,6 +49,25 @@ describe('location marker', () => {
     },
   );
 
+  it.each([
+    ['1e308', [1e308, 31] as LngLatPair],
+    ['latitude 200', [121, 200] as LngLatPair],
+    ['NaN', [Number.NaN, 31] as LngLatPair],
+  ])('ignores a position of %s with one log line and keeps the last good one', (_, bad) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const map = new FakePointMap(4);
+    const marker = new LocationMarker(map.asMap(), document);
+    marker.updatePosition(hostGcj);
+    map.endFlight();
+    marker.updatePosition(bad);
+    marker.updatePosition(bad, 3);
+    expect(map.flights).toHaveLength(1);
+    expect(() => map.zoomTo(12)).not.toThrow();
+    expectNear(markerAt(marker), hostGcj);
+    expect(error).toHaveBeenCalledTimes(2);
+    expect(String(error.mock.calls[0]![0])).toContain('location marker: position ignored');
+  });
+
   it('switches marker and map centre to GCJ-02 at zoom 11, and back below it', () => {
     const map = new FakePointMap(10.9);
     const marker = new LocationMarker(map.asMap(), document);

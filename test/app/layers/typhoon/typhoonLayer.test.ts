@@ -200,14 +200,20 @@ describe('typhoon tracks', () => {
     expect(playbackStops()).toHaveLength(2);
   });
 
-  it('stops playback at a new list', () => {
-    const { layer, seekBar } = setUp();
+  it('stops playback at a new list, tells the host, and a later touch does not restart it', () => {
+    const { layer, seekBar, playbackStops } = setUp();
     layer.showTyphoon([historyItem('a', 3)]);
     layer.selectedLine('a', 'history', true);
     layer.playHighLightTyphoon();
     layer.showTyphoon([historyItem('a', 3)]);
+    expect(layer.isPlaying).toBe(false);
+    expect(playbackStops()).toEqual([{ action: 'changeTyphoonPlayback', linkPar: { playing: false } }]);
+    layer.setIsTracking(true);
+    layer.setIsTracking(false);
     vi.advanceTimersByTime(1500);
     expect(seekBar()).toEqual([0, 0]);
+    layer.showTyphoon([historyItem('a', 3)]);
+    expect(playbackStops()).toHaveLength(1);
   });
 
   it('draws the host positions in WGS84 below zoom 11 and in GCJ-02 from it', () => {
@@ -228,6 +234,80 @@ describe('typhoon tracks', () => {
     layer.showTyphoon();
     expect(map.features(historySource)).toEqual([]);
   });
+
+  const history = (id: string, data: unknown) => ({ id, type: 'history', data });
+  const forecast = (id: string, data: unknown) => ({ id, type: 'forecast', data });
+  const goodHistory = historyItem('h', 3).data as { points: Array<Record<string, unknown>> };
+  const goodForecast = forecastItem('f').data as { new_points: { points: Array<Record<string, unknown>> } };
+  const withMainPoint = (index: number, point: unknown) => {
+    const points: unknown[] = [...goodForecast.new_points.points];
+    points[index] = point;
+    return { ...goodForecast, new_points: { points } };
+  };
+  /** [what is wrong, the item, observed points drawn, forecast points drawn, whether a line is logged] */
+  const malformedTracks: Array<[string, unknown, number, number, boolean]> = [
+    ['points that are no list', history('h', { ...goodHistory, points: 'x' }), 0, 0, true],
+    ['a point without coordinate', history('h', { ...goodHistory, points: [{ time: 't' }] }), 0, 0, true],
+    [
+      'a null and a NaN point',
+      history('h', { ...goodHistory, points: [null, { coordinate: [Number.NaN, 1] }] }),
+      0,
+      0,
+      true,
+    ],
+    [
+      '1e308 coordinates',
+      history('h', { ...goodHistory, points: [{ coordinate: [1e308, 20] }] }),
+      0,
+      0,
+      true,
+    ],
+    [
+      'radius that is no list',
+      history('h', { ...goodHistory, points: [{ ...goodHistory.points[0], radius: 'big' }] }),
+      1,
+      0,
+      false,
+    ],
+    [
+      'forecast as an object',
+      forecast('f', withMainPoint(2, { ...goodForecast.new_points.points[2], forecast: {} })),
+      0,
+      3,
+      false,
+    ],
+    [
+      'a null branch',
+      forecast('f', withMainPoint(2, { ...goodForecast.new_points.points[2], forecast: [null] })),
+      0,
+      3,
+      true,
+    ],
+    ['a null main point', forecast('f', withMainPoint(0, null)), 0, 6, true],
+  ];
+
+  it.each(malformedTracks)(
+    'skips %s, caches nothing unreadable, and draws the valid list sent next',
+    (_, item, historyPoints, forecastPoints, logged) => {
+      const { map, layer } = setUp();
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      expect(() => layer.showTyphoon([item])).not.toThrow();
+      const points = (source: string) =>
+        map.features(source).filter((feature) => feature.geometry.type === 'Point');
+      expect(points(historySource)).toHaveLength(historyPoints);
+      expect(points(forecastSource)).toHaveLength(forecastPoints);
+      expect(error.mock.calls.map(([line]) => String(line))).toEqual(
+        logged ? [expect.stringMatching(/^typhoon tracks: \d+ tracks and \d+ positions skipped$/)] : [],
+      );
+      // A readable track stays as first received; an unreadable one was never kept.
+      layer.showTyphoon([historyItem('h', 3), forecastItem('f')]);
+      expect(points(historySource)).toHaveLength(historyPoints || 3);
+      expect(points(forecastSource)).toHaveLength(forecastPoints || 7);
+      expect(() => map.zoomTo(12)).not.toThrow();
+      layer.selectedLine('h', 'history', true);
+      expect(() => layer.playPosition(50)).not.toThrow();
+    },
+  );
 
   it('ignores commands for tracks it never received', () => {
     const { layer, calls } = setUp();

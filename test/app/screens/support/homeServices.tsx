@@ -56,6 +56,7 @@ export function homeServices(options: { search?: string; stored?: Record<string,
   const pageQuery = parsePageQuery(options.search ?? '');
   const weatherState = new WeatherState(settingsStore, pageQuery, eventBus);
   const mapController = {
+    scene: { fieldDrawn: true },
     initMap: vi.fn(),
     changeLayerTimeBound: vi.fn(() => Promise.resolve(true)),
     showDynamicWind: vi.fn(),

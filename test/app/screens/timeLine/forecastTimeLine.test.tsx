@@ -80,15 +80,20 @@ describe('forecast time line', () => {
   it.each([
     ['a failed request', undefined],
     ['an answer without a list', { data: 'none' }],
-  ])('keeps the cells it had after %s', async (_, second) => {
+  ])('shows 暂无预报 and loads no time after %s', async (_, second) => {
     const answers: Record<string, unknown> = { getForecastTimes: { data: dayTimes } };
-    const { container, services } = showTimeLine(answers);
+    const { container, services, mapController } = showTimeLine(answers);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     act(() => services.weatherState.announce());
     await settle();
+    const loads = mapController.changeLayerTimeBound.mock.calls.length;
     answers.getForecastTimes = second;
     act(() => services.weatherState.announce());
     await settle();
-    expect(hours(container)).toEqual(['00', '03', '06']);
+    expect(hours(container)).toEqual([]);
+    expect(container.textContent).toContain('暂无预报');
+    expect(mapController.changeLayerTimeBound.mock.calls.length).toBe(loads);
+    error.mockRestore();
   });
 
   it('keeps its times for a new level of the same field and for the satellite view', async () => {

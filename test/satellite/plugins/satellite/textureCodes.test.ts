@@ -2,35 +2,25 @@ import { describe, expect, it } from 'vitest';
 import { decodeImage } from '../../../../satellite/plugins/satellite/decodeImage';
 import { TextureMan } from '../../../../satellite/plugins/satellite/textureMan';
 
-const gl = {
-  NEAREST: 0x2600,
-  LINEAR: 0x2601,
-  NEAREST_MIPMAP_NEAREST: 0x2700,
-  LINEAR_MIPMAP_NEAREST: 0x2701,
-  NEAREST_MIPMAP_LINEAR: 0x2702,
-  LINEAR_MIPMAP_LINEAR: 0x2703,
-  REPEAT: 0x2901,
-  CLAMP_TO_EDGE: 0x812f,
-  MIRRORED_REPEAT: 0x8370,
-};
-
+// GL enums as numbers: NEAREST 0x2600, LINEAR 0x2601, *_MIPMAP_* 0x2700-0x2703, REPEAT 0x2901,
+// CLAMP_TO_EDGE 0x812f, MIRRORED_REPEAT 0x8370.
 describe('texture codes', () => {
   it.each([
-    ['NN', gl.NEAREST, gl.NEAREST],
-    ['LN', gl.LINEAR, gl.NEAREST],
-    ['LLN', gl.LINEAR_MIPMAP_NEAREST, gl.LINEAR],
-    ['LLL', gl.LINEAR_MIPMAP_LINEAR, gl.LINEAR],
-    ['??', gl.NEAREST_MIPMAP_LINEAR, gl.LINEAR],
+    ['NN', 0x2600, 0x2600],
+    ['LN', 0x2601, 0x2600],
+    ['LLN', 0x2701, 0x2601],
+    ['LLL', 0x2703, 0x2601],
+    ['??', 0x2702, 0x2601],
   ])('filter %s', (code, min, mag) => {
     expect(TextureMan.decodeFilterString(code)).toEqual([min, mag]);
   });
 
   it.each([
-    ['RR', gl.REPEAT, gl.REPEAT],
-    ['EE', gl.CLAMP_TO_EDGE, gl.CLAMP_TO_EDGE],
-    ['EM', gl.CLAMP_TO_EDGE, gl.MIRRORED_REPEAT],
-    ['E', gl.CLAMP_TO_EDGE, gl.REPEAT],
-    ['', gl.REPEAT, gl.REPEAT],
+    ['RR', 0x2901, 0x2901],
+    ['EE', 0x812f, 0x812f],
+    ['EM', 0x812f, 0x8370],
+    ['E', 0x812f, 0x2901],
+    ['', 0x2901, 0x2901],
   ])('wrap %s', (code, s, t) => {
     expect(TextureMan.decodeWrapString(code)).toEqual([s, t]);
   });

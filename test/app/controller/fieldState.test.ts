@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import type { CloudInfoShowOptions } from '../../../app/layers/cloudInfoMarker/cloudInfoMarker';
+import { fakeMap, setUpController } from './controllerFixture';
+
+/** A field loader whose requests the test ends, one way or the other. */
+function scriptedLoader() {
+  const pending: Array<{ done: (record: unknown) => void; failed?: () => void }> = [];
+  return {
+    pending,
+    getData: (_request: unknown, done: (record: unknown) => void, failed?: () => void) =>
+      void pending.push({ done, failed }),
+  };
+}
+
+function setUp() {
+  const loader = scriptedLoader();
+  const shown: CloudInfoShowOptions[] = [];
+  const marker = {
+    isShow: true,
+    setMap: () => undefined,
+    show: (options: CloudInfoShowOptions) => void shown.push(options),
+    hide: () => undefined,
+    getPixel: (): [number, number] => [200, 400],
+  };
+  const sampler = {
+    setWeatherType: () => undefined,
+    loaded: false,
+    isLoaded: () => sampler.loaded,
+    setData: () => (sampler.loaded = true),
+    getPixelData: () => 21,
+  };
+  const fixture = setUpController({
+    deps: {
+      gridTextureLoader: loader,
+      cloudInfoMarker: marker,
+      gridValueSampler: sampler,
+      unitFormatter: {
+        setUnit: () => undefined,
+        formatValue: (value: unknown) => `温度：${value}°C`,
+      } as never,
+    },
+  });
+  const drawn: boolean[] = [];
+  fixture.eventBus.on('field_drawn', (value) => drawn.push(value));
+  const map = fakeMap(fixture.log);
+  fixture.controller.load(map);
+  const time = { params: { day: '2026-07-01', time: '08:00' } };
+  return { ...fixture, loader, shown, drawn, time, map };
+}
+
+describe('field state', () => {
+  it('clears the field, announces it and reads "--" when the field of the selected time fails', () => {
+    const { controller, loader, shown, drawn, log, time } = setUp();
+    void controller.fieldTime.changeLayerTime(time);
+    loader.pending[0]!.done({});
+    expect(shown.at(-1)?.str).toBe('温度：21°C');
+    void controller.fieldTime.changeLayerTime(time);
+    loader.pending[1]!.failed!();
+    expect(log).toContain('field.clear');
+    expect(drawn).toEqual([true, false]);
+    expect(controller.scene.fieldDrawn).toBe(false);
+    expect(shown.at(-1)).toMatchObject({ str: '--', androidParams: { layerInfo: '--' } });
+    void controller.fieldTime.changeLayerTime(time);
+    loader.pending[2]!.done({});
+    expect(drawn).toEqual([true, false, true]);
+    expect(shown.at(-1)?.str).toBe('温度：21°C');
+  });
+
+  it('has no field drawn, and shows the failure on a tap, when the first field fails', () => {
+    const { controller, loader, drawn, shown, time, map } = setUp();
+    expect(controller.scene.fieldDrawn).toBeUndefined();
+    void controller.fieldTime.changeLayerTime(time);
+    loader.pending[0]!.failed!();
+    expect(drawn).toEqual([false]);
+    map.fire('click', { lngLat: { lng: 106, lat: 29 } });
+    expect(shown.at(-1)?.str).toBe('--');
+  });
+});
