@@ -31,16 +31,20 @@ export default async function colorTiles({ baseUrl, browser, print }: BenchConte
     await page.goto(`${baseUrl}/bench/color-tiles.html`);
     await page.addScriptTag({ content: pageScript });
     const tile = temperatureTile();
-    for (const trans of [2, 16]) {
-      const times = await page.evaluate(
-        ([bytes, t]) =>
+    const measure = (trans: number, rounds: number) =>
+      page.evaluate(
+        ([bytes, t, r]) =>
           (
             window as unknown as {
               colorTiles: { measure(b: string, t: number, r: number, c: number): ColorTileTimes };
             }
-          ).colorTiles.measure(bytes, t, 15, 40),
-        [tile, trans] as const,
+          ).colorTiles.measure(bytes, t, r, 40),
+        [tile, trans, rounds] as const,
       );
+    // The first canvases of a page are written in another mode than later ones: one round unprinted.
+    await measure(16, 15);
+    for (const trans of [2, 16]) {
+      const times = await measure(trans, 15);
       const round = (value: number) => Math.round(value * 1000) / 1000;
       print(`scale ${trans}: paint a tile (median of 15 x 40)`, round(times.paint), 'ms');
       print(`scale ${trans}: putImageData of the same tile (floor)`, round(times.putImageData), 'ms');

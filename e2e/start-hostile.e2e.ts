@@ -42,8 +42,12 @@ test('a hostile host cannot stop the load, break zooming or keep the valid track
   await sendNative(page, 'showTyphoon', typhoonSample);
 
   // Zooming across 11 switches every layer's datum: nothing may throw on the way.
-  await jumpAndSettle(page, [106.55, 29.56], 12);
-  await jumpAndSettle(page, [106.55, 29.56], 8);
+  await page.evaluate(() => {
+    const map = (window as unknown as { map: { jumpTo(options: object): void } }).map;
+    map.jumpTo({ center: [106.55, 29.56], zoom: 12 });
+    map.jumpTo({ center: [106.55, 29.56], zoom: 8 });
+  });
+  await jumpAndSettle(page, [106.55, 29.56], 7);
   expect(await drawnCount(page, ['collectPointsLayer'])).toBe(1);
   await jumpAndSettle(page, [122, 17], 4);
   expect(await drawnCount(page, ['typhoonPoint'])).toBeGreaterThan(10);

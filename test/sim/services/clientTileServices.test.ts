@@ -2,6 +2,7 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { tileSignature } from '../../../satellite/core/map/tileSources';
 import { tilePixel } from '../../../sim/geo/tileGeometry';
+import { imageServer } from '../../../sim/services/imageServer';
 import { roadMap } from '../../../sim/services/roadMap';
 import { simBuildSetting } from '../../../sim/services/tileAccess';
 import { signatureFault, tileProxy } from '../../../sim/services/tileProxy';
@@ -65,6 +66,32 @@ describe('client base-map stand-ins', () => {
     // Tarim basin and the Arabian Sea.
     expect(pixelAt(reply, tile, 82, 39)).toEqual([128, 128, 128, 255]);
     expect(pixelAt(reply, tile, 64, 15)[3]).toBe(0);
+  });
+
+  it('gives the satellite view the share of land as alpha, with partial coasts', async () => {
+    const reply = await call(tileServer, '/tiles/v10.0/grayland/3/5/3.png');
+    expect(reply?.headers?.['access-control-allow-origin']).toBe('*');
+    expect(pixelAt(reply, tile, 82, 39)[3]).toBe(255);
+    expect(pixelAt(reply, tile, 64, 15)[3]).toBe(0);
+    const image = PNG.sync.read(reply?.body as Buffer);
+    const partial = image.data.filter((value, k) => k % 4 === 3 && value > 0 && value < 255);
+    expect(partial.length).toBeGreaterThan(100);
+  });
+
+  it('serves the world land mask in red and an RGB noise texture', async () => {
+    const mask = PNG.sync.read((await call(imageServer, '/img/textures/grayland-z01.png'))?.body as Buffer);
+    expect([mask.width, mask.height]).toEqual([512, 512]);
+    const red = (lon: number, lat: number) => {
+      const [px, py] = tilePixel({ z: 0, x: 0, y: 0 }, 512, lon, lat).map(Math.floor) as [number, number];
+      return mask.data[(py * 512 + px) * 4];
+    };
+    // The Sahara and the middle of the Pacific.
+    expect([red(15, 23), red(-150, 0)]).toEqual([255, 0]);
+    const noise = PNG.sync.read(
+      (await call(imageServer, '/img/textures/anim_noise_rgb.png'))?.body as Buffer,
+    );
+    expect([noise.width, noise.height]).toEqual([256, 256]);
+    expect(new Set(noise.data.filter((_, k) => k % 4 === 1)).size).toBeGreaterThan(200);
   });
 
   it.each([

@@ -98,67 +98,58 @@ export function paintTile(
   const valuesR = wholeBytes && readGreen ? decodedBytes(decode) : null;
   const valuesG = wholeBytes && readGreen ? decodedBytes(decodeG) : null;
 
-  let cellKey = -1;
-  let empty = false;
-  // Per block row, each channel's two columns of the cell already mixed between its upper and lower
-  // rows (weights m - s and s); a block at column i then mixes them with m - i and i.
-  let left = 0;
-  let right = 0;
-  let leftG = 0;
-  let rightG = 0;
+  // A block is 2 by 2 pixels: at one cell per pixel (m = 1) a block row takes every other cell.
+  const cellStep = m >= 2 ? 1 : 2;
 
   for (let y = 0; y < canvasSide; y += 2) {
     const cy = (y / m) | 0;
     const s = y % m;
-    const rowStart = y * canvasSide;
-    cellKey = -1;
-    for (let x = 0; x < canvasSide; x += 2) {
-      const cx = (x / m) | 0;
-      const i = x % m;
-      if (cx !== cellKey) {
-        cellKey = cx;
-        const p = cellPosition(startX + cx, startY + cy);
-        left = (m - s) * data[p + channel] + s * data[p + tileRowBytes + channel];
-        right = (m - s) * data[p + 4 + channel] + s * data[p + tileRowBytes + 4 + channel];
-        if (readGreen) {
-          leftG = (m - s) * data[p + 1] + s * data[p + tileRowBytes + 1];
-          rightG = (m - s) * data[p + 5] + s * data[p + tileRowBytes + 5];
+    let o = y * canvasSide;
+    for (let cx = 0; cx < cells; cx += cellStep) {
+      const p = cellPosition(startX + cx, startY + cy);
+      if (isEmpty?.(data, p)) {
+        for (let i = 0; i < m; i += 2, o += 2)
+          out[o] = out[o + 1] = out[o + canvasSide] = out[o + canvasSide + 1] = grey;
+        continue;
+      }
+      // Each channel's two columns of the cell mixed between its upper and lower rows (weights m - s
+      // and s); a block at column i of the cell then mixes them with m - i and i.
+      const left = (m - s) * data[p + channel] + s * data[p + tileRowBytes + channel];
+      const right = (m - s) * data[p + 4 + channel] + s * data[p + tileRowBytes + 4 + channel];
+      const leftG = readGreen ? (m - s) * data[p + 1] + s * data[p + tileRowBytes + 1] : 0;
+      const rightG = readGreen ? (m - s) * data[p + 5] + s * data[p + tileRowBytes + 5] : 0;
+      for (let i = 0; i < m; i += 2, o += 2) {
+        const mixed = (m - i) * left + i * right;
+        if (!readGreen) {
+          out[o] =
+            out[o + 1] =
+            out[o + canvasSide] =
+            out[o + canvasSide + 1] =
+              wholeBytes
+                ? byteColors[mixed >> shift]
+                : colors[ramp.value2index(decode(mixed / divisor)) >> 2];
+          continue;
         }
-        empty = isEmpty ? isEmpty(data, p) : false;
+        const mixedG = (m - i) * leftG + i * rightG;
+        const value = valuesR ? valuesR[mixed >> shift] : decode(mixed / divisor);
+        const green = valuesG ? valuesG[mixedG >> shift] : decodeG(mixedG / divisor);
+        if (!second) {
+          out[o] =
+            out[o + 1] =
+            out[o + canvasSide] =
+            out[o + canvasSide + 1] =
+              colors[ramp.value2index(Math.hypot(value, green)) >> 2];
+          continue;
+        }
+        const fromB = amount(value, green);
+        if (!Number.isInteger(fromB) || fromB < 0 || fromB > 4) continue;
+        const a = colors[ramp.value2index(value) >> 2];
+        const b = colorsB[second.value2index(green) >> 2];
+        out[o] = fromB > 0 ? b : a;
+        out[o + 1] = fromB > 1 ? b : a;
+        out[o + canvasSide] = fromB > 2 ? b : a;
+        out[o + canvasSide + 1] = fromB > 3 ? b : a;
       }
-      const o = rowStart + x;
-      if (empty) {
-        out[o] = out[o + 1] = out[o + canvasSide] = out[o + canvasSide + 1] = grey;
-        continue;
-      }
-      const mixed = (m - i) * left + i * right;
-      if (!readGreen) {
-        out[o] =
-          out[o + 1] =
-          out[o + canvasSide] =
-          out[o + canvasSide + 1] =
-            wholeBytes ? byteColors[mixed >> shift] : colors[ramp.value2index(decode(mixed / divisor)) >> 2];
-        continue;
-      }
-      const mixedG = (m - i) * leftG + i * rightG;
-      const value = valuesR ? valuesR[mixed >> shift] : decode(mixed / divisor);
-      const green = valuesG ? valuesG[mixedG >> shift] : decodeG(mixedG / divisor);
-      if (!second) {
-        out[o] =
-          out[o + 1] =
-          out[o + canvasSide] =
-          out[o + canvasSide + 1] =
-            colors[ramp.value2index(Math.hypot(value, green)) >> 2];
-        continue;
-      }
-      const fromB = amount(value, green);
-      if (!Number.isInteger(fromB) || fromB < 0 || fromB > 4) continue;
-      const a = colors[ramp.value2index(value) >> 2];
-      const b = colorsB[second.value2index(green) >> 2];
-      out[o] = fromB > 0 ? b : a;
-      out[o + 1] = fromB > 1 ? b : a;
-      out[o + canvasSide] = fromB > 2 ? b : a;
-      out[o + canvasSide + 1] = fromB > 3 ? b : a;
     }
   }
 }
