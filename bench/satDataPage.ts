@@ -92,15 +92,13 @@ async function calendarToLoadedAll(server: string): Promise<CalendarRun> {
     updateTs: end,
     ...info,
   };
-  let resolveAll = () => undefined as void;
-  const all = new Promise<void>((resolve) => {
-    resolveAll = resolve;
-  });
+  const events = new EventTarget();
+  const all = new Promise((resolve) => events.addEventListener('loadedAll', resolve, { once: true }));
   const product = {
     server,
     directory: 'satellite/tile',
     urlSuff: 'visir.jpg?mosaic=true',
-    emit: (event: string) => event === 'loadedAll' && resolveAll(),
+    emit: (event: string) => events.dispatchEvent(new Event(event)),
   };
   const { satMan, tileManager, workerPool } = createSatData({
     product: product as never,
