@@ -72,6 +72,8 @@ function classicScripts(): Record<string, string> {
     'satellite/lmCustom/handle.js': 'satellite/lmCustom/handle.ts',
     'satellite/lmCustom/lmWeather.js': 'satellite/lmCustom/lmWeather.ts',
     [`${assets}/plugins/store-settings.js`]: 'satellite/plugins/store-settings/index.ts',
+    [`${assets}/plugins/radar-sat.js`]: 'satellite/plugins/radar-sat/index.ts',
+    [`${assets}/plugins/satellite.js`]: 'satellite/plugins/satellite/index.ts',
     [`${assets}/plugins/promo-mobile-intro.js`]: 'satellite/plugins/promo-mobile-intro/index.ts',
   };
 }
@@ -89,6 +91,7 @@ function buildClassicScripts(scripts: Record<string, string>): Plugin {
           format: 'iife',
           target: 'es2020',
           minify: true,
+          loader: { '.glsl': 'text', '.html': 'text', '.css': 'text' },
           logLevel: 'warning',
         });
       }

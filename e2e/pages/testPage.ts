@@ -9,6 +9,7 @@ import type { MapTilesPageApi } from './mapTilesPage';
 import type { MarkerPageApi } from './markerPage';
 import type { ParticlesPageApi } from './particlesPage';
 import type { SatDataPageApi } from './satDataPage';
+import type { SatPassesPageApi } from './satPassesPage';
 import type { SatSkyPageApi } from './satSkyPage';
 import type { TyphoonPageApi } from './typhoonPage';
 import type { WidgetsPageApi } from './widgetsPage';
@@ -26,6 +27,7 @@ interface PageApis {
   particlesPage: ParticlesPageApi;
   satDataPage: SatDataPageApi;
   satSkyPage: SatSkyPageApi;
+  satPassesPage: SatPassesPageApi;
   typhoonPage: TyphoonPageApi;
   widgetsPage: WidgetsPageApi;
 }

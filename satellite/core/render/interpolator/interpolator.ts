@@ -2,7 +2,11 @@ import { defineModule } from '../../kernel/registry';
 import type { Renderer } from '../Renderer';
 import type { Renderers } from '../renderers';
 
-/** Readers of the shown field's value by place and by pixel; the third argument is false without any. */
+/**
+ * Readers of the shown field's value by place and by pixel; the third argument is false without any.
+ * One contract for every renderer, the satellite view's included: the place reader takes {lat, lon},
+ * the pixel reader (x, y) in container pixels.
+ */
 export type PointValues = (callback: (...readers: unknown[]) => void) => void;
 
 const noValue = () => null;
