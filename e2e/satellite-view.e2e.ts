@@ -59,6 +59,31 @@ test.describe('satellite view', () => {
     expect((await satWatch(client)).rendered.filter((r) => r === 'satellite')).toHaveLength(1);
   });
 
+  test("in the start page's frame the keyboard's arrows step the view's own time", async ({ page }) => {
+    await openStartPage(page);
+    await page.getByText('图层').click();
+    await page.getByText('卫星云图').click();
+    await expect.poll(() => page.frame({ name: 'satellite' })?.url() ?? '').toContain('#/?satellite,');
+    const client = page.frame({ name: 'satellite' })!;
+    await waitForPicture(client);
+    // The weather drawer closes on a tap beside it.
+    await page.touchscreen.tap(30, 400);
+    await expect(page.locator('.adm-popup-body', { hasText: '卫星云图' })).toBeHidden();
+    const shown = () =>
+      client.evaluate(() => Number((window as unknown as { Zv: Zv }).Zv.store.get('satelliteTimestamp')));
+    const latest = await shown();
+    // A tap on the frame's map gives it the keyboard, as on the phone.
+    await client.locator('#map-container').click({ position: { x: 200, y: 400 } });
+    // The view starts at the present, past its latest image: a step back lands on that image.
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(shown).toBeLessThan(latest);
+    const lastImage = await shown();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(shown).toBeLessThan(lastImage);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(shown).toBe(lastImage);
+  });
+
   test('play moves the bar and the picture; range and mode switches rebuild', async ({ page }) => {
     test.setTimeout(120_000);
     await openSatellite(page);
