@@ -26,7 +26,7 @@ uniform int u_row;
 in int a_index;
 void main() {
   vec4 texel = texelFetch(u_source, ivec2(a_index % u_row, a_index / u_row), 0);
-  gl_PointSize = 1.0;
+  gl_PointSize = 4.0;
   gl_Position = vec4(2.0 * texel.ba - 1.0, 0.0, 1.0);
 }`;
 
@@ -37,8 +37,8 @@ void main() { fragColor = vec4(0.4, 0.4, 0.4, 0.025); }`;
 
 /**
  * The floor of the wind particles' design: the same three GL steps a frame — one pass over the
- * (r x 100) x r trail texture, one over the r x r state texture, one draw of r x r x 100 points —
- * with shaders that only copy texels and place one-pixel points.
+ * (r x 100) x r trail texture, one over the r x r state texture, one draw of r x r x 100 points as
+ * the design's 4-pixel sprites — with shaders that only copy texels and place the points.
  */
 export class WindFloorLayer implements CustomLayerInterface {
   readonly id = 'wind-floor';
@@ -67,7 +67,7 @@ export class WindFloorLayer implements CustomLayerInterface {
     this.points = buildGlProgram(gl, pointVertex, pointFragment);
     const { side, blocks } = this;
     this.parts = {
-      quad: createQuad(gl),
+      quad: createQuad(gl).vertexArray,
       framebuffer: gl.createFramebuffer(),
       states: new TexturePair(gl, side, side, randomBytes(side * side * 4, Math.random)),
       trails: new TexturePair(gl, side * blocks, side),
