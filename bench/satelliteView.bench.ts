@@ -81,7 +81,15 @@ export default async function satelliteView({ browser, baseUrl, print }: BenchCo
         }),
     );
     await view.locator('#sat-wrapper2 .sat-play').click();
-    await view.waitForTimeout(3000);
+    // Playing starts once 90 % of the range has loaded.
+    const store = () =>
+      view.evaluate(() =>
+        (window as unknown as { Zv: { store: { get(k: string): unknown } } }).Zv.store.get(
+          'satelliteTimestamp',
+        ),
+      );
+    const shown = await store();
+    for (let waited = 0; waited < 90 && (await store()) === shown; waited++) await view.waitForTimeout(1000);
     const before = await view.evaluate(() => (window as unknown as { satDraws: Draws }).satDraws.draws);
     const start = Date.now();
     await view.waitForTimeout(5000);

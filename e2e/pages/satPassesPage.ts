@@ -198,13 +198,18 @@ function benchSources(): RenderSource[] {
   });
 }
 
+/** Waits for the GPU: a read-back cannot return before every draw before it has finished. */
+function settle(): void {
+  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+}
+
 function timed(count: number, run: () => void): BenchRun {
-  gl.finish();
+  settle();
   targets = 0;
   const start = performance.now();
   for (let i = 0; i < count; i++) {
     run();
-    gl.finish();
+    settle();
   }
   return { ms: (performance.now() - start) / count, targets: targets / count };
 }
