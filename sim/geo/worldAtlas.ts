@@ -2,8 +2,11 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { MultiLineString, MultiPolygon, Polygon } from 'geojson';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import { type LonLatPath, type OutlinePath, pathBounds, unwrapped } from './tileGeometry';
+
+/** The atlas document and one of its geometry collections, as the topology reader takes them. */
+type Topology = Parameters<typeof feature>[0];
+type GeometryCollection = Extract<NonNullable<Parameters<typeof mesh>[1]>, { type: 'GeometryCollection' }>;
 
 export interface WorldOutlines {
   /** Land rings (outer rings and holes alike; filled with the even-odd rule). */
