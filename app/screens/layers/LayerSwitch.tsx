@@ -1,16 +1,15 @@
-import { Popup } from 'antd-mobile';
-import { type ReactNode, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useAppServices } from '../appServices';
 import { LayerButton, LiveButton } from './DrawerButtons';
-import { LivePanel } from './LivePanel';
+import type { DrawerFlag } from './LayerDrawers';
 import type { PanelContext } from './layerPanelTables';
 import { preloadPanelIcons } from './layerPanelTables';
 import styles from './layerSwitch.module.css';
-import { WeatherPanel } from './WeatherPanel';
 
 preloadPanelIcons();
 
-type DrawerFlag = 'showWeatherLayer' | 'showLiveLayer';
+// The drawers' code (and their gesture library) is not needed before one is opened.
+const LayerDrawers = lazy(() => import('./LayerDrawers'));
 
 /** The two drawer buttons and the two drawers, whose open flags are mirrored into storage for the back command. */
 export function LayerSwitch() {
@@ -21,8 +20,10 @@ export function LayerSwitch() {
     showWeatherLayer: false,
     showLiveLayer: false,
   });
+  const [drawersWanted, wantDrawers] = useState(false);
 
   const setDrawer = (flag: DrawerFlag, shown: boolean) => {
+    if (shown) wantDrawers(true);
     settingsStore.setItem(flag, shown);
     setOpen((current) => ({ ...current, [flag]: shown }));
     eventBus.emit('hidePointInfoDetail');
@@ -43,19 +44,6 @@ export function LayerSwitch() {
     [eventBus, settingsStore],
   );
 
-  const drawer = (flag: DrawerFlag, panel: ReactNode) => (
-    <Popup
-      visible={open[flag]}
-      position="right"
-      closeOnMaskClick
-      closeOnSwipe
-      onClose={() => setDrawer(flag, false)}
-      bodyClassName={styles.drawer}
-    >
-      <div className={styles.container}>{panel}</div>
-    </Popup>
-  );
-
   return (
     <>
       <div className={styles.layerbtn}>
@@ -64,8 +52,11 @@ export function LayerSwitch() {
       <div className={styles.livebtn}>
         <LiveButton onClick={() => openDrawer('map_shikuang_ck', 'showLiveLayer')} />
       </div>
-      {drawer('showWeatherLayer', <WeatherPanel context={context} />)}
-      {drawer('showLiveLayer', <LivePanel context={context} />)}
+      {drawersWanted && (
+        <Suspense fallback={null}>
+          <LayerDrawers open={open} context={context} onClose={(flag) => setDrawer(flag, false)} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -9,13 +9,15 @@ import {
 } from '../../../../app/screens/layers/layerPanelTables';
 import { homeServices, render, tap } from '../support/homeServices';
 
-function openDrawer(label: '图层' | '实况', stored: Record<string, string> = {}) {
+/** Opens a drawer and waits for the drawers' code, which loads on the first opening. */
+async function openDrawer(label: '图层' | '实况', stored: Record<string, string> = {}) {
   const setup = homeServices({ stored });
   const view = render(setup.services, <LayerSwitch />);
   const button = [...view.container.querySelectorAll('button')].find(
     (element) => element.textContent === label,
   );
   tap(button);
+  await act(() => import('../../../../app/screens/layers/LayerDrawers'));
   return { ...setup, ...view };
 }
 
@@ -26,8 +28,8 @@ const switchOf = (title: string) =>
     ?.parentElement?.querySelector('.adm-switch');
 
 describe('layer drawers', () => {
-  it('opens the weather drawer and turns a row choice into stored keys and events, in order', () => {
-    const { trace, settingsStore } = openDrawer('图层');
+  it('opens the weather drawer and turns a row choice into stored keys and events, in order', async () => {
+    const { trace, settingsStore } = await openDrawer('图层');
     expect(settingsStore.getItem('showWeatherLayer')).toBe(true);
     tap(tile('wind'));
     expect(trace).toEqual([
@@ -41,8 +43,8 @@ describe('layer drawers', () => {
     expect(settingsStore.getItem('activedWeatherName')).toBe('风');
   });
 
-  it('does nothing for the active row, and only selects the satellite view for the satellite row', () => {
-    const { trace, settingsStore } = openDrawer('图层');
+  it('does nothing for the active row, and only selects the satellite view for the satellite row', async () => {
+    const { trace, settingsStore } = await openDrawer('图层');
     trace.length = 0;
     tap(tile('temperature'));
     expect(trace).toEqual([]);
@@ -55,8 +57,8 @@ describe('layer drawers', () => {
     expect(settingsStore.getItem('activedWeatherName')).toBe('卫星云图');
   });
 
-  it('turns the active live row off with a first tap and on again with a second', () => {
-    const { trace, settingsStore } = openDrawer('实况', { activedLiveKey: 'wind' });
+  it('turns the active live row off with a first tap and on again with a second', async () => {
+    const { trace, settingsStore } = await openDrawer('实况', { activedLiveKey: 'wind' });
     trace.length = 0;
     tap(tile('wind'));
     expect(settingsStore.getItem('activedLiveKey')).toBe('');
@@ -74,15 +76,18 @@ describe('layer drawers', () => {
   it.each([
     ['a wave field', 'swell', []],
     ['a scalar field', 'temperature', [{ params: { show: false } }]],
-  ])('toggles the particles over %s, calling the map only when no wave field is shown', (_, key, calls) => {
-    const { mapController, settingsStore } = openDrawer('图层', { activedWeatherKey: key });
-    tap(switchOf('粒子效果'));
-    expect(settingsStore.getItem('showDynamicWind')).toBe(false);
-    expect(mapController.showDynamicWind.mock.calls.map(([command]) => command)).toEqual(calls);
-  });
+  ])(
+    'toggles the particles over %s, calling the map only when no wave field is shown',
+    async (_, key, calls) => {
+      const { mapController, settingsStore } = await openDrawer('图层', { activedWeatherKey: key });
+      tap(switchOf('粒子效果'));
+      expect(settingsStore.getItem('showDynamicWind')).toBe(false);
+      expect(mapController.showDynamicWind.mock.calls.map(([command]) => command)).toEqual(calls);
+    },
+  );
 
-  it('shows an absent warnings switch off, and its first tap turns it on', () => {
-    const { trace, settingsStore } = openDrawer('实况');
+  it('shows an absent warnings switch off, and its first tap turns it on', async () => {
+    const { trace, settingsStore } = await openDrawer('实况');
     const control = switchOf('预警信息');
     expect(control?.classList.contains('adm-switch-checked')).toBe(false);
     trace.length = 0;
@@ -95,8 +100,8 @@ describe('layer drawers', () => {
     expect(switchOf('预警信息')?.classList.contains('adm-switch-checked')).toBe(true);
   });
 
-  it('clears both drawer flags on the back command without hiding the point detail', () => {
-    const { trace, settingsStore, eventBus } = openDrawer('实况');
+  it('clears both drawer flags on the back command without hiding the point detail', async () => {
+    const { trace, settingsStore, eventBus } = await openDrawer('实况');
     trace.length = 0;
     act(() => eventBus.emit('onBackPressed'));
     expect(settingsStore.getItem('showLiveLayer')).toBe(false);
