@@ -15,11 +15,13 @@ type Request = Parameters<typeof simControl>[0];
  * This run's error records, as the node-server stand-in received them, by the message they begin with
  * (the reporter appends the error's own text).
  */
+/** The run's reports among `messages`, sorted: each report is its own request, so they may arrive in any order. */
 async function reported(request: Request, run: string, messages: string[]): Promise<string[]> {
   const records = (await simControl(request, 'node-server', { read: 'errors' })) as Record<string, unknown>[];
   return records
     .filter((record) => String(record.url).includes('run=' + run) && record.msg !== undefined)
-    .flatMap((record) => messages.filter((message) => String(record.msg).startsWith(message)));
+    .flatMap((record) => messages.filter((message) => String(record.msg).startsWith(message)))
+    .sort();
 }
 
 const patchFailure = 'Failed to load plugin: patch';
@@ -116,7 +118,9 @@ test('a renderer whose plugin the package lacks is reported, and the redraw stil
     'Failed to load/open particles',
     'Unable to load render',
   ];
-  await expect.poll(() => reported(request, run, failures), { timeout: 10_000 }).toEqual(failures);
+  await expect
+    .poll(() => reported(request, run, failures), { timeout: 10_000 })
+    .toEqual([...failures].sort());
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { simRedraws: number[] }).simRedraws.length), {
       timeout: 10_000,

@@ -76,7 +76,8 @@ const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8" />
 <body><div id="map"></div><script src="page.js"></script></body></html>`;
 
 function fileFor(path: string): { body: string | Buffer; contentType: string } | undefined {
-  if (path.startsWith('imgs/')) return { body: readFileSync(resolve(root, path)), contentType: 'image/png' };
+  if (path.startsWith('imgs/') || path.startsWith('data/'))
+    return { body: readFileSync(resolve(root, path)), contentType: 'image/png' };
   switch (path) {
     case 'points.html':
       return { body: html, contentType: 'text/html' };
@@ -183,12 +184,21 @@ test.describe('warning overlays on the map', () => {
   test('a tapped warning opens its popup as text; a tap on it asks for the details; a tap elsewhere closes it', async ({
     page,
   }) => {
+    const images: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/^\/points-test\/(data|imgs\/alarm)\//.test(path)) images.push(path.slice('/points-test/'.length));
+    });
     await openPointsPage(page);
+    // No warning icon is fetched before there is a warning to show.
+    expect(images).toEqual([]);
     await page.evaluate(
       (records) => (window as unknown as ProbeWindow).probe.alarm.showOnMap(records),
       warnings,
     );
     await drawnOn(page, 'overlayLayeralarm', 2);
+    // The 68 warning icons come in one image.
+    expect(images).toEqual(['data/mapIcons.png']);
 
     await tapAt(page, chongqing);
     const popup = page.locator('.maplibregl-popup');

@@ -70,14 +70,15 @@ test.describe('satellite stand-in sky', () => {
   test('one frame of each source, whole disc: cloud tops in IR, a night side in VIS', async ({ page }) => {
     test.setTimeout(120_000);
     await openTestPage(page, simUrl('/'), 'satSkyPage');
-    const sheets = await callPage(page, 'satSkyPage', 'contactSheet', simUrl('/sim/satellite-server'));
+    // 06:00 UTC: the sun stands at 90° E, between the two discs, so each shows day and night.
+    const at = Date.UTC(2026, 11, 31, 6, 0);
+    const sheets = await callPage(page, 'satSkyPage', 'contactSheet', simUrl('/sim/satellite-server'), at);
     await page.locator('#contact-sheet').screenshot({ path: screenshotPath('satellite-contact-sheet.png') });
     expect(sheets.map((s) => [s.name, s.tilesReady])).toEqual([
       ['geo-east', 16],
       ['geo-west', 16],
     ]);
     for (const sheet of sheets) expect(sheet.coldTops).toBeGreaterThan(0.03);
-    // The two discs span more than half the world, so one of them always shows night and one day.
     expect(Math.max(...sheets.map((s) => s.darkVis))).toBeGreaterThan(0.1);
     expect(Math.max(...sheets.map((s) => s.brightVis))).toBeGreaterThan(0.05);
   });

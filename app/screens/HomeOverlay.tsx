@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { isViewMode } from '../core/state/pageQuery';
 import { useAppServices } from './appServices';
 import styles from './container.module.css';
@@ -11,21 +11,32 @@ import { ModelSwitch } from './modelSwitch/ModelSwitch';
 import { PlaceDetailsBridge } from './PlaceDetailsBridge';
 import { ForecastTimeLine } from './timeLine/ForecastTimeLine';
 
-/** The controls over the map, in a fixed order: the spinner first, the place-details bridge last. */
+/**
+ * The controls over the map, in a fixed order: the spinner first, the place-details bridge last.
+ * The controls render in a second pass right after the first commit, in the same task: the map,
+ * created when its container mounts in the first, starts loading before their rendering, and
+ * they are all mounted before anything the map loads can arrive.
+ */
 export function HomeOverlay() {
   const { pageQuery } = useAppServices();
   const [empty] = useState(() => isViewMode(pageQuery));
+  const [controlsShown, showControls] = useState(false);
+  useLayoutEffect(() => showControls(true), []);
   return (
     <div className={empty ? styles.empty : undefined}>
       <LoadingSpinner />
-      <BackButton />
-      <SearchButton />
-      <LocateButton />
-      <ColorLegend />
-      <ForecastTimeLine />
-      <ModelSwitch />
-      <LayerSwitch />
-      <HeightSlider />
+      {controlsShown && (
+        <>
+          <BackButton />
+          <SearchButton />
+          <LocateButton />
+          <ColorLegend />
+          <ForecastTimeLine />
+          <ModelSwitch />
+          <LayerSwitch />
+          <HeightSlider />
+        </>
+      )}
       <PlaceDetailsBridge />
     </div>
   );

@@ -72,7 +72,7 @@ const api = {
     (window as unknown as { map: AppMap }).map = created;
     // The app's icons are served with the built pages.
     const loadImage = created.loadImage.bind(created);
-    created.loadImage = (url) => loadImage(url.replace(/^imgs\//, `${origin}/webapp/imgs/`));
+    created.loadImage = (url) => loadImage(url.replace(/^(imgs|data)\//, `${origin}/webapp/$1/`));
     return new Promise((resolve) =>
       created.once('load', () => {
         gridOverlay = new GridValueOverlay(created, {
@@ -93,10 +93,9 @@ const api = {
     );
   },
 
-  /** Waits until every image the layers register is in the style. */
-  async imagesReady(): Promise<boolean> {
+  /** Waits until these images are in the style (the layers ask for theirs when first shown). */
+  async imagesReady(ids: string[]): Promise<boolean> {
     const target = currentMap();
-    const ids = ['gridOverlayLayerMark', 'windDirection', 'blackRadioShadow'];
     while (!ids.every((id) => target.hasImage(id))) await new Promise((resolve) => setTimeout(resolve, 50));
     return true;
   },

@@ -1,7 +1,7 @@
 // Browser entry of the satellite stand-in check: one frame of every source, whole disc, decoded by the
 // view's own workers and laid out as a contact sheet of its IR and VIS planes (`window.satSkyPage`).
 import { LruCache } from '../../satellite/core/net/lruCache';
-import { getTsArray, tsToTimeFragment } from '../../satellite/plugins/satellite/frameTimes';
+import { tsToTimeFragment } from '../../satellite/plugins/satellite/frameTimes';
 import { parseInfoJson } from '../../satellite/plugins/satellite/infoJson';
 import { LoadState } from '../../satellite/plugins/satellite/loadState';
 import { CachingTextureMan } from '../../satellite/plugins/satellite/textureMan';
@@ -19,7 +19,8 @@ export interface SourceSheet {
 }
 
 export interface SatSkyPageApi {
-  contactSheet(server: string): Promise<SourceSheet[]>;
+  /** The frame of every source at one instant (the stand-in draws any time asked of it). */
+  contactSheet(server: string, at: number): Promise<SourceSheet[]>;
 }
 
 declare global {
@@ -34,7 +35,7 @@ const TILES = 2 ** ZOOM;
 const PANEL = 512;
 
 window.satSkyPage = {
-  async contactSheet(server) {
+  async contactSheet(server, at) {
     const info = parseInfoJson(await (await fetch(`${server}/satellite/info.json`)).json());
     const sources = info.satellites ?? [];
     const canvas = document.createElement('canvas');
@@ -48,7 +49,7 @@ window.satSkyPage = {
     const product = { server, directory: 'satellite/tile', urlSuff: 'visir.jpg?mosaic=true' };
     const sheets: SourceSheet[] = [];
     for (const [row, source] of sources.entries()) {
-      const time = tsToTimeFragment(getTsArray(source, Date.now()).at(-1)!);
+      const time = tsToTimeFragment(at);
       const panels = [context.createImageData(PANEL, PANEL), context.createImageData(PANEL, PANEL)];
       const loads: Promise<unknown>[] = [];
       let tilesReady = 0;

@@ -12,15 +12,20 @@ function compileShader(gl: WebGL2RenderingContext, kind: GLenum, source: string)
   if (!shader) throw new Error('could not create a shader');
   gl.shaderSource(shader, source);
   gl.compileShader(shader);
-  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) {
-    const log = gl.getShaderInfoLog(shader) ?? '';
-    gl.deleteShader(shader);
-    throw new Error(log);
-  }
   return shader;
 }
 
-/** Compiles and links; a failure throws an error whose message is the driver's info log. */
+/** The info log of the first shader that failed to compile, else the program's. */
+function failureLog(gl: WebGL2RenderingContext, program: WebGLProgram, shaders: WebGLShader[]): string {
+  const failed = shaders.find((shader) => !gl.getShaderParameter(shader, gl.COMPILE_STATUS));
+  return (failed ? gl.getShaderInfoLog(failed) : gl.getProgramInfoLog(program)) ?? '';
+}
+
+/**
+ * Compiles and links; a failure throws an error whose message is the driver's info log. Only the
+ * link status is asked for on success: each status query waits for the GPU, and a shader that
+ * does not compile fails the link anyway.
+ */
 export function buildGlProgram<Attribute extends string = never, Uniform extends string = never>(
   gl: WebGL2RenderingContext,
   vertexSource: string,
@@ -33,9 +38,10 @@ export function buildGlProgram<Attribute extends string = never, Uniform extends
   ];
   for (const shader of shaders) gl.attachShader(program, shader);
   gl.linkProgram(program);
+  const linked = gl.getProgramParameter(program, gl.LINK_STATUS) as boolean;
+  const log = linked ? '' : failureLog(gl, program, shaders);
   for (const shader of shaders) gl.deleteShader(shader);
-  if (!gl.getProgramParameter(program, gl.LINK_STATUS)) {
-    const log = gl.getProgramInfoLog(program) ?? '';
+  if (!linked) {
     gl.deleteProgram(program);
     throw new Error(log);
   }

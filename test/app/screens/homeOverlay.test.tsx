@@ -1,5 +1,6 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../../../app/screens/App';
 import containerStyles from '../../../app/screens/container.module.css';
 import { HomeOverlay } from '../../../app/screens/HomeOverlay';
 import heightStyles from '../../../app/screens/heightSlider/heightSlider.module.css';
@@ -45,6 +46,21 @@ describe('home overlay', () => {
       layerStyles.livebtn,
       heightStyles.heightSlider,
     ]);
+  });
+
+  it('creates the map before the controls render, and has every control mounted when the render returns', () => {
+    stubCloudServer({});
+    const { services } = homeServices();
+    let controlsAtMapCreation = -1;
+    services.mapController.initMap = () => {
+      controlsAtMapCreation = document.querySelectorAll('.App > div:nth-child(2) > *').length;
+    };
+    const { container } = render(services, <App />);
+    const overlay = container.querySelector('.App > div:nth-child(2)')!;
+    // The spinner alone (the place-details bridge renders nothing); then all nine that draw before
+    // the first weather announcement (the legend waits for it).
+    expect(controlsAtMapCreation).toBe(1);
+    expect(overlay.children.length).toBe(9);
   });
 
   it('leaves no handler on the app events once unmounted', () => {

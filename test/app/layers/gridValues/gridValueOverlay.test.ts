@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type AppEvents, EventBus } from '../../../../app/core/eventBus';
 import { UnitFormatter } from '../../../../app/core/units/unitFormatter';
 import type { FieldRecord } from '../../../../app/layers/fieldTextures/fieldRecord';
@@ -61,13 +61,15 @@ function setUp() {
 }
 
 describe('grid value labels', () => {
-  it('registers its dot as a distance-field image and the wind arrow, and adds no layer yet', async () => {
-    const { map } = setUp();
-    await Promise.resolve();
-    expect(map.imageOptions.get('gridOverlayLayerMark')).toEqual({ sdf: true });
-    expect(map.imageOptions.get('windDirection')).toEqual({ pixelRatio: 2 });
+  it('adds no layer and fetches no icon until shown; then registers its dot as a distance-field image and the wind arrow', async () => {
+    const { map, overlay } = setUp();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(map.imageOptions.size).toBe(0);
     expect(map.sourceData.get('gridOverlaySource')?.features).toEqual([]);
     expect(map.layerIds()).toEqual([]);
+    overlay.showOnMap('TMP', true);
+    await vi.waitFor(() => expect(map.imageOptions.get('gridOverlayLayerMark')).toEqual({ sdf: true }));
+    await vi.waitFor(() => expect(map.imageOptions.get('windDirection')).toEqual({ pixelRatio: 2 }));
   });
 
   it('labels 50 points inside the view with the temperature of the current hour', () => {
