@@ -20,9 +20,15 @@ function noteTimes(page: Page) {
     w.Zv.store.on('timestamp', (time: number, ident?: string) =>
       w.noted.times.push([performance.now(), time, ident]),
     );
-    document
-      .getElementById('days')!
-      .addEventListener('scroll', () => w.noted.scrolls.push(performance.now()));
+    // Caught on the way down, before the strip's own handler starts its wait.
+    const days = document.getElementById('days')!;
+    document.addEventListener(
+      'scroll',
+      (event) => {
+        if (event.target === days) w.noted.scrolls.push(performance.now());
+      },
+      { capture: true },
+    );
   });
 }
 

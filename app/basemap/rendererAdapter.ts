@@ -1,4 +1,5 @@
 import type {
+  LayerSpecification,
   RasterSourceSpecification,
   SourceSpecification,
   VectorSourceSpecification,
@@ -67,7 +68,7 @@ export type ExtendedSourceSpecification = SourceSpecification | ExtendedRasterSo
 export type TileMap = Pick<
   MapLibreMap,
   'addSource' | 'getSource' | 'removeSource' | 'addLayer' | 'getLayer' | 'removeLayer'
->;
+> & { style: Pick<MapLibreMap['style'], 'addLayer'> };
 
 export interface RendererAdapterOptions {
   /** Decoder of encrypted vector tile bodies. */
@@ -141,6 +142,21 @@ export class RendererAdapter {
     for (const name of extensionKeys) delete plain[name];
     plain.tiles = [`${this.protocol}://${key}/{z}/{x}/{y}`];
     map.addSource(id, plain as unknown as SourceSpecification);
+  }
+
+  /**
+   * Adds layers in list order, below `beforeId` when given. The renderer checks each layer it is
+   * handed against the whole style, serialising all of it every time: for a group of hundreds of
+   * layers that is most of the map's start. The groups' styles are the app's own and checked by
+   * its tests, so all but the last go in unchecked; the last goes through the map's own call,
+   * which checks it and schedules the redraw for the whole group.
+   */
+  addLayers(map: TileMap, layers: readonly LayerSpecification[], beforeId?: string): void {
+    const last = layers.length - 1;
+    for (const [index, layer] of layers.entries()) {
+      if (index === last) map.addLayer(layer, beforeId);
+      else map.style.addLayer(layer, beforeId, { validate: false });
+    }
   }
 
   /** A request transform that adds the access token to requests for glyphs. */

@@ -39,10 +39,8 @@ export class StyleLayerGroup {
       this.renderer.addTileSource(map, id, source);
       this.sourceIds.add(id);
     }
-    for (const layer of this.style.layers) {
-      map.addLayer(layer, this.beforeLayerId || undefined);
-      this.layerIds.add(layer.id);
-    }
+    this.renderer.addLayers(map, this.style.layers, this.beforeLayerId || undefined);
+    for (const layer of this.style.layers) this.layerIds.add(layer.id);
   }
 
   hide(): void {

@@ -6,6 +6,14 @@ import { RendererAdapter, type TileMap } from '../../../app/basemap/rendererAdap
 export class FakeMap {
   readonly sources = new Map<string, SourceSpecification>();
   readonly layers: LayerSpecification[] = [];
+  /** Layers added past the renderer's check of each layer against the whole style. */
+  readonly unchecked: string[] = [];
+  readonly style = {
+    addLayer: (layer: LayerSpecification, before?: string, options?: { validate?: boolean }) => {
+      if (options?.validate === false) this.unchecked.push(layer.id);
+      this.addLayer(layer, before);
+    },
+  };
 
   addSource(id: string, source: SourceSpecification): void {
     if (this.sources.has(id)) throw new Error(`source ${id} exists`);

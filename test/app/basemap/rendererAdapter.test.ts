@@ -52,6 +52,21 @@ describe('RendererAdapter', () => {
     expect(map.sources.get('dots')).toBe(added);
   });
 
+  it.each([
+    { case: 'on top', before: undefined, order: ['base', 'a', 'b', 'c'] },
+    { case: 'below a layer', before: 'base', order: ['a', 'b', 'c', 'base'] },
+  ])(
+    'adds a group of layers in order $case, checking only the last against the style',
+    ({ before, order }) => {
+      const { adapter, map } = setUp(() => ({ status: 200 }));
+      map.addLayer({ id: 'base', type: 'background' });
+      const group = ['a', 'b', 'c'].map((id) => ({ id, type: 'background' as const }));
+      adapter.addLayers(map.asTileMap(), group, before);
+      expect(map.layerIds()).toEqual(order);
+      expect(map.unchecked).toEqual(['a', 'b']);
+    },
+  );
+
   it('reports each result with one state per request, and a reload retries with the replaced templates', async () => {
     const { protocols, server, adapter, map } = setUp((url) => ({
       status: url.includes('fresh') ? 200 : 401,
