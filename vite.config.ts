@@ -99,6 +99,41 @@ function buildClassicScripts(scripts: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Marks chunks whose functions nearly all run while the page starts: the browser then compiles all of
+ * a marked script's functions as it streams it, on a thread of its own, instead of compiling each
+ * function on the page's thread when it first runs (a comment that browsers without the feature skip).
+ * It runs after the other plugins, as the first line must stay first.
+ */
+function compileHints(chunks: RegExp): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !chunks.test(output.name)) continue;
+          output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+          // A source map's lines move down by the one line added.
+          if (output.map) output.map.mappings = `;${output.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The client's own code in three chunks of similar size, by folder (the rest stays in the entry
+ * chunk), so that the browser compiles them side by side. The map library is a chunk of its own and
+ * unmarked: most of it does not run at start.
+ */
+const clientChunks: Record<string, string[]> = {
+  'client-data': ['core/forecast', 'core/metric', 'core/color', 'core/lang', 'core/particles', 'core/render'],
+  'client-ui': ['core/ui', 'core/plugins', 'core/favs', 'core/account', 'core/location', 'screens', 'native'],
+};
+
 /** The renderer is loaded before the app's deferred script: move its preload ahead of the entry. */
 function rendererFirst(): Plugin {
   return {
@@ -132,6 +167,7 @@ export default defineConfig({
       'satellite/lang': `${clientAssetsFolder()}/lang`,
     }),
     buildClassicScripts(classicScripts()),
+    compileHints(/^(satellite|client-[\w-]+)$/),
   ],
   css: {
     modules: {
@@ -156,9 +192,17 @@ export default defineConfig({
         satellite: resolve(root, 'satellite/index.html'),
       },
       output: {
-        manualChunks(id) {
-          if (id.includes('node_modules/maplibre-gl')) return 'maplibre-gl';
-          return undefined;
+        codeSplitting: {
+          groups: [
+            { name: 'maplibre-gl', test: /node_modules[\\/]maplibre-gl/, priority: 3 },
+            { name: 'leaflet', test: /node_modules[\\/]leaflet[\\/]/, priority: 3 },
+            ...Object.entries(clientChunks).map(([name, folders]) => ({
+              name,
+              test: new RegExp(`satellite[\\\\/](${folders.join('|')})[\\\\/]`),
+              priority: 2,
+              includeDependenciesRecursively: false,
+            })),
+          ],
         },
       },
     },

@@ -1,8 +1,12 @@
 import type { Page } from '@playwright/test';
 
+/**
+ * Notes every emit of `dependenciesResolved` in `window.simClient.resolvedAt` (page time in ms since
+ * navigation), watching the client's bus from before the page runs.
+ */
 // Plain script text rather than a function: runners that rewrite functions (helpers for names and
 // the like) would otherwise ship references the page does not have.
-const startupWatch = `(() => {
+export const startupWatch = `(() => {
   const noted = [];
   window.simClient = { resolvedAt: noted };
   let namespace;

@@ -29,6 +29,8 @@ interface Yuva {
   u: number;
   v: number;
   a: number;
+  /** Colourfulness: the length of (u, v). */
+  chroma: number;
 }
 
 function toYuva(rgba: number[]): Yuva {
@@ -36,35 +38,50 @@ function toYuva(rgba: number[]): Yuva {
   const g = rgba[1] / 255;
   const b = rgba[2] / 255;
   const y = 0.299 * r + 0.587 * g + 0.114 * b;
-  return { y, u: 0.565 * (b - y), v: 0.713 * (r - y), a: (rgba[3] ?? 255) / 255 };
+  const u = 0.565 * (b - y);
+  const v = 0.713 * (r - y);
+  return { y, u, v, a: (rgba[3] ?? 255) / 255, chroma: Math.hypot(u, v) };
 }
 
 const clampByte = (x: number) => Math.min(255, Math.max(0, x));
 
 /**
- * Blends two stop colours in YUV space. Between two saturated stops the chroma length is interpolated
- * on its own, so the middle of a blue-to-red run does not wash out to grey.
- * Returns R, G, B, A scaled to 0..255 (unrounded).
+ * Writes the blend of two stop colours at `t` into `lookup` at entry `r`. The blend runs in YUV space;
+ * between two saturated stops the chroma length is interpolated on its own, so the middle of a
+ * blue-to-red run does not wash out to grey. Ramps of thousands of entries are built as the page
+ * starts, so nothing here allocates.
  */
-export function blendStops(from: number[], to: number[], t: number): number[] {
-  const a = toYuva(from);
-  const b = toYuva(to);
+function writeBlend(
+  lookup: RampLookup,
+  r: number,
+  a: Yuva,
+  b: Yuva,
+  t: number,
+  { opaque, premultiplied }: Pick<Required<LookupOptions>, 'opaque' | 'premultiplied'>,
+) {
   const y = a.y + (b.y - a.y) * t;
   let u = a.u + (b.u - a.u) * t;
   let v = a.v + (b.v - a.v) * t;
-  const alpha = a.a + (b.a - a.a) * t;
-  const lengthA = Math.hypot(a.u, a.v);
-  const lengthB = Math.hypot(b.u, b.v);
-  const length = Math.hypot(u, v);
-  if (lengthA > 0.05 && lengthB > 0.05 && length > 0.01) {
-    const scale = (lengthA + (lengthB - lengthA) * t) / length;
+  const chroma = Math.hypot(u, v);
+  if (a.chroma > 0.05 && b.chroma > 0.05 && chroma > 0.01) {
+    const scale = (a.chroma + (b.chroma - a.chroma) * t) / chroma;
     u *= scale;
     v *= scale;
   }
-  const r = y + 1.403 * v;
-  const g = y - 0.344 * u - 0.714 * v;
-  const bl = y + 1.77 * u;
-  return [r, g, bl, alpha].map((c) => clampByte(c * 256));
+  let red = clampByte((y + 1.403 * v) * 256);
+  let green = clampByte((y - 0.344 * u - 0.714 * v) * 256);
+  let blue = clampByte((y + 1.77 * u) * 256);
+  const alpha = clampByte((a.a + (b.a - a.a) * t) * 256);
+  if (premultiplied) {
+    const f = alpha / 255;
+    red = clampByte(red * f);
+    green = clampByte(green * f);
+    blue = clampByte(blue * f);
+  }
+  lookup[4 * r] = Math.round(red);
+  lookup[4 * r + 1] = Math.round(green);
+  lookup[4 * r + 2] = Math.round(blue);
+  lookup[4 * r + 3] = opaque ? 255 : Math.round(alpha);
 }
 
 /** R, G and B multiplied by A / 255. */
@@ -86,21 +103,17 @@ export interface LookupOptions {
 export function buildLookup(stops: RampStop[], steps: number, options: LookupOptions = {}): RampLookup {
   const { opaque = true, premultiplied = false, valueScale = 1 } = options;
   const lookup = new Uint8Array(4 * (steps + 1));
+  const colours = stops.map(([, colour]) => toYuva(colour));
   const min = stops[0][0];
   const max = stops[stops.length - 1][0];
   let lower = 0;
   for (let r = 0; r < steps; r++) {
     const value = (min + (r * (max - min)) / steps) * valueScale;
     if (value > stops[lower + 1][0] && lower + 2 < stops.length) lower++;
-    const [lowValue, lowColor] = stops[lower];
-    const [highValue, highColor] = stops[lower + 1];
+    const lowValue = stops[lower][0];
+    const highValue = stops[lower + 1][0];
     const t = highValue === lowValue ? 0 : (value - lowValue) / (highValue - lowValue);
-    let rgba = blendStops(lowColor, highColor, t);
-    if (premultiplied) rgba = makePremultiplied(rgba);
-    lookup[4 * r] = Math.round(rgba[0]);
-    lookup[4 * r + 1] = Math.round(rgba[1]);
-    lookup[4 * r + 2] = Math.round(rgba[2]);
-    lookup[4 * r + 3] = opaque ? 255 : Math.round(rgba[3]);
+    writeBlend(lookup, r, colours[lower], colours[lower + 1], t, { opaque, premultiplied });
   }
   lookup.set(NEUTRAL_GRAY, 4 * steps);
   return lookup;

@@ -1,6 +1,3 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
-import { hexToBytes } from '@noble/curves/utils.js';
-
 /**
  * The remote `patch` plugin runs code fetched at start-up, so it runs only when the deployment's
  * Ed25519 signature verifies over the client version and the exact bytes: a script signed for another
@@ -54,13 +51,16 @@ export async function fetchVerifiedScript(
   version: string,
   fetchImpl: typeof fetch = fetch,
 ): Promise<string> {
-  const publicKey = hexToBytes(publicKeyHex);
-  const [script, signature] = await Promise.all([
+  const [script, signature, { verifyPatchSignature }] = await Promise.all([
     fetchOk(address.script, fetchImpl).then((response) => response.arrayBuffer()),
     fetchOk(address.signature, fetchImpl).then((response) => response.text()),
+    import('./patchSignature'),
   ]);
   const bytes = new Uint8Array(script);
-  if (!version || !ed25519.verify(base64Bytes(signature), signedPatchMessage(version, bytes), publicKey)) {
+  if (
+    !version ||
+    !verifyPatchSignature(base64Bytes(signature), signedPatchMessage(version, bytes), publicKeyHex)
+  ) {
     throw new Error('Signature of ' + address.script + ' does not verify for version ' + version);
   }
   return new TextDecoder().decode(bytes);
