@@ -1,7 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { parseRgba } from '../app/core/tables/colorRamps';
 import { type GridColorKind, gridBinColors, gridColorBreaks } from '../app/layers/gridValues/gridColors';
-import type { GridLabelType } from '../app/layers/gridValues/gridLabelFeatures';
 import type { DrawnLabel } from './pages/gridValuesPage';
 import { callPage, openTestPage } from './pages/testPage';
 import { canvasPixels, jumpAndSettle } from './support/mapProbe';
@@ -12,11 +11,7 @@ const chongqing: [number, number] = [106.55, 29.56];
 async function openLabels(page: Page, zoom = 5, center = chongqing): Promise<void> {
   await openTestPage(page, simUrl('/'), 'gridValuesPage');
   await callPage(page, 'gridValuesPage', 'open', center, zoom);
-}
-
-async function showGrid(page: Page, type: GridLabelType): Promise<void> {
-  await callPage(page, 'gridValuesPage', 'showGrid', type, true);
-  await callPage(page, 'gridValuesPage', 'imagesReady', ['gridOverlayLayerMark', 'windDirection']);
+  await callPage(page, 'gridValuesPage', 'imagesReady');
 }
 
 /** The labels of a layer once some are drawn. */
@@ -70,7 +65,7 @@ test.describe('grid value labels on the texture stand-in', () => {
       if (request.url().includes('/sim/textures/')) textures.push(new URL(request.url()).pathname);
     });
     await openLabels(page);
-    await showGrid(page, 'TMP');
+    await callPage(page, 'gridValuesPage', 'showGrid', 'TMP', true);
     const labels = await drawnLabels(page, 'gridOverlayLayer');
     expect(labels.length).toBeLessThanOrEqual(50);
     for (const { properties } of labels) {
@@ -96,7 +91,7 @@ test.describe('grid value labels on the texture stand-in', () => {
   }) => {
     await openLabels(page);
     await callPage(page, 'gridValuesPage', 'setSpeedUnit', 'km/h');
-    await showGrid(page, 'WIND');
+    await callPage(page, 'gridValuesPage', 'showGrid', 'WIND', true);
     const labels = await drawnLabels(page, 'gridOverlayLayer');
     const arrows = await callPage(page, 'gridValuesPage', 'drawn', 'windDirection');
     expect(arrows.length).toBe(labels.length);
@@ -123,7 +118,7 @@ test.describe('grid value labels on the texture stand-in', () => {
 
   test('off removes the labels and their arrows', async ({ page }) => {
     await openLabels(page);
-    await showGrid(page, 'WIND');
+    await callPage(page, 'gridValuesPage', 'showGrid', 'WIND', true);
     await drawnLabels(page, 'windDirection');
     await callPage(page, 'gridValuesPage', 'showGrid', 'WIND', false);
     expect(await callPage(page, 'gridValuesPage', 'drawn', 'gridOverlayLayer')).toEqual([]);
@@ -135,7 +130,6 @@ test.describe('air-quality stations on the air-quality stand-in', () => {
   test('dots on their index colours; a tap selects the station and opens its details', async ({ page }) => {
     await openLabels(page, 6.3, [116.4, 38.6]);
     await callPage(page, 'gridValuesPage', 'setAirQuality', true);
-    await callPage(page, 'gridValuesPage', 'imagesReady', ['gridOverlayLayerMark', 'blackRadioShadow']);
     const stations = await drawnLabels(page, 'airQualityLayer');
     for (const { properties } of stations) {
       expect(String(properties.str)).toMatch(/^\d+$/);

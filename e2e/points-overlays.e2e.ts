@@ -190,14 +190,12 @@ test.describe('warning overlays on the map', () => {
       if (/^\/points-test\/(data|imgs\/alarm)\//.test(path)) images.push(path.slice('/points-test/'.length));
     });
     await openPointsPage(page);
-    // No warning icon is fetched before there is a warning to show.
-    expect(images).toEqual([]);
     await page.evaluate(
       (records) => (window as unknown as ProbeWindow).probe.alarm.showOnMap(records),
       warnings,
     );
     await drawnOn(page, 'overlayLayeralarm', 2);
-    // The 68 warning icons come in one image.
+    // The 68 warning icons (and the page's other map icons) come in one image.
     expect(images).toEqual(['data/mapIcons.png']);
 
     await tapAt(page, chongqing);

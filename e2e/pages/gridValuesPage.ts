@@ -93,9 +93,10 @@ const api = {
     );
   },
 
-  /** Waits until these images are in the style (the layers ask for theirs when first shown). */
-  async imagesReady(ids: string[]): Promise<boolean> {
+  /** Waits until every image the layers register is in the style. */
+  async imagesReady(): Promise<boolean> {
     const target = currentMap();
+    const ids = ['gridOverlayLayerMark', 'windDirection', 'blackRadioShadow'];
     while (!ids.every((id) => target.hasImage(id))) await new Promise((resolve) => setTimeout(resolve, 50));
     return true;
   },

@@ -22,7 +22,7 @@ const emptyCollection: GeoJSON.FeatureCollection = { type: 'FeatureCollection', 
 /**
  * The live layer "air_quality": the stations inside the view with their index on a dot coloured by
  * the index bins, asked again after every map move. A tap selects a station and asks the host to
- * open its details. The dot image is the grid value labels' one.
+ * open its details. The dot image is the one the grid value labels register.
  */
 export class AirQualityLayer extends GeoJsonPointLayer<AirQualityProperties> {
   on = false;
@@ -34,11 +34,7 @@ export class AirQualityLayer extends GeoJsonPointLayer<AirQualityProperties> {
     map: AppMap,
     private readonly options: AirQualityLayerOptions,
   ) {
-    super(map, {
-      sourceId: 'airQualityLayerSource',
-      layerId: 'airQualityLayer',
-      imgs: [gridDotImage, shadowImage],
-    });
+    super(map, { sourceId: 'airQualityLayerSource', layerId: 'airQualityLayer', imgs: [shadowImage] });
     this.fetcher = options.fetcher ?? ((...args) => fetch(...args));
     map.addSource(selectedSourceId, { type: 'geojson', data: emptyCollection });
     for (const layer of selectionLayers()) map.addLayer(layer);

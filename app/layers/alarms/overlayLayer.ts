@@ -27,7 +27,6 @@ export class OverlayLayer {
   readonly layerId: string;
   private features: GeoJSON.Feature<GeoJSON.Point, OverlayFeatureProperties>[] = [];
   private readonly popup: OverlayPopup;
-  private iconsAsked = false;
 
   constructor(
     private readonly map: AppMap,
@@ -38,6 +37,9 @@ export class OverlayLayer {
     this.layerId = 'overlayLayer' + kind;
     this.popup = new OverlayPopup(map, kind, popupOptions);
     map.addSource(this.sourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    for (const name of overlayIcons[kind].names) {
+      void loadMapImage(map, overlayIconUrl(kind, name), overlayImageId(kind, name));
+    }
     map.addLayer({
       id: this.layerId,
       type: 'symbol',
@@ -63,7 +65,6 @@ export class OverlayLayer {
       (record) => [record.longitude, record.latitude],
       `${this.kind} overlay`,
     );
-    if (placed.length) this.askIcons();
     this.features = placed.map(({ entry: record, position }, index) => ({
       type: 'Feature',
       id: index,
@@ -73,14 +74,5 @@ export class OverlayLayer {
     this.map
       .getSource<GeoJSONSource>(this.sourceId)
       ?.setData({ type: 'FeatureCollection', features: this.features });
-  }
-
-  /** The kind's icons are fetched when it first has something to show, not with the page. */
-  private askIcons(): void {
-    if (this.iconsAsked) return;
-    this.iconsAsked = true;
-    for (const name of overlayIcons[this.kind].names) {
-      void loadMapImage(this.map, overlayIconUrl(this.kind, name), overlayImageId(this.kind, name));
-    }
   }
 }

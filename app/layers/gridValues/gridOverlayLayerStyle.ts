@@ -2,11 +2,7 @@ import type { SymbolLayerSpecification } from 'maplibre-gl';
 import { type GridColorKind, gridColorExpression } from './gridColors';
 
 /** The value dot: a signed-distance-field image, so each feature can give it its own colour. */
-export const gridDotImage = {
-  url: 'imgs/blackRadio.png',
-  id: 'gridOverlayLayerMark',
-  options: { sdf: true },
-} as const;
+export const gridDotImage = { url: 'imgs/blackRadio.png', id: 'gridOverlayLayerMark' } as const;
 
 export const labelFont = 'Noto Sans Regular';
 

@@ -43,7 +43,6 @@ export class GridValueOverlay {
   private drawnType: GridLabelType | undefined;
   private readonly random: () => number;
   private readonly now: () => number;
-  private iconsAsked = false;
 
   constructor(
     private readonly map: AppMap,
@@ -54,6 +53,9 @@ export class GridValueOverlay {
     // The labels' own sampler: only the overlay sets its type, the app's weather changes leave it alone.
     this.sampler = new GridValueSampler(options.rasterise ? { rasterise: options.rasterise } : {});
     map.addSource(sourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    void loadMapImage(map, gridDotImage.url, gridDotImage.id, { sdf: true });
+    // The arrow is drawn for screens of pixel ratio 2, as the centre bubble shows it.
+    void loadMapImage(map, 'imgs/windDirection.png', arrowId, { pixelRatio: 2 });
     map.on('moveend', () => {
       if (this.on) this.refresh();
     });
@@ -63,19 +65,8 @@ export class GridValueOverlay {
   showOnMap(type: GridLabelType, on: boolean): void {
     this.type = type;
     this.on = on;
-    if (on) {
-      this.askIcons();
-      this.refresh();
-    } else this.removeLayers();
-  }
-
-  /** The dot and the arrow are fetched when labels are first shown, not with the page. */
-  private askIcons(): void {
-    if (this.iconsAsked) return;
-    this.iconsAsked = true;
-    void loadMapImage(this.map, gridDotImage.url, gridDotImage.id, gridDotImage.options);
-    // The arrow is drawn for screens of pixel ratio 2, as the centre bubble shows it.
-    void loadMapImage(this.map, 'imgs/windDirection.png', arrowId, { pixelRatio: 2 });
+    if (on) this.refresh();
+    else this.removeLayers();
   }
 
   /** Loads the field of the current hour and labels new random points with it. */

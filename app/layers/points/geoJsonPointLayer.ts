@@ -1,4 +1,4 @@
-import type { GeoJSONSource, LayerSpecification, MapLayerMouseEvent, StyleImageMetadata } from 'maplibre-gl';
+import type { GeoJSONSource, LayerSpecification, MapLayerMouseEvent } from 'maplibre-gl';
 import type { AppMap } from '../../core/appMap';
 import {
   type CoordinateSystem,
@@ -11,7 +11,6 @@ import { loadMapImage } from './loadMapImage';
 export interface PointImage {
   url: string;
   id: string;
-  options?: Partial<StyleImageMetadata>;
 }
 
 export interface GeoJsonPointLayerOptions {
@@ -44,8 +43,6 @@ export abstract class GeoJsonPointLayer<
   private drawnSystem: CoordinateSystem | undefined;
   protected readonly sourceId: string;
   protected readonly layerId: string;
-  /** Icons not yet asked for: they are fetched when the layer first has features to show. */
-  private unaskedImages: PointImage[];
 
   constructor(
     protected readonly map: AppMap,
@@ -54,7 +51,7 @@ export abstract class GeoJsonPointLayer<
     this.sourceId = sourceId;
     this.layerId = layerId;
     map.addSource(sourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
-    this.unaskedImages = imgs;
+    for (const { url, id } of imgs) void loadMapImage(map, url, id);
     map.addLayer(this.getLayerOptions(layerId, sourceId));
     map.on('click', layerId, (event) => {
       // The map controller's own tap handling skips this tap.
@@ -72,7 +69,6 @@ export abstract class GeoJsonPointLayer<
 
   showOnMap(features: PointFeature<Properties>[] = []): void {
     this.features = features;
-    if (features.length) this.askImages();
     this.draw();
   }
 
@@ -83,11 +79,6 @@ export abstract class GeoJsonPointLayer<
   protected tappedProperties(event: MapLayerMouseEvent): Properties | undefined {
     const id = event.features?.[0]?.id;
     return typeof id === 'number' ? this.features[id]?.properties : undefined;
-  }
-
-  private askImages(): void {
-    for (const { url, id, options } of this.unaskedImages) void loadMapImage(this.map, url, id, options);
-    this.unaskedImages = [];
   }
 
   private draw(): void {

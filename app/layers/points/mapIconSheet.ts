@@ -16,8 +16,9 @@ type SheetMap = Pick<MapLibreMap, 'loadImage'>;
 
 /**
  * The map icons packed into one image, fetched once per map on the first icon asked of it, so
- * that a layer's icons cost one request, and none before the layer is first shown. Where the
- * sheet cannot serve (not loaded, or the browser cannot cut it), the icons come from their files.
+ * that all the layers' icons cost one request: each image request holds a place in the renderer's
+ * image queue, and the base imagery waits behind them. Where the sheet cannot serve (not loaded,
+ * or the browser cannot cut it), the icons come from their files.
  */
 export class MapIconSheet {
   private readonly loaded = new WeakMap<SheetMap, Promise<SheetImage | undefined>>();

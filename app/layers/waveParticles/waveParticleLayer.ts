@@ -15,14 +15,12 @@ export interface WaveParticleLayerOptions {
 /**
  * Particles drifting with the waves of the active wave type, each a short grey crest, as the
  * custom layer "waveGL". The map controller opens and closes them through the app events; each
- * opening or closing drops the field, so nothing shows until the next wave record. Its GPU
- * programs are built with the first wave record: most sessions never show a wave type.
+ * opening or closing drops the field, so nothing shows until the next wave record.
  */
 export class WaveParticleLayer extends ParticleLayerBase implements CustomLayerInterface {
   readonly id = 'waveGL';
 
   renderer: WaveParticleRenderer | undefined;
-  private gl: WebGL2RenderingContext | undefined;
   private record: WaveData | undefined;
   private unsubscribes: Unsubscribe[] = [];
 
@@ -31,8 +29,8 @@ export class WaveParticleLayer extends ParticleLayerBase implements CustomLayerI
   }
 
   onAdd(map: MapLibreMap, gl: WebGL2RenderingContext): void {
-    this.gl = gl;
-    if (this.record) this.rendererOn(gl).setWave(this.record);
+    this.renderer = new WaveParticleRenderer(gl, this.options.random);
+    if (this.record) this.renderer.setWave(this.record);
     this.wire(map, { movestart: () => this.setPause(true), moveend: () => this.setPause(false) });
     const bus = this.options.eventBus;
     this.unsubscribes = [
@@ -47,12 +45,6 @@ export class WaveParticleLayer extends ParticleLayerBase implements CustomLayerI
     this.unwire();
     this.renderer?.delete();
     this.renderer = undefined;
-    this.gl = undefined;
-  }
-
-  private rendererOn(gl: WebGL2RenderingContext): WaveParticleRenderer {
-    this.renderer ??= new WaveParticleRenderer(gl, this.options.random);
-    return this.renderer;
   }
 
   private openOrClose(show: boolean): void {
@@ -72,7 +64,7 @@ export class WaveParticleLayer extends ParticleLayerBase implements CustomLayerI
   setData(record: FieldRecord, callback?: () => void): void {
     if (!isWaveCode(record.weatherType)) return;
     this.record = record as WaveData;
-    if (this.gl) this.rendererOn(this.gl).setWave(this.record);
+    this.renderer?.setWave(this.record);
     this.map?.triggerRepaint();
     callback?.();
   }

@@ -111,6 +111,14 @@ describe('painting a map tile', () => {
     const steep = fixtureTile((i) => [(i * 3) % 256, 0, 0, 255]);
     const part = paint(steep, { trans: 16, intX: 4, intY: 0 });
     expect(pixelAt(part, 6, 0)).toEqual([Math.floor((64 * 3 * 10 + 65 * 3 * 6) / 16) % 256, 0, 0]);
+    // 2 pixels a cell, starting at cell 128 of row 64: each 2 by 2 block takes its own cell
+    const half = paint(steep, { trans: 2, intX: 1, intY: 1 });
+    expect([pixelAt(half, 0, 0), pixelAt(half, 1, 1), pixelAt(half, 6, 4), pixelAt(half, 7, 5)]).toEqual([
+      [(128 * 3) % 256, 0, 0],
+      [(128 * 3) % 256, 0, 0],
+      [(131 * 3) % 256, 0, 0],
+      [(131 * 3) % 256, 0, 0],
+    ]);
   });
 
   it('uses real weights above 32 sub-positions', () => {

@@ -5,6 +5,7 @@ import {
   cellPosition,
   type DataTile,
   type DataTileChoice,
+  type EmptyBlockTest,
   emptyBlockTest,
   getWTable,
   tileRowBytes,
@@ -100,6 +101,15 @@ export function paintTile(
 
   // A block is 2 by 2 pixels: at one cell per pixel (m = 1) a block row takes every other cell.
   const cellStep = m >= 2 ? 1 : 2;
+  if (wholeBytes && !readGreen) {
+    paintByteColors(
+      out,
+      data,
+      { m, cells, cellStep, startX, startY, channel, shift, isEmpty, grey },
+      byteColors,
+    );
+    return;
+  }
 
   for (let y = 0; y < canvasSide; y += 2) {
     const cy = (y / m) | 0;
@@ -125,9 +135,7 @@ export function paintTile(
             out[o + 1] =
             out[o + canvasSide] =
             out[o + canvasSide + 1] =
-              wholeBytes
-                ? byteColors[mixed >> shift]
-                : colors[ramp.value2index(decode(mixed / divisor)) >> 2];
+              colors[ramp.value2index(decode(mixed / divisor)) >> 2];
           continue;
         }
         const mixedG = (m - i) * leftG + i * rightG;
@@ -149,6 +157,57 @@ export function paintTile(
         out[o + 1] = fromB > 1 ? b : a;
         out[o + canvasSide] = fromB > 2 ? b : a;
         out[o + canvasSide + 1] = fromB > 3 ? b : a;
+      }
+    }
+  }
+}
+
+interface BlockWalk {
+  m: number;
+  cells: number;
+  cellStep: number;
+  startX: number;
+  startY: number;
+  channel: number;
+  shift: number;
+  isEmpty: EmptyBlockTest | null;
+  grey: number | undefined;
+}
+
+/**
+ * The common case on its own, small enough to be compiled tight: one ramp, the mix a whole byte,
+ * its colour looked up per byte. Cells of a row are 4 bytes apart.
+ */
+function paintByteColors(
+  out: Uint32Array,
+  data: Uint8ClampedArray,
+  { m, cells, cellStep, startX, startY, channel, shift, isEmpty, grey }: BlockWalk,
+  byteColors: Uint32Array,
+): void {
+  const cellBytes = 4 * cellStep;
+  for (let y = 0; y < canvasSide; y += 2) {
+    const s = y % m;
+    const upper = m - s;
+    let o = y * canvasSide;
+    let p = cellPosition(startX, startY + ((y / m) | 0));
+    for (let cx = 0; cx < cells; cx += cellStep, p += cellBytes) {
+      if (isEmpty?.(data, p)) {
+        for (let i = 0; i < m; i += 2, o += 2)
+          out[o] = out[o + 1] = out[o + canvasSide] = out[o + canvasSide + 1] = grey as number;
+        continue;
+      }
+      if (m <= 2) {
+        // Every block lies on its cell's top-left corner: the mix is the cell's own byte.
+        const color = byteColors[data[p + channel]!]!;
+        out[o] = out[o + 1] = out[o + canvasSide] = out[o + canvasSide + 1] = color;
+        o += 2;
+        continue;
+      }
+      const left = upper * data[p + channel]! + s * data[p + tileRowBytes + channel]!;
+      const right = upper * data[p + 4 + channel]! + s * data[p + tileRowBytes + 4 + channel]!;
+      for (let i = 0; i < m; i += 2, o += 2) {
+        const color = byteColors[((m - i) * left + i * right) >> shift]!;
+        out[o] = out[o + 1] = out[o + canvasSide] = out[o + canvasSide + 1] = color;
       }
     }
   }

@@ -78,21 +78,14 @@ describe('air-quality stations', () => {
     });
   });
 
-  it('draws the stations with a numeric index at [lon, lat], leaving out placeholders, and its icons with the first', async () => {
-    const { map, layer, posted, dots } = setUp();
+  it('draws the stations with a numeric index at [lon, lat], leaving out placeholders', async () => {
+    const { layer, posted, dots } = setUp();
     layer.setVisibility(true);
     await posted[0]!.reply(stations);
     expect(dots().map((dot) => [dot.geometry.coordinates, dot.properties])).toEqual([
       [[116.407, 39.904], { gridValue: 42, str: '42', id: 1001 }],
       [[106.551, 29.563], { gridValue: 151, str: '151', id: 1003 }],
     ]);
-    // The dot is the grid value labels' one, registered here too in case those were never shown.
-    await vi.waitFor(() =>
-      expect(Object.fromEntries(map.imageOptions)).toEqual({
-        gridOverlayLayerMark: { sdf: true },
-        blackRadioShadow: undefined,
-      }),
-    );
   });
 
   it('draws the stations in GCJ-02 from zoom 11', async () => {
@@ -158,6 +151,7 @@ describe('air-quality stations', () => {
 
   it('draws its dots with the value-dot style and the selection above them', async () => {
     const { map } = setUp();
+    await vi.waitFor(() => expect(map.images.has('blackRadioShadow')).toBe(true));
     expect(map.layers).toEqual([
       expect.objectContaining({
         id: 'airQualityLayer',

@@ -36,13 +36,9 @@ describe('warning overlays', () => {
     { kind: 'lightning' as const, size: 0.5, icons: 1 },
     { kind: 'fire' as const, size: 0.5, icons: 1 },
   ])(
-    '"$kind" adds its source and a symbol layer at size $size, and its $icons icons with its first warning',
+    '"$kind" adds its source, $icons icons and a symbol layer at size $size',
     async ({ kind, size, icons }) => {
-      const { map, layer } = setUp(kind);
-      layer.showOnMap([]);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(map.images.size).toBe(0);
-      layer.showOnMap([warning()]);
+      const { map } = setUp(kind);
       await vi.waitFor(() => expect(map.images.size).toBe(icons));
       expect(map.layers).toEqual([
         {
@@ -57,17 +53,13 @@ describe('warning overlays', () => {
 
   it('leaves an icon that fails to load unregistered', async () => {
     const map = new FakePointMap(5);
+    // Neither the icon sheet nor the icon's own file.
     map.failingImages.add('data/mapIcons.png');
     map.failingImages.add('imgs/fire/001.png');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const layer = new OverlayLayer(map.asMap(), 'fire', {
-      bridge: { call: () => undefined },
-      page: { document },
-    });
-    layer.showOnMap([warning()]);
+    new OverlayLayer(map.asMap(), 'fire', { bridge: { call: () => undefined }, page: { document } });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(map.images.size).toBe(0);
-    expect(map.sourceData.get('overlaySourcefire')!.features).toHaveLength(1);
     warn.mockRestore();
   });
 

@@ -61,15 +61,12 @@ function setUp() {
 }
 
 describe('grid value labels', () => {
-  it('adds no layer and fetches no icon until shown; then registers its dot as a distance-field image and the wind arrow', async () => {
-    const { map, overlay } = setUp();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(map.imageOptions.size).toBe(0);
-    expect(map.sourceData.get('gridOverlaySource')?.features).toEqual([]);
-    expect(map.layerIds()).toEqual([]);
-    overlay.showOnMap('TMP', true);
+  it('registers its dot as a distance-field image and the wind arrow, and adds no layer yet', async () => {
+    const { map } = setUp();
     await vi.waitFor(() => expect(map.imageOptions.get('gridOverlayLayerMark')).toEqual({ sdf: true }));
     await vi.waitFor(() => expect(map.imageOptions.get('windDirection')).toEqual({ pixelRatio: 2 }));
+    expect(map.sourceData.get('gridOverlaySource')?.features).toEqual([]);
+    expect(map.layerIds()).toEqual([]);
   });
 
   it('labels 50 points inside the view with the temperature of the current hour', () => {

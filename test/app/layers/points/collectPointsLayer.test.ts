@@ -30,12 +30,8 @@ const tapOn = (map: FakePointMap, id: number) => map.tap('collectPointsLayer', [
 describe('followed places', () => {
   afterEach(() => document.getElementById('models_container')?.remove());
 
-  it('adds its source and an overlapping symbol layer at half size, and its icon with its first places', async () => {
-    const { map, layer } = setUp();
-    layer.show([]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(map.images.size).toBe(0);
-    layer.show(places);
+  it('adds its source, icon and an overlapping symbol layer at half size', async () => {
+    const { map } = setUp();
     await vi.waitFor(() => expect(map.images.has('collectPoint')).toBe(true));
     expect(map.layers).toEqual([
       expect.objectContaining({

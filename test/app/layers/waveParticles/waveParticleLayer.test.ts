@@ -40,14 +40,12 @@ function setUp() {
   const map = new FakeParticleMap();
   const layer = new WaveParticleLayer({ eventBus });
   layer.onAdd(map.asMap(), noGl);
-  /** The renderer, once the first wave record has made it. */
-  const renderer = () => renderers.at(-1)!;
-  const draws = () => renderers.at(-1)?.draws ?? 0;
+  const renderer = renderers.at(-1)!;
   /** Frames drawn by `count` renders. */
   const frames = (count = 1) => {
-    const before = draws();
+    const before = renderer.draws;
     for (let frame = 0; frame < count; frame++) layer.render();
-    return draws() - before;
+    return renderer.draws - before;
   };
   return { eventBus, map, layer, renderer, frames };
 }
@@ -77,17 +75,7 @@ describe('wave particle layer', () => {
     expect(frames()).toBe(0);
     layer.setData(waveRecord('WVDIR'));
     expect(frames()).toBe(1);
-    expect(renderer().waves).toHaveLength(2);
-  });
-
-  it('builds nothing on the GPU until its first wave record, and then once', () => {
-    const { layer } = setUp();
-    layer.render();
-    layer.setData({ weatherType: 'TMP', img: {} as ImageBitmap, json: { min: 0, max: 1 } });
-    expect(renderers).toHaveLength(0);
-    layer.setData(waveRecord());
-    layer.setData(waveRecord('WVDIR'));
-    expect(renderers).toHaveLength(1);
+    expect(renderer.waves).toHaveLength(2);
   });
 
   it('draws nothing while the map moves', () => {
