@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import type { Layers } from '../satellite/core/forecast/layers';
 import type { PointValues } from '../satellite/core/render/interpolator/interpolator';
 import type { PixelReader } from '../satellite/core/render/interpolator/tileInterpolator';
+import { todayRoute } from './support/clientPage';
 import { screenshotPath, simUrl } from './support/sim';
 
 /** What these tests read from the client page. */
@@ -60,12 +61,6 @@ function probe(page: Page, layer: string, points: [number, number][]): Promise<P
       }),
     [layer, points] as const,
   );
-}
-
-function todayRoute(overlay: string, hour: number): string {
-  const now = new Date();
-  const date = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0'));
-  return `#/?${overlay},${date.join('-')}-${hour},34.710,75.777,3`;
 }
 
 /** Painted colour tiles: canvases of the colour layer whose middle pixel is not the untouched black. */

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import type { Calendar } from '../satellite/core/forecast/Calendar';
 import type { Renderers } from '../satellite/core/render/renderers';
 import type { Store } from '../satellite/core/state/store';
-import { simControl, simUrl } from './support/sim';
+import { pageDate, simControl, simUrl } from './support/sim';
 
 /** The client namespace as these tests read it. */
 type ClientWindow = { Zv: { store: Store; renderers: Renderers } };
@@ -52,11 +52,15 @@ function noteBusEmits(): void {
 
 const noted = (page: Page) => page.evaluate(() => (window as unknown as { __noted: Noted[] }).__noted);
 
+/**
+ * A route to 12:00 UTC of today as the page sees it: its calendar starts at its own midnight, so
+ * today must be taken in the page's zone, not this process's (from 16:00 UTC they differ).
+ */
 function todayRoute(overlay: string): { route: string; hourTs: number } {
-  const now = new Date();
-  const date = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0'));
-  const hourTs = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate(), 12);
-  return { route: `#/?${overlay},${date.join('-')}-12,34.710,75.777,3`, hourTs };
+  const date = pageDate();
+  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+  const hourTs = Date.UTC(year, month - 1, day, 12);
+  return { route: `#/?${overlay},${date}-12,34.710,75.777,3`, hourTs };
 }
 
 test('a route opens its product, builds the calendar from the manifest and finishes the redraw', async ({

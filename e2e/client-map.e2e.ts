@@ -3,6 +3,7 @@ import type { Evented } from '../satellite/core/kernel/Evented';
 import type { MapState } from '../satellite/core/map/mapState';
 import type { ZorvaneMap } from '../satellite/core/map/ZorvaneMap';
 import type { Store } from '../satellite/core/state/store';
+import { todayRoute } from './support/clientPage';
 import { screenshotPath, simUrl } from './support/sim';
 
 /** What these tests read from the client page. */
@@ -11,12 +12,6 @@ type ClientWindow = {
   lmWeatherMapObject: { map?: ZorvaneMap; googleRoadlayer?: unknown };
   __mapChanged: MapState[];
 };
-
-function todayRoute(overlay: string, hour: number): string {
-  const now = new Date();
-  const date = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0'));
-  return `#/?${overlay},${date.join('-')}-${hour},34.710,75.777,3`;
-}
 
 interface ShownTile {
   src: string;

@@ -1,11 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { todayRoute } from './support/clientPage';
 import { screenshotPath, simUrl } from './support/sim';
-
-function todayRoute(overlay: string, hour: number): string {
-  const now = new Date();
-  const date = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0'));
-  return `#/?${overlay},${date.join('-')}-${hour},31.000,112.000,4`;
-}
 
 /** Colour tiles painted (their middle pixel not the untouched black) and outline tiles shown. */
 function shownTiles(page: Page) {
@@ -31,7 +26,7 @@ for (const overlay of ['temp', 'wind']) {
       if (response.status() >= 400 && response.url().includes('/satellite/tiles/'))
         missing.push(response.url());
     });
-    await page.goto(simUrl('/webapp/satellite/index.html' + todayRoute(overlay, 12)));
+    await page.goto(simUrl('/webapp/satellite/index.html' + todayRoute(overlay, 12, '31.000,112.000,4')));
     await expect
       .poll(
         async () => {

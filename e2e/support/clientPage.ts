@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pageDate } from './sim';
 
 /**
  * Notes every emit of `dependenciesResolved` in `window.simClient.resolvedAt` (page time in ms since
@@ -70,4 +71,9 @@ export async function holdBackMissingPlugins(page: Page, except: string[] = ['pa
     },
     () => undefined,
   );
+}
+
+/** A client route to an overlay at an hour (UTC) of today, over a place ("lat,lon,zoom"). */
+export function todayRoute(overlay: string, hour: number, place = '34.710,75.777,3'): string {
+  return `#/?${overlay},${pageDate()}-${hour},${place}`;
 }

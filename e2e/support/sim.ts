@@ -1,4 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
+import { simTimeZone } from '../../sim/weather/runSchedule';
 
 /** Address of the run's stand-in server (started by the global set-up). */
 export function simUrl(path = '/'): string {
@@ -21,4 +22,17 @@ export async function simControl(
 /** Where screenshots for people to look at go: beside the runner's output, kept between runs. */
 export function screenshotPath(name: string): string {
   return new URL(`../../test-results/screens/${name}`, import.meta.url).pathname;
+}
+
+/**
+ * Today ("YYYY-MM-DD") as the pages see it: in the stand-ins' zone, which the browser tests pin,
+ * whatever the zone of this process (from 16:00 UTC the two days differ).
+ */
+export function pageDate(now = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: simTimeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
 }
