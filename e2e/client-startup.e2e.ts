@@ -99,7 +99,11 @@ test('errors reach the node server as records, limited per message', async ({ pa
   };
   await expect.poll(async () => (await mine()).map((r) => r.msg)).toHaveLength(4);
   const records = await mine();
-  expect(records.filter((r) => r.type === 'user').map((r) => [r.msg, r.repeated])).toEqual([
+  // Each record is its own request, so they may arrive in any order: compare them by repeat count.
+  const userRecords = records
+    .filter((r) => r.type === 'user')
+    .sort((a, b) => Number(a.repeated ?? 0) - Number(b.repeated ?? 0));
+  expect(userRecords.map((r) => [r.msg, r.repeated])).toEqual([
     ['Probe failure of the reporter, try 1', undefined],
     ['(10x) Probe failure of the reporter, try 11', 10],
     ['(20x) Probe failure of the reporter, try 21', 20],
