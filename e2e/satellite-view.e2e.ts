@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Frame, type Page, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import {
   canvasShot,
@@ -32,6 +32,17 @@ function picture(shot: Buffer) {
   return { mean, spread: Math.sqrt(sum2 / n - mean * mean), first: [...png.data.subarray(0, 3)] };
 }
 
+/** The start page with its satellite row chosen: the client's frame, once it shows a picture. */
+async function openSatelliteFrame(page: Page): Promise<Frame> {
+  await openStartPage(page);
+  await page.getByText('图层').click();
+  await page.getByText('卫星云图').click();
+  await expect.poll(() => page.frame({ name: 'satellite' })?.url() ?? '').toContain('#/?satellite,');
+  const client = page.frame({ name: 'satellite' })!;
+  await waitForPicture(client);
+  return client;
+}
+
 test.describe('satellite view', () => {
   test.beforeEach(async ({ page }) => {
     await watchSatelliteBuses(page);
@@ -40,12 +51,7 @@ test.describe('satellite view', () => {
   test("the start page's satellite row opens the frame, which draws on its own canvas and reports once", async ({
     page,
   }) => {
-    await openStartPage(page);
-    await page.getByText('图层').click();
-    await page.getByText('卫星云图').click();
-    await expect.poll(() => page.frame({ name: 'satellite' })?.url() ?? '').toContain('#/?satellite,');
-    const client = page.frame({ name: 'satellite' })!;
-    await waitForPicture(client);
+    const client = await openSatelliteFrame(page);
     const placed = await client.evaluate(() => {
       const canvas = document.getElementById('fixedCanvas')!;
       const container = document.getElementById('map-container')!;
@@ -60,12 +66,7 @@ test.describe('satellite view', () => {
   });
 
   test("in the start page's frame the keyboard's arrows step the view's own time", async ({ page }) => {
-    await openStartPage(page);
-    await page.getByText('图层').click();
-    await page.getByText('卫星云图').click();
-    await expect.poll(() => page.frame({ name: 'satellite' })?.url() ?? '').toContain('#/?satellite,');
-    const client = page.frame({ name: 'satellite' })!;
-    await waitForPicture(client);
+    const client = await openSatelliteFrame(page);
     // The weather drawer closes on a tap beside it.
     await page.touchscreen.tap(30, 400);
     await expect(page.locator('.adm-popup-body', { hasText: '卫星云图' })).toBeHidden();
