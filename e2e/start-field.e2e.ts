@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
+import { simTimeZone } from '../sim/weather/runSchedule';
 import { canvasPixels } from './support/mapProbe';
-import { screenshotPath } from './support/sim';
+import { pageDate, screenshotPath } from './support/sim';
 import { openStartPage, sendNative, waitForLoadFinished } from './support/startPage';
 
 /** Texture requests the page made, as "<model>/<directory>/<YYYYMMDDHH>". */
@@ -40,6 +41,27 @@ async function settled(page: Page): Promise<void> {
  * Shows one hour by the host's command and waits until the picture has moved away from `before`;
  * answers the sampled pixels of the new hour.
  */
+const hourMs = 3_600_000;
+
+/** The hour (0 to 23) of an instant in the pages' zone. */
+function pageHour(time: number): number {
+  const hour = new Intl.DateTimeFormat('en-GB', { timeZone: simTimeZone, hour: '2-digit', hourCycle: 'h23' });
+  return Number(hour.format(time));
+}
+
+/**
+ * The next local 02:00 or 14:00 at least 6 hours after now, and the other 12 hours later, as the
+ * pages' day and time: each far enough in the day from the hour shown before it.
+ */
+function nightAndAfternoon(now = Date.now()): Array<{ day: string; time: string }> {
+  let time = Math.ceil((now + 6 * hourMs) / hourMs) * hourMs;
+  while (pageHour(time) % 12 !== 2) time += hourMs;
+  return [time, time + 12 * hourMs].map((at) => ({
+    day: pageDate(new Date(at)),
+    time: `${String(pageHour(at)).padStart(2, '0')}:00`,
+  }));
+}
+
 async function showHour(page: Page, day: string, time: string, before: number[][]): Promise<number[][]> {
   const stamp = `${day.replace(/-/g, '')}${time.slice(0, 2)}`;
   const answered = page.waitForResponse((response) => response.url().endsWith(`/TMP/texture/${stamp}.jpg`));
@@ -89,10 +111,9 @@ test.describe('forecast field on the start page', () => {
     );
 
     // Night and afternoon over Asia: the land's temperature differs by many degrees.
-    const now = new Date();
-    const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-    const night = await showHour(page, day, '02:00', withField);
-    await showHour(page, day, '14:00', night);
+    const [first, second] = nightAndAfternoon();
+    const shown = await showHour(page, first.day, first.time, withField);
+    await showHour(page, second.day, second.time, shown);
   });
 
   test('the centre bubble reads the value under the centre, follows a pan and takes a new unit', async ({
