@@ -221,7 +221,11 @@ test.describe('home screen', () => {
     const times: string[] = (await (await cloudAnswer).json()).data;
     expect(times.length).toBeGreaterThan(1);
     const chosen = await nearestToNow(page, times);
-    await expect.poll(() => stripState(page).then((state) => state.current)).toBe(chosen.slice(11, 13));
+    // The hour alone can match a cell of the previous list a day away: wait for the day as well.
+    const dayHeader = new RegExp(`^${chosen.slice(5, 7)}月${chosen.slice(8, 10)}日 周[日一二三四五六]$`);
+    await expect
+      .poll(() => stripState(page).then((state) => dayHeader.test(state.header) && state.current))
+      .toBe(chosen.slice(11, 13));
 
     const taken = (await steps(page)).filter(
       (step) =>
@@ -245,10 +249,7 @@ test.describe('home screen', () => {
       { kind: 'legend', text: 'km/h 10 20 35 55 70 100' },
     ]);
     await expect(page.locator('.container_switchBtn')).toHaveText('ICON');
-    const header = await stripState(page).then((state) => state.header);
-    expect(header).toMatch(
-      new RegExp(`^${chosen.slice(5, 7)}月${chosen.slice(8, 10)}日 周[日一二三四五六]$`),
-    );
+    expect((await stripState(page)).header).toMatch(dayHeader);
     await expect.poll(() => textures).toContain(`ICON/GUST/${stamp(chosen)}`);
   });
 
