@@ -55,7 +55,7 @@ function setup({ failing = [] as string[], loadDelay = 10 } = {}) {
       onclose: () => calls.push(id + '.onclose'),
     }),
     module: <T>(name: string) => (name === '@plugins/particles' ? particles : record(name)) as T,
-    tileLayer: Renderer.instance({ ident: 'tileLayer', ...record('tileLayer') }),
+    TileLayer: Renderer.extend({ ident: 'tileLayer', ...record('tileLayer') }),
     glParticlesAllowed: () => false,
   };
   const renderers = createRenderers(Renderer, lookups);
@@ -198,7 +198,7 @@ describe('particle renderers', () => {
     const renderers = createRenderers(Renderer, {
       plugin: () => ({}),
       module: <T>(name: string) => (name === '@plugins/gl-particles' ? refused : canvas) as T,
-      tileLayer: null,
+      TileLayer: null,
       glParticlesAllowed: () => true,
     });
     const gl: Renderer = renderers.particles;
