@@ -63,7 +63,7 @@ function setup({ failing = [] as string[], loadDelay = 10 } = {}) {
   const ctrl = createRenderCtrl({ ...core, ...forecast, render, renderers });
   const finished: ViewParams[] = [];
   core.broadcast.on('redrawFinished', (v: ViewParams) => finished.push(v));
-  return { ...core, renderers, render, ctrl, calls, loads, finished };
+  return { ...core, layers: forecast.layers, renderers, render, ctrl, calls, loads, finished };
 }
 
 let wError: Mock<WError>;
@@ -88,6 +88,25 @@ describe('opening and closing renderers', () => {
     broadcast.emit('paramsChanged', view('fog'));
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(['particles.close:tileLayer', 'tileLayer.params']);
+  });
+
+  it('applies only the newest change when an older change gives its parameters later', async () => {
+    const { broadcast, renderers, layers } = setup();
+    broadcast.emit('paramsChanged', view('temp'));
+    await vi.advanceTimersByTimeAsync(20);
+    const applied = vi.spyOn(renderers.tileLayer, 'paramsChanged');
+    let releaseOlder = () => {};
+    vi.spyOn(layers.temp, 'getParams')
+      .mockImplementationOnce(
+        () => new Promise((resolve) => (releaseOlder = () => resolve({ fullPath: 'older' } as LayerParams))),
+      )
+      .mockImplementationOnce(() => Promise.resolve({ fullPath: 'newer' } as LayerParams));
+    broadcast.emit('paramsChanged', { ...view('temp'), path: '2026/01/10/06' });
+    broadcast.emit('paramsChanged', { ...view('temp'), path: '2026/01/10/09' });
+    await vi.advanceTimersByTimeAsync(0);
+    releaseOlder();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(applied.mock.calls.map(([params]) => params.fullPath)).toEqual(['newer']);
   });
 
   it('counts the isolines layer ahead of the overlay layers', async () => {
