@@ -120,8 +120,8 @@ test('a new tile path repaints the held tiles in place; another parameter alone 
           syncCounter: number;
           paramsChanged(params: unknown): void;
         };
-        const zv = (window as unknown as { Zv: { render: Bus; tileLayer: { layer: Layer } } }).Zv;
-        const layer = zv.tileLayer.layer;
+        const zv = (window as unknown as { Zv: { render: Bus; tileLayer: Layer } }).Zv;
+        const layer = zv.tileLayer;
         const canvases = () => [
           ...document.querySelectorAll<HTMLCanvasElement>('.overlay-layer canvas.leaflet-tile'),
         ];
@@ -183,4 +183,35 @@ test('data tiles of the wrong size paint their map tiles as missing data, and ar
   await expect.poll(async () => (await middles()).length, { timeout: 20_000 }).toBeGreaterThan(3);
   await expect.poll(async () => [...new Set(await middles())]).toEqual(['128,128,128']);
   expect(reports.some((text) => text.includes('Data tile of 256 x 256 pixels'))).toBe(true);
+});
+
+test('tiles that fail for a new time are painted as missing data, never left in the old colours', async ({
+  page,
+}) => {
+  await page.goto(simUrl('/webapp/satellite/index.html' + todayRoute('temp', 12)));
+  await expect.poll(() => paintedTiles(page), { timeout: 20_000 }).toBeGreaterThan(3);
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => failed.push(request.url()));
+  await page.route(/\/(257w\d+|wm_grid_257)\//, (route) => route.abort());
+  const pathBefore = await page.evaluate(() => window.Zv.store?.get('path'));
+  await page.evaluate(() => {
+    const store = window.Zv.store!;
+    store.set('timestamp', Number(store.get('timestamp')) + 24 * 3600_000);
+  });
+  /** Every distinct colour of every pixel of the colour layer's tiles. */
+  const colours = () =>
+    page.evaluate(() => {
+      const seen = new Set<string>();
+      for (const canvas of document.querySelectorAll<HTMLCanvasElement>(
+        '.overlay-layer canvas.leaflet-tile',
+      )) {
+        const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+        for (let p = 0; p < data.length; p += 4) seen.add(`${data[p]},${data[p + 1]},${data[p + 2]}`);
+      }
+      return [...seen];
+    });
+  await expect.poll(colours, { timeout: 20_000 }).toEqual(['128,128,128']);
+  expect(await page.evaluate(() => window.Zv.store?.get('path'))).not.toBe(pathBefore);
+  expect(failed.length).toBeGreaterThan(0);
+  await page.screenshot({ path: screenshotPath('client-colortiles-failed.png') });
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { PNG } from 'pngjs';
 import type { Evented } from '../satellite/core/kernel/Evented';
 import type { MapState } from '../satellite/core/map/mapState';
 import type { ZorvaneMap } from '../satellite/core/map/ZorvaneMap';
@@ -196,4 +197,37 @@ test('a full-view canvas layer made from the library namespace follows pans and 
   // After each reset the canvas covers the view again.
   expect(placed.left).toBeCloseTo(0, 0);
   await page.screenshot({ path: screenshotPath('client-map-canvas.png') });
+});
+
+test('signed tiles refused under an old signature load again under a renewed one', async ({ page }) => {
+  await page.clock.install();
+  // The proxy's window ends for the first signature it sees; later signatures are served a plain tile.
+  const png = new PNG({ width: 256, height: 256 });
+  png.data.fill(200);
+  const body = PNG.sync.write(png);
+  let first: string | undefined;
+  let refused = 0;
+  await page.route(/\/sim\/tile-proxy\//, (route) => {
+    const signature = /\/tile-proxy\/[0-3]\/(\d+\/[0-9A-F]{32})\//.exec(route.request().url())?.[1];
+    first ??= signature;
+    if (signature !== first) return route.fulfill({ contentType: 'image/png', body });
+    refused += 1;
+    return route.fulfill({ status: 403, contentType: 'text/plain', body: 'signature too old' });
+  });
+  await openClient(page, todayRoute('temp', 12, '30.000,114.000,12'));
+  await setStore(page, 'map', 'sat');
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  await page.clock.fastForward('31:00');
+  const renewed = (layer: string) =>
+    expect
+      .poll(
+        async () => {
+          const tiles = await shownTiles(page, layer);
+          return tiles.length > 0 && tiles.every((tile) => tile.loaded && !tile.src.includes(first ?? '-'));
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+  await renewed('basemap-layer');
+  await renewed('roadlabel-layer');
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { loadOrder } from '../test/satellite/kernel/loadOrder';
 import { clientPagePath, resolvedTimes, watchClientStartup } from './support/clientPage';
 import { simControl, simUrl } from './support/sim';
 
@@ -61,6 +62,55 @@ test('the page boots: every module runs and dependenciesResolved is announced on
   });
   await page.waitForTimeout(500);
   expect(await resolvedTimes(page)).toHaveLength(1);
+});
+
+test('every module of the load order requires without an error; the colour layer in its parts', async ({
+  page,
+}) => {
+  await watchClientStartup(page);
+  await page.goto(simUrl(clientPagePath('require')));
+  await expect.poll(() => resolvedTimes(page)).toHaveLength(1);
+  // Some modules are effects without a value: each must have run, none may throw.
+  const required = await page.evaluate(
+    (names) =>
+      names.map((name) => {
+        try {
+          window.Zv.require(name);
+          return [name, window.Zv.modules[name]?.wasLoaded ? 'ran' : 'not run'];
+        } catch (error) {
+          return [name, String(error)];
+        }
+      }),
+    loadOrder,
+  );
+  expect(required.filter(([, outcome]) => outcome !== 'ran')).toEqual([]);
+  expect(required).toHaveLength(130);
+  const shapes = await page.evaluate(() => {
+    const zv = window.Zv as unknown as Record<string, Record<string, unknown>> & {
+      renderers: Record<string, object>;
+    };
+    const layer = zv.tileLayer as { latestParams?: { fullPath?: string } };
+    return {
+      layerIsCanvas: zv.tileLayer instanceof (zv.TileLayerCanvas as unknown as new () => object),
+      layerPath: typeof layer.latestParams?.fullPath,
+      painter: typeof zv.renderTile,
+      layerPaints: (zv.tileLayer as { renderTile?: unknown }).renderTile === zv.renderTile,
+      tiler: typeof zv.DataTiler.getTiles,
+      interpolatorIsTiler: Object.getPrototypeOf(zv.tileInterpolator) === zv.DataTiler,
+      rendererOfClass: Object.getPrototypeOf(zv.renderers.tileLayer) === zv.TileLayer,
+      rendererPoints: zv.TileLayer.interpolator === zv.tileInterpolator,
+    };
+  });
+  expect(shapes).toEqual({
+    layerIsCanvas: true,
+    layerPath: 'string',
+    painter: 'function',
+    layerPaints: true,
+    tiler: 'function',
+    interpolatorIsTiler: true,
+    rendererOfClass: true,
+    rendererPoints: true,
+  });
 });
 
 test('inside the phone runtime the splash screen is hidden 250 ms after start-up', async ({ page }) => {

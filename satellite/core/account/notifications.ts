@@ -77,9 +77,36 @@ export function createNotifications(deps: NotificationsDeps): Notifications {
     });
   }
 
+  let awaitingLogin: number | undefined;
+
+  /** Streams now when logged in, else from the next login. */
   function startWithLogin(): void {
-    if (user.isLoggedIn()) watchChanges();
-    else store.once('user', () => watchChanges());
+    if (user.isLoggedIn()) {
+      watchChanges();
+      return;
+    }
+    awaitingLogin ??= store.on('user', (next: unknown) => {
+      if (!next || awaitingLogin === undefined) return;
+      store.off(awaitingLogin);
+      awaitingLogin = undefined;
+      watchChanges();
+    });
+  }
+
+  function clean(): void {
+    stream?.close();
+    stream = undefined;
+  }
+
+  /** A session that ends takes its stream and counts with it; the next login streams again. */
+  function onLoggedOut(): void {
+    clean();
+    if (service.canRecieveNotif) {
+      service.canRecieveNotif = false;
+      service.emit('canRecieveNotif', false);
+    }
+    updateInfo({ totalCount: 0, newCount: 0 });
+    if (deps.favs && hasAlert(deps.favs)) startWithLogin();
   }
 
   function startWhenAlerts(): void {
@@ -99,10 +126,7 @@ export function createNotifications(deps: NotificationsDeps): Notifications {
   const operations = {
     canRecieveNotif: false,
     watchChanges,
-    clean() {
-      stream?.close();
-      stream = undefined;
-    },
+    clean,
     loadNotificationList(page: number, pageSize: number) {
       const qs = { current: page, pageSize, markAsViewed: page === 1 ? true : undefined };
       return http.get(base, { qs, cache: false }).then(
@@ -132,6 +156,7 @@ export function createNotifications(deps: NotificationsDeps): Notifications {
   };
   Object.assign(service, operations);
   broadcast.once('dependenciesResolved', startWhenAlerts);
+  broadcast.on('loggedOut', onLoggedOut);
   return service;
 }
 

@@ -29,7 +29,12 @@ export interface User {
   getURL(path: string): string;
   checkAuth(answer: AuthAnswer): UserInfo | null;
   login(): void;
+  /** Ends the session: forgets what the login set and announces `loggedOut` on the broadcast bus. */
+  logout(): void;
 }
+
+/** Store keys of a session: the user, the account token and the phone app's account hash. */
+export const sessionKeys = ['user', 'userToken', 'authHash'] as const;
 
 export interface UserDeps {
   http: Pick<Http, 'get'>;
@@ -72,6 +77,11 @@ export function createUser({ http, store, broadcast, rootScope }: UserDeps): Use
       '&utm_medium=zorvane&utm_source=login',
     checkAuth,
     login: () => broadcast.emit('rqstOpen', 'login'),
+    logout() {
+      loggedIn = false;
+      for (const key of sessionKeys) store.remove(key);
+      broadcast.emit('loggedOut');
+    },
     ready,
   };
 }

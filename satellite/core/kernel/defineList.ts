@@ -73,13 +73,18 @@ import { pluginModule } from '../plugins/Plugin';
 import { pluginsModule } from '../plugins/plugins';
 import { pluginsCtrlModule } from '../plugins/pluginsCtrl';
 import { tagAutoOpenModule, tagPluginModule } from '../plugins/TagPlugin';
+import { dataTilerModule } from '../render/interpolator/DataTiler';
 import { interpolatorModule } from '../render/interpolator/interpolator';
+import { tileInterpolatorModule } from '../render/interpolator/tileInterpolator';
 import { rendererModule } from '../render/Renderer';
 import { renderModule } from '../render/render';
 import { renderCtrlModule } from '../render/renderCtrl';
 import { renderersModule } from '../render/renderers';
 import { dataLoaderModule } from '../render/tiles/dataLoader';
+import { renderTileModule } from '../render/tiles/renderTile';
+import { tileLayerCanvasModule } from '../render/tiles/TileLayerCanvas';
 import { tileLayerModule } from '../render/tiles/tileLayer';
+import { tileLayerClassModule } from '../render/tiles/tileLayerRenderer';
 import { detectDeviceModule } from '../state/detectDevice';
 import { keyRulesModule } from '../state/keyRules';
 import { rootScopeModule } from '../state/rootScope';
@@ -214,14 +219,19 @@ export const defineList: readonly ModuleDefinition[] = [
   rhMessageModule,
   permanentPromosModule,
   rendererModule,
+  dataTilerModule,
   particlesClassModule,
+  tileLayerCanvasModule,
+  tileLayerClassModule,
   dataLoaderModule,
   renderModule,
   renderersModule,
   renderCtrlModule,
   particleConfigsModule,
   interpolatorModule,
+  tileInterpolatorModule,
   tileLayerModule,
+  renderTileModule,
   glObjModule,
   testWebGlModule,
   imageGraphModule,

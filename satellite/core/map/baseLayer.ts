@@ -24,6 +24,8 @@ export interface BaseLayerSwitcher {
   rebuild(): void;
   /** Rebuilds only when language or country changed since the last rebuild. */
   recheckRegion(): void;
+  /** Puts a new proxy signature into the imagery band and the road labels; held tiles stay. */
+  resign(signature: string): void;
 }
 
 /** Keeps the map's base layer in step with the store: top source by `map`, lower bands by `overlay`. */
@@ -31,6 +33,8 @@ export function createBaseLayerSwitcher(deps: BaseLayerDeps): BaseLayerSwitcher 
   const { map, store, sources, roadLabels } = deps;
   let usedLang = '';
   let country = '';
+  /** The imagery band's address of the last signature, while the top band is the proxy's imagery. */
+  let imageryUrl: string | null = null;
 
   function rebuild(): void {
     usedLang = store.get('usedLang');
@@ -55,6 +59,7 @@ export function createBaseLayerSwitcher(deps: BaseLayerDeps): BaseLayerSwitcher 
     map.baseLayer = regional
       ? new deps.TileLayerMultiPatch(plan, options)
       : new TileLayerMulti(plan, options);
+    imageryUrl = mapKind === 'sat' ? (plan[18] as { url: string }).url : null;
     document.body.dataset.map = mapKind;
     map.addLayer(map.baseLayer);
     if (mapKind === 'sat') {
@@ -66,10 +71,20 @@ export function createBaseLayerSwitcher(deps: BaseLayerDeps): BaseLayerSwitcher 
     }
   }
 
+  function resign(signature: string): void {
+    roadLabels.setUrl(roadLabelSource(sources, signature).url, true);
+    if (!imageryUrl || !map.baseLayer) return;
+    const next = sources.sat(signature);
+    for (const source of Object.values((map.baseLayer as TileLayerMulti).sourcesByZoom))
+      if (source.url === imageryUrl) source.url = next;
+    imageryUrl = next;
+  }
+
   return {
     rebuild,
     recheckRegion() {
       if (store.get('usedLang') !== usedLang || store.get('country') !== country) rebuild();
     },
+    resign,
   };
 }

@@ -14,6 +14,7 @@ import { createBaseLayerSwitcher } from './baseLayer';
 import { assertPinnedLibrary } from './leafletPrivate';
 import { createMapExtras } from './mapExtras';
 import { type MapState, mapStateOf } from './mapState';
+import { keepSignedTiles } from './signedTiles';
 import { chooseStartPosition, type StartPosition, timeZonePosition } from './startPosition';
 import type { TileLayerMultiPatchClass } from './TileLayerMultiPatch';
 import { baseSources, roadLabelSource, type TileHosts, tileSignature } from './tileSources';
@@ -81,7 +82,14 @@ export function createMap(deps: MapDeps): ZorvaneMap {
   });
 
   const sources = baseSources(deps.hosts);
-  const sign = () => tileSignature(deps.hosts.tileProxyKey);
+  // The signature is renewed before the proxy's window ends and when the proxy refuses a tile.
+  const signedTiles = keepSignedTiles({
+    map,
+    sign: () => tileSignature(deps.hosts.tileProxyKey),
+    resign: (signature) => baseLayer.resign(signature),
+  });
+  const sign = signedTiles.sign;
+  map.once('unload', signedTiles.stop);
   const labels = roadLabelSource(sources, sign());
   // Signed again with the imagery at every rebuild of the base layer.
   const googleRoadlayer = L.tileLayer(labels.url, {

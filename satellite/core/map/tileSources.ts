@@ -34,6 +34,12 @@ export function tileSignature(signingKey: string, now: number = Date.now()): str
   return seconds + '/' + bytesToHex(md5(utf8ToBytes(seconds + signingKey))).toUpperCase();
 }
 
+/** The signature and path of a tile of the proxy: seconds, digest, then the proxy's tile path. */
+const signedTilePath = /\/\d+\/[0-9A-F]{32}\/maps\/vt\?/;
+
+/** Whether a tile address is one of the proxy's signed tiles. */
+export const isSignedTileUrl = (url: string): boolean => signedTilePath.test(url);
+
 export function baseSources(hosts: TileHosts) {
   const retina = hosts.isRetina ? '-retina' : '';
   const vendor = (folder: string, style: string) =>

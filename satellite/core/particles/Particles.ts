@@ -123,13 +123,19 @@ const colors = [
 const grey = (level: number, alpha: string) =>
   'rgba(' + level + ',' + level + ',' + level + ',' + alpha + ')';
 
-/** The user's factor of one kind, or 1 where the configuration does not take them. */
 /**
  * The lowest amount factor the formula takes: at 0 its divisor is 0 above the base zoom and endless
  * below it, so the user's lowest setting would give the most particles at one zoom and none at another.
  */
 const minAmountFactor = 0.1;
 
+/** The entry of a table by whole zoom for a map zoom that may lie between two (during a pinch). */
+function byZoom(table: readonly number[], zoom: number): number {
+  const whole = Math.min(table.length - 1, Math.max(0, Math.round(zoom)));
+  return table[whole] as number;
+}
+
+/** The user's factor of one kind, or 1 where the configuration does not take them. */
 function factor(config: ParticleConfig, kind: keyof ParticlesSetting): number {
   return config.configurable ? config.config[kind] : 1;
 }
@@ -150,7 +156,7 @@ function particlesMembers(setting: ParticlesSetting): ParticlesMembers & ThisTyp
     },
 
     getVelocityFun(this: ParticleConfig, { zoom, level }) {
-      const scale = this.zoom2speed[zoom]! * factor(this, 'velocity');
+      const scale = byZoom(this.zoom2speed, zoom) * factor(this, 'velocity');
       const max = scale * this.level2reduce[level]! * this.velocity.max;
       const damper = scale * this.velocity.damper;
       return (speed) => max * (1 - 1 / (damper * max * speed - 1));
@@ -169,7 +175,7 @@ function particlesMembers(setting: ParticlesSetting): ParticlesMembers & ThisTyp
     },
 
     getLineWidth(this: ParticleConfig, { zoom }) {
-      return factor(this, 'width') * this.lineWidth[zoom]!;
+      return factor(this, 'width') * byZoom(this.lineWidth, zoom);
     },
 
     getStyles(this: ParticleConfig, { zoom }) {

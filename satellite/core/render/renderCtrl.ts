@@ -38,6 +38,8 @@ export function createRenderCtrl({
   let view: ViewParams | null = null;
   let pendingRenders = 0;
   let fallback: ReturnType<typeof setTimeout> | undefined;
+  /** Raised per view change: parameters that arrive for an older change are dropped. */
+  let change = 0;
 
   const openRenderers = () =>
     (Object.entries(renderers) as [string, Renderer][]).filter(([, renderer]) => renderer.isMounted);
@@ -54,6 +56,7 @@ export function createRenderCtrl({
 
   function onParamsChanged(next: ViewParams): void {
     view = next;
+    const mine = ++change;
     clearTimeout(fallback);
     const ids =
       next.isolines === 'off' ? overlayLayers(next) : [next.isolines + 'Isolines', ...overlayLayers(next)];
@@ -64,6 +67,7 @@ export function createRenderCtrl({
     for (const [name, renderer] of openRenderers()) if (!needed.includes(name)) renderer.close(needed);
 
     Promise.allSettled(wanted.map((entry) => entry.params)).then((results) => {
+      if (mine !== change) return;
       const opens: Promise<void>[] = [];
       results.forEach((result, i) => {
         if (result.status === 'rejected') {

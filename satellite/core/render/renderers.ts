@@ -30,8 +30,8 @@ interface ParticlesModule {
 export interface RendererLookups {
   plugin(id: string): RendererPlugin;
   module<T>(name: string): T;
-  /** The colour tile layer; null when its module failed to start. */
-  tileLayer: Renderer | null;
+  /** The colour layer's renderer class; null when its module failed to start. */
+  TileLayer: RendererClass | null;
   glParticlesAllowed(): boolean;
 }
 
@@ -41,20 +41,21 @@ export interface RendererLookups {
  */
 function dependencyLookups({
   plugins,
-  tileLayer,
+  TileLayer,
   testWebGl,
-}: Pick<ClientModules, 'plugins' | 'tileLayer' | 'testWebGl'>): RendererLookups {
+}: Pick<ClientModules, 'plugins' | 'TileLayer' | 'testWebGl'>): RendererLookups {
   return {
     plugin: (id) => (plugins?.[id] ?? {}) as RendererPlugin,
     module: <T>(name: string) => zv().require(name) as T,
-    tileLayer,
+    TileLayer,
     glParticlesAllowed: () => Boolean(testWebGl?.useGLparticles),
   };
 }
 
 export function createRenderers(Renderer: RendererClass, lookups: RendererLookups): Renderers {
-  // The colour tile layer draws colour fields; until its module is there the layer draws nothing.
-  const tileLayer = lookups.tileLayer ?? Renderer.instance({ ident: 'tileLayer' });
+  // The colour renderers share the one colour tile layer; without its module they draw nothing.
+  const TileLayer = lookups.TileLayer ?? Renderer;
+  const tileLayer = TileLayer.instance({ ident: 'tileLayer' });
 
   /** A renderer whose drawing lives in a plugin object that serves the renderer contract. */
   const pluginRenderer = (ident: string, dependency: string, withRedraw: boolean) =>
@@ -87,16 +88,13 @@ export function createRenderers(Renderer: RendererClass, lookups: RendererLookup
   const canvasParticles = particlesRenderer('particles', 'particles');
   const renderers: Renderers = {
     tileLayer,
-    tileLayerPatternator: Renderer.instance({
+    tileLayerPatternator: TileLayer.instance({
       ident: 'tileLayerPatternator',
       dependency: 'patternator',
       onopen(params: LayerParams) {
         lookups.module('@plugins/patternator');
-        tileLayer.onopen(params);
+        TileLayer.onopen.call(this, params);
       },
-      onclose: (needed: string[]) => tileLayer.onclose(needed),
-      paramsChanged: (params: LayerParams) => tileLayer.paramsChanged(params),
-      redraw: (noCache?: boolean) => tileLayer.redraw(noCache),
     }),
     radar: pluginRenderer('radar', 'radar', true),
     satellite: pluginRenderer('satellite', 'satellite', true),
@@ -129,19 +127,17 @@ export function createRenderers(Renderer: RendererClass, lookups: RendererLookup
     }),
     particles: canvasParticles,
     map: pluginRenderer('map', 'map-layers', false),
-    efi: Renderer.instance({
+    efi: TileLayer.instance({
       ident: 'efi',
       dependency: 'extreme-forecast',
       onopen(params: LayerParams) {
-        tileLayer.onopen(params);
+        TileLayer.onopen.call(this, params);
         lookups.plugin('extreme-forecast').onopen?.();
       },
       onclose(needed: string[]) {
-        tileLayer.onclose(needed);
+        TileLayer.onclose.call(this, needed);
         lookups.plugin('extreme-forecast').onclose?.();
       },
-      paramsChanged: (params: LayerParams) => tileLayer.paramsChanged(params),
-      redraw: (noCache?: boolean) => tileLayer.redraw(noCache),
     }),
   };
 
@@ -168,6 +164,6 @@ declare module '../kernel/registry' {
 
 export const renderersModule = defineModule(
   'renderers',
-  ['Renderer', 'plugins', 'tileLayer', 'testWebGl'],
+  ['Renderer', 'plugins', 'TileLayer', 'testWebGl'],
   ({ Renderer, ...lookedUp }) => createRenderers(Renderer, dependencyLookups(lookedUp)),
 );

@@ -1,3 +1,4 @@
+import { sessionKeys } from '../account/user';
 import type { ClassObject } from '../kernel/Class';
 import type { Evented } from '../kernel/Evented';
 import { defineModule } from '../kernel/registry';
@@ -58,10 +59,10 @@ export function createDefaultHandlers(
       account?.login?.();
       return true;
     },
-    // Logging out forgets the account: the service's own logout when it has one, the user's keys always.
+    // Logging out ends the session through the account service; without one, the session's keys go.
     logout() {
-      account?.logout?.();
-      for (const key of ['user', 'userToken', 'authHash']) store.remove(key);
+      if (account?.logout) account.logout();
+      else for (const key of sessionKeys) store.remove(key);
       return true;
     },
     store(_event, [key, value]) {

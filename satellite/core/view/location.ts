@@ -39,6 +39,8 @@ interface LocationDeps {
   rootScope: RootScope;
   utils: Utils;
   format: Format;
+  /** The point picker's events; null when its module failed to start. */
+  picker: Pick<Evented, 'on'> | null;
 }
 
 const productWord = 'Zorvane: ';
@@ -100,6 +102,9 @@ export function createLocation(deps: LocationDeps): PageLocation {
     buildSearchSoon();
   });
   for (const event of ['mapChanged', 'detailRendered']) broadcast.on(event, () => buildSearchSoon());
+  // The picker's position lives in `rootScope.picker`; its events say when to write it again.
+  for (const event of ['pickerOpened', 'pickerMoved', 'pickerClosed'])
+    deps.picker?.on(event, () => buildSearchSoon());
   store.on('particlesAnim', () => buildSearchSoon());
   store.on('overlay', updateTitle);
   store.on('usedLang', updateTitle);
@@ -156,6 +161,6 @@ declare module '../kernel/registry' {
 
 export const locationModule = defineModule(
   'location',
-  ['store', 'broadcast', 'router', 'trans', 'overlays', 'models', 'rootScope', 'utils', 'format'],
+  ['store', 'broadcast', 'router', 'trans', 'overlays', 'models', 'rootScope', 'utils', 'format', 'picker'],
   (deps) => createLocation(deps),
 );

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { createDeviceLogging, type DeviceRecord } from '../../../satellite/core/account/deviceLogging';
+import { createNotifications } from '../../../satellite/core/account/notifications';
 import { createSettingsCtrl, reportIsDue } from '../../../satellite/core/account/settingsCtrl';
 import { createUser } from '../../../satellite/core/account/user';
+import { Class } from '../../../satellite/core/kernel/Class';
 import type { WError } from '../../../satellite/core/kernel/reportError';
-import { clientCore } from './fixture';
+import { createClickHandlerClass } from '../../../satellite/core/ui/ClickHandler';
+import { clientCore, utils } from './fixture';
 
 const now = 1_700_000_000_000;
 const day = 86_400_000;
@@ -58,6 +61,52 @@ describe('login state', () => {
         encodeURIComponent(window.location.href) +
         '&utm_medium=zorvane&utm_source=login',
     );
+  });
+});
+
+describe('logging out', () => {
+  it('ends the session from the logout action: keys cleared, announced, the stream closed until a login', async () => {
+    const core = clientCore();
+    core.reply.mockResolvedValue({ auth: true, token: 't1', userInfo: { username: 'ana' } });
+    const user = createUser({ ...core, rootScope: { community: 'https://community.test' } });
+    await user.ready;
+    core.store.set('authHash', 'h1');
+    const streams: { close: () => void }[] = [];
+    (core.http.createEventSource as Mock).mockImplementation(() => {
+      const stream = Object.assign(new EventTarget(), { close: vi.fn() });
+      streams.push(stream);
+      return stream;
+    });
+    const favs = core.Evented.instance({ ident: 'favs' });
+    const notifications = createNotifications({
+      ...core,
+      user,
+      utils,
+      favs: Object.assign(favs, { getArray: () => [{ type: 'alert' }] }),
+    });
+    core.broadcast.emit('dependenciesResolved');
+    notifications.updateInfo({ totalCount: 3, newCount: 2 });
+    const heard: string[] = [];
+    core.broadcast.on('loggedOut', () => heard.push('loggedOut'));
+    notifications.on('canRecieveNotif', (on: boolean) => heard.push('notifications ' + on));
+
+    const el = document.createElement('div');
+    el.innerHTML = '<i data-do="logout"></i>';
+    document.body.append(el);
+    createClickHandlerClass({ Class, broadcast: core.broadcast, store: core.store, account: user }).instance({
+      el,
+    });
+    el.querySelector('i')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+    expect(user.isLoggedIn()).toBe(false);
+    expect(['user', 'userToken', 'authHash'].map((key) => core.store.get(key))).toEqual([null, null, null]);
+    expect(heard).toEqual(['loggedOut', 'notifications false']);
+    expect(streams[0]?.close).toHaveBeenCalled();
+    expect([notifications.canRecieveNotif, core.store.get('badgeNumber')]).toEqual([false, 0]);
+    expect(streams).toHaveLength(1);
+    user.checkAuth({ auth: true, token: 't2', userInfo: { username: 'ana' } });
+    expect(streams).toHaveLength(2);
+    el.remove();
   });
 });
 

@@ -4,35 +4,19 @@ import { defineList } from '../../../satellite/core/kernel/defineList';
 import { createEvented } from '../../../satellite/core/kernel/Evented';
 import { createRegistry, defineAll } from '../../../satellite/core/kernel/registry';
 import { startClient } from '../../../satellite/core/kernel/startClient';
-
-/** The client's modules in load order; the define list holds those that exist, in this order. */
-const loadOrder =
-  'Class Evented http storage $ lruCache log ga utils urls format langEn supportedLanguages Calendar Metric Color ' +
-  'Product Product1h StaticProduct NamProducts IconProducts Layer Overlay overlays metrics layers models products ' +
-  'legends detail broadcast detectDevice rootScope trans store dataSpecifications colors radar satellite ' +
-  'geolocation params reverseName router cloudSync settingsCtrl connection ogTags device deviceLogging ' +
-  'notifications Plugin TagPlugin TagAutoOpen ComponentPlugin plugins pluginsCtrl Bar BindedCheckbox BindedSwitch ' +
-  'Drag DraggableDiv ClickHandler GhostBox OverlaysMenu ProductSwitch Resizable Scrollable Swipe Switch Webcams ' +
-  'BindedBar Window DropDown BindedDropDown TimestampBar BottomSlide location components keyboard calendarUI ' +
-  'calendarUIdesktop promo loadersUI user timeAnimation hp visibility rhMessage permanentPromos Renderer DataTiler ' +
-  'Particles TileLayerCanvas TileLayer dataLoader render renderers renderCtrl particles interpolator ' +
-  'tileInterpolator tileLayer renderTile GlObj testWebGl ImageGraph ImageMaker iMaker weatherRender searchCtrl ' +
-  'results recents query Poi Favs ZorvaneMap LabelsLayer TileLayerMultiPatch map picker singleclick favs pois ' +
-  'poisCtrl labelsLayer mobileUtils mobile nativeStorage pushNotifications seoParser';
+import { loadOrder } from './loadOrder';
 
 afterEach(() => vi.useRealTimers());
 
 describe('define list', () => {
-  it('registers the modules that exist in load order', () => {
-    const order = loadOrder.split(' ');
+  it('registers every module of the load order, in that order', () => {
+    const order = loadOrder;
     expect(order).toHaveLength(130);
     const names = defineList.map((definition) => definition.name);
-    const positions = names.map((name) => order.indexOf(name));
-    expect(names.filter((_name, i) => positions[i] === -1)).toEqual([]);
-    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(names).toEqual(order);
     const registry = createRegistry({ publish: {}, report: () => {} });
     defineAll(registry, defineList);
-    expect(Object.keys(registry.modules)).toEqual(names);
+    expect(Object.keys(registry.modules)).toEqual(order);
   });
 });
 

@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storedTiles } from '../../../satellite/core/map/leafletPrivate';
 import { createMap, type MapDeps } from '../../../satellite/core/map/map';
 import type { MapState } from '../../../satellite/core/map/mapState';
 import type { StartPosition } from '../../../satellite/core/map/startPosition';
@@ -147,6 +148,45 @@ describe('base layer rebuilds', () => {
     store.set('map', 'sat');
     expect(labelsUrl()).toMatch(/\/1767139320\/[0-9A-F]{32}\/maps\/vt\?lyrs=h@781/);
     expect(handOver.googleRoadlayer).toBe(labels);
+  });
+
+  it('signs the imagery and its labels again before the window ends, keeping the base layer and its tiles', () => {
+    vi.useFakeTimers({ now: 1_767_139_200_000 });
+    const { map, handOver, baseUrl } = track(
+      makeMap({ store: { map: 'sat' }, router: { sharedCoords: { lat: 30, lon: 114, zoom: 13 } } }),
+    );
+    const labels = handOver.googleRoadlayer as L.TileLayer;
+    const labelsUrl = () => labels.getTileUrl(Object.assign(L.point(0, 0), { z: 13 }));
+    const base = map.baseLayer;
+    const heldTiles = [...map.getPane('tilePane')!.querySelectorAll('img')];
+    expect(heldTiles.length).toBeGreaterThan(0);
+    const heldSources = heldTiles.map((tile) => tile.src);
+    vi.advanceTimersByTime(30 * 60_000);
+    expect(baseUrl(0, 0, 13)).toContain('/1767141000/');
+    expect(labelsUrl()).toContain('/1767141000/');
+    expect(map.baseLayer).toBe(base);
+    expect(heldTiles.map((tile) => tile.src)).toEqual(heldSources);
+  });
+
+  it.each([
+    ['the road labels', (handOver: Record<string, unknown>) => handOver.googleRoadlayer as L.TileLayer],
+    ['the imagery', (_: unknown, map: ZorvaneMap) => map.baseLayer as L.TileLayer],
+  ])('signs again when the proxy refuses a tile of %s, and loads that tile again', (_name, layerOf) => {
+    vi.useFakeTimers({ now: 1_767_139_200_000 });
+    const { map, handOver } = track(
+      makeMap({ store: { map: 'sat' }, router: { sharedCoords: { lat: 30, lon: 114, zoom: 13 } } }),
+    );
+    const layer = layerOf(handOver, map);
+    const refuse = () => {
+      const [key, tile] = Object.entries(storedTiles(layer))[0]!;
+      layer.fire('tileerror', { tile: tile.el, coords: tile.coords, error: new Error('403') });
+      return storedTiles(layer)[key]!.el as HTMLImageElement;
+    };
+    // A signature refused at once is not renewed: the proxy refuses it for another reason.
+    expect(refuse().src).toContain('/1767139200/');
+    vi.advanceTimersByTime(90_000);
+    expect(refuse().src).toContain('/1767139290/');
+    expect(refuse().src).toContain('/1767139290/');
   });
 
   it('rebuilds on a language or country change only when the regional choice may have changed', () => {

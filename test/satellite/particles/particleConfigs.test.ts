@@ -134,6 +134,24 @@ describe('particle speed', () => {
     expect(configs[ident].getVelocityFun({ zoom, level })(0)).toBeCloseTo(expected, 10);
   });
 
+  it.each<[Ident, number, number]>([
+    ['wind', 6.6, 7],
+    ['wind', 3.2, 3],
+    ['currents', 11.5, 12],
+    ['waves', 0.4, 0],
+  ])('%s at the fractional zoom %s is taken at zoom %s, never NaN', (ident, zoom, whole) => {
+    const config = configs[ident];
+    const at = (z: number) => [
+      config.getVelocityFun({ zoom: z, level: '850h' })(20),
+      config.getLineWidth({ zoom: z }),
+      config.getAmount({ width: 1000, height: 800, speed2pixel: 0.7, zoom: z }),
+    ];
+    const values = at(zoom);
+    expect(values.filter(Number.isNaN)).toEqual([]);
+    expect(values.slice(0, 2)).toEqual(at(whole).slice(0, 2));
+    expect(config.getStyles({ zoom })).toHaveLength(4);
+  });
+
   it('grows with the value, faster where the damper is strong', () => {
     const wind = configs.wind.getVelocityFun({ zoom: 7, level: 'surface' });
     const currents = configs.currents.getVelocityFun({ zoom: 7, level: 'surface' });

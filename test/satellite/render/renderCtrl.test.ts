@@ -55,7 +55,7 @@ function setup({ failing = [] as string[], loadDelay = 10 } = {}) {
       onclose: () => calls.push(id + '.onclose'),
     }),
     module: <T>(name: string) => (name === '@plugins/particles' ? particles : record(name)) as T,
-    tileLayer: Renderer.instance({ ident: 'tileLayer', ...record('tileLayer') }),
+    TileLayer: Renderer.extend({ ident: 'tileLayer', ...record('tileLayer') }),
     glParticlesAllowed: () => false,
   };
   const renderers = createRenderers(Renderer, lookups);
@@ -63,7 +63,7 @@ function setup({ failing = [] as string[], loadDelay = 10 } = {}) {
   const ctrl = createRenderCtrl({ ...core, ...forecast, render, renderers });
   const finished: ViewParams[] = [];
   core.broadcast.on('redrawFinished', (v: ViewParams) => finished.push(v));
-  return { ...core, renderers, render, ctrl, calls, loads, finished };
+  return { ...core, layers: forecast.layers, renderers, render, ctrl, calls, loads, finished };
 }
 
 let wError: Mock<WError>;
@@ -88,6 +88,25 @@ describe('opening and closing renderers', () => {
     broadcast.emit('paramsChanged', view('fog'));
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(['particles.close:tileLayer', 'tileLayer.params']);
+  });
+
+  it('applies only the newest change when an older change gives its parameters later', async () => {
+    const { broadcast, renderers, layers } = setup();
+    broadcast.emit('paramsChanged', view('temp'));
+    await vi.advanceTimersByTimeAsync(20);
+    const applied = vi.spyOn(renderers.tileLayer, 'paramsChanged');
+    let releaseOlder = () => {};
+    vi.spyOn(layers.temp, 'getParams')
+      .mockImplementationOnce(
+        () => new Promise((resolve) => (releaseOlder = () => resolve({ fullPath: 'older' } as LayerParams))),
+      )
+      .mockImplementationOnce(() => Promise.resolve({ fullPath: 'newer' } as LayerParams));
+    broadcast.emit('paramsChanged', { ...view('temp'), path: '2026/01/10/06' });
+    broadcast.emit('paramsChanged', { ...view('temp'), path: '2026/01/10/09' });
+    await vi.advanceTimersByTimeAsync(0);
+    releaseOlder();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(applied.mock.calls.map(([params]) => params.fullPath)).toEqual(['newer']);
   });
 
   it('counts the isolines layer ahead of the overlay layers', async () => {
@@ -198,7 +217,7 @@ describe('particle renderers', () => {
     const renderers = createRenderers(Renderer, {
       plugin: () => ({}),
       module: <T>(name: string) => (name === '@plugins/gl-particles' ? refused : canvas) as T,
-      tileLayer: null,
+      TileLayer: null,
       glParticlesAllowed: () => true,
     });
     const gl: Renderer = renderers.particles;

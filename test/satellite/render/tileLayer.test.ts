@@ -6,7 +6,8 @@ import { Class } from '../../../satellite/core/kernel/Class';
 import { createEvented } from '../../../satellite/core/kernel/Evented';
 import type { DataLoader } from '../../../satellite/core/render/tiles/dataLoader';
 import type { DataTile, DataTileChoice } from '../../../satellite/core/render/tiles/dataTile';
-import { createTileLayerCanvas } from '../../../satellite/core/render/tiles/tileLayer';
+import { createRenderTile } from '../../../satellite/core/render/tiles/renderTile';
+import { createTileLayerCanvasClass } from '../../../satellite/core/render/tiles/TileLayerCanvas';
 import { sizedContainer } from '../map/mapFixture';
 import { fixtureTile, redRamp } from './dataTileFixture';
 
@@ -26,15 +27,16 @@ function setUp(failing: string) {
         ? Promise.reject(new Error('Failed to load tile'))
         : Promise.resolve(fixtureTile(() => [100, 0, 0, 255])),
   );
-  const layer = createTileLayerCanvas({
-    Class,
-    Renderer: {} as never,
+  const layers = { temp: { getColor: () => redRamp() } } as unknown as Layers;
+  const TileLayerCanvas = createTileLayerCanvasClass({
     map,
     render,
-    layers: { temp: { getColor: () => redRamp() } } as unknown as Layers,
+    layers,
     dataLoader: { loadTile } satisfies DataLoader,
-    rootScope: { isMobileOrTablet: true, map: {} as never },
+    renderTile: createRenderTile(layers),
+    rootScope: { isMobileOrTablet: true },
   });
+  const layer = new TileLayerCanvas();
   return { map, layer, heard, loadTile };
 }
 

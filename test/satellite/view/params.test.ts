@@ -116,7 +116,7 @@ describe('the address of the view', () => {
     const core = setup('#/?gfs,850h,rain,2026-01-10-03,34.710,75.777,3,i:pressure');
     const router = createRouter({ ...core, seoParser: { purl: '/', startupUrl: '/' } });
     const format = createFormat({ store: core.store, trans: core.trans, utils: core.utils });
-    createLocation({ ...core, router, format });
+    createLocation({ ...core, router, format, picker: null });
     core.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(core.announced[0][0]).toMatchObject({
@@ -130,6 +130,30 @@ describe('the address of the view', () => {
     expect(document.title).toBe('Zorvane: Rain, thunder');
     await core.store.set('overlay', 'wind');
     expect(document.title).toBe('Zorvane: Wind map & weather forecast');
+  });
+
+  it('writes the picker position into the address as the picker opens, moves and closes', async () => {
+    const core = setup('#/?temp,2026-01-10-03,34.710,75.777,3');
+    const router = createRouter({ ...core, seoParser: { purl: '/', startupUrl: '/' } });
+    const format = createFormat({ store: core.store, trans: core.trans, utils: core.utils });
+    const picker = core.Evented.instance({ ident: 'picker' });
+    createLocation({ ...core, router, format, picker });
+    core.start();
+    await vi.advanceTimersByTimeAsync(300);
+    const base = 'temp,2026-01-10-03,34.710,75.777,3';
+    expect(window.location.hash).toBe('#/?' + base);
+    const steps: [string, { lat: number; lon: number } | undefined][] = [
+      ['pickerOpened', { lat: 30.5, lon: 114.3 }],
+      ['pickerMoved', { lat: -12.25, lon: -45.5 }],
+      ['pickerClosed', undefined],
+    ];
+    for (const [event, position] of steps) {
+      core.rootScope.picker = position;
+      picker.emit(event, position);
+      await vi.advanceTimersByTimeAsync(300);
+      const token = position ? ',m:' + core.utils.latLon2str(position) : '';
+      expect(window.location.hash).toBe('#/?' + base + token);
+    }
   });
 
   it('ignores a short search and opens the plugin of a route once the first view is out', async () => {

@@ -1,5 +1,6 @@
 import type { LayerParams } from '../../forecast/Layer';
 import type { ClassObject } from '../../kernel/Class';
+import { defineModule } from '../../kernel/registry';
 import type { MapState } from '../../map/mapState';
 import type { DataLoader } from '../tiles/dataLoader';
 import { type DataTile, type DataTileChoice, getWTable, gridOffset } from '../tiles/dataTile';
@@ -161,3 +162,16 @@ export function createDataTilerClass(Class: ClassObject, deps: TilerDeps): DataT
   };
   return Class.extend(members) as DataTilerClass;
 }
+
+declare module '../../kernel/registry' {
+  interface ClientModules {
+    DataTiler: DataTilerClass;
+  }
+}
+
+export const dataTilerModule = defineModule(
+  'DataTiler',
+  ['Class', 'map', 'dataLoader', 'rootScope'],
+  ({ Class, map, dataLoader, rootScope }) =>
+    createDataTilerClass(Class, { map, loader: dataLoader, mapState: () => rootScope.map }),
+);

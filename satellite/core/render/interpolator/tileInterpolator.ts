@@ -1,4 +1,5 @@
 import type { LayerParams } from '../../forecast/Layer';
+import { defineModule } from '../../kernel/registry';
 import type { Interpolator } from '../Renderer';
 import {
   cellPosition,
@@ -103,3 +104,20 @@ export function createTileInterpolator(deps: TileInterpolatorDeps): TileInterpol
   }) as TileInterpolator;
   return self;
 }
+
+declare module '../../kernel/registry' {
+  interface ClientModules {
+    tileInterpolator: TileInterpolator;
+  }
+}
+
+export const tileInterpolatorModule = defineModule(
+  'tileInterpolator',
+  ['DataTiler', 'tileLayer', 'map'],
+  ({ DataTiler, tileLayer, map }) =>
+    createTileInterpolator({
+      DataTiler,
+      latestParams: () => tileLayer.latestParams,
+      containerPoint: (lat, lon) => map.latLngToContainerPoint([lat, lon]),
+    }),
+);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LruCache } from '../../../../satellite/core/net/lruCache';
-import type { PixelReader } from '../../../../satellite/plugins/satellite/data2d';
+import { canvasPixelReader, type PixelReader } from '../../../../satellite/plugins/satellite/data2d';
 import { LoadState } from '../../../../satellite/plugins/satellite/loadState';
 import { CachingTextureMan } from '../../../../satellite/plugins/satellite/textureMan';
 import { ImageWorkerPool } from '../../../../satellite/plugins/satellite/workerPool';
@@ -16,6 +16,38 @@ describe('texture data', () => {
   it('keeps 200 decoded replies on phones and tablets, 800 elsewhere', () => {
     expect(new CachingTextureMan(LruCache, true).urlCache.limit).toBe(200);
     expect(new CachingTextureMan(LruCache, false).urlCache.limit).toBe(800);
+  });
+
+  it('closes every decoded image once its pixels are read, also when reading them fails', async () => {
+    let readable = true;
+    const context = {
+      clearRect: () => {},
+      drawImage: () => {},
+      getImageData: (_x: number, _y: number, sx: number, sy: number) => {
+        if (!readable) throw new Error('tainted');
+        return { data: new Uint8ClampedArray(4 * sx * sy) };
+      },
+    };
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        constructor(
+          public width: number,
+          public height: number,
+        ) {}
+        getContext = () => context;
+      },
+    );
+    const bitmaps: { width: number; height: number; close: () => void }[] = [];
+    vi.stubGlobal('createImageBitmap', async () => {
+      const bitmap = { width: 2, height: 3, close: vi.fn() };
+      bitmaps.push(bitmap);
+      return bitmap;
+    });
+    await expect(canvasPixelReader.read(new Blob())).resolves.toMatchObject({ sx: 2, sy: 3 });
+    readable = false;
+    await expect(canvasPixelReader.read(new Blob())).rejects.toThrow('tainted');
+    expect(bitmaps.map((bitmap) => vi.mocked(bitmap.close).mock.calls.length)).toEqual([1, 1]);
   });
 
   it('without worker support ends failed, never loaded, and says so each time', async () => {

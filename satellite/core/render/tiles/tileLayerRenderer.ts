@@ -1,0 +1,58 @@
+import type L from 'leaflet';
+import type { LayerParams } from '../../forecast/Layer';
+import { defineModule } from '../../kernel/registry';
+import type { TileInterpolator } from '../interpolator/tileInterpolator';
+import type { Renderer, RendererClass } from '../Renderer';
+import type { TileLayerCanvas } from './TileLayerCanvas';
+
+/** The renderer class of the colour layer; every renderer made from it draws through the one layer. */
+export type TileLayerClass = RendererClass;
+
+/** Renderers drawing through the one colour tile layer. */
+const sharingRenderers = ['tileLayer', 'tileLayerPatternator', 'efi'];
+
+export interface TileLayerRendererDeps {
+  Renderer: RendererClass;
+  map: L.Map;
+  tileLayer: TileLayerCanvas;
+  tileInterpolator: TileInterpolator;
+}
+
+export function createTileLayerClass({
+  Renderer,
+  map,
+  tileLayer: layer,
+  tileInterpolator,
+}: TileLayerRendererDeps): TileLayerClass {
+  return Renderer.extend({
+    ident: 'tileLayer',
+    interpolator: tileInterpolator,
+    onopen(params: LayerParams) {
+      if (map.hasLayer(layer)) {
+        layer.paramsChanged(params);
+        return;
+      }
+      layer.latestParams = { ...params };
+      layer.syncCounter++;
+      map.addLayer(layer);
+      layer.getContainer()?.classList.add('overlay-layer');
+    },
+    paramsChanged: (params: LayerParams) => layer.paramsChanged(params),
+    redraw: () => layer.redrawLayer(),
+    onclose(needed: string[]) {
+      if (!needed.some((name) => sharingRenderers.includes(name))) map.removeLayer(layer);
+    },
+  } satisfies Partial<Renderer>);
+}
+
+declare module '../../kernel/registry' {
+  interface ClientModules {
+    TileLayer: TileLayerClass;
+  }
+}
+
+export const tileLayerClassModule = defineModule(
+  'TileLayer',
+  ['Renderer', 'map', 'tileLayer', 'tileInterpolator'],
+  (deps) => createTileLayerClass(deps),
+);
