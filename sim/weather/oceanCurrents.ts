@@ -29,9 +29,10 @@ const paths: readonly { points: [number, number][]; speed: number; widthKm: numb
   // Along the east coast of Taiwan, the shelf edge of the East China Sea, south of Japan and out east.
   {
     points: [
-      [123, 16],
-      [122.2, 22],
-      [123.5, 26],
+      [124, 15],
+      [123.2, 20],
+      [122.9, 23],
+      [123.8, 25.5],
       [127.5, 29],
       [131, 30.8],
       [136, 33],
