@@ -112,7 +112,8 @@ const accumulated =
     encode?: (values: Float32Array) => Float32Array,
   ): FileMaker =>
   (source) => {
-    const hours = source.windowHours ?? 3;
+    const hours = source.windowHours;
+    if (hours === undefined) throw new Error('an accumulation file needs its window');
     const values = make({ model: source.model, start: source.time, hours });
     return { red: encode ? encode(values) : values };
   };

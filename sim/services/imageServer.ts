@@ -10,8 +10,8 @@ import type { SimReply, SimRequest, SimService } from './types';
  * products, for runs relative to the current time. Format 2 products answer at
  * /<directory>/minifest2.json, format 3 ones at /im/v3.0/<directory>/minifest2.json; hourly products
  * use minifest2_1h.json. Data tiles (of an hour, of an accumulation window, of the latest analysis)
- * are served by `dataTileReply`, the satellite view's fixed
- * textures by `satelliteTextureReply`.
+ * are served by `dataTileReply`, the satellite view's fixed textures by `satelliteTextureReply`.
+ * The current time is the real one unless a test pins it for the pages of its mark ({now, page}).
  */
 
 type ManifestMode = 'ok' | 'failing' | 'empty';
