@@ -46,10 +46,10 @@ function isAction(value: unknown): value is CloudAction {
 }
 
 /** A pinned clock from a control command: ms since the epoch, or a date text; null unpins. */
-function clockFrom(value: unknown): number | undefined {
+export function clockFrom(value: unknown): number | undefined {
   if (value === null) return undefined;
   const time = typeof value === 'number' ? value : Date.parse(String(value));
-  if (!Number.isFinite(time)) throw new Error(`cloud-server: cannot read the time ${String(value)}`);
+  if (!Number.isFinite(time)) throw new Error(`cannot read the time ${String(value)}`);
   return time;
 }
 

@@ -1,8 +1,10 @@
 import { PNG } from 'pngjs';
-import type { ModelId, WeatherCode } from '../weather/catalog';
-import { generateField } from '../weather/fields';
+import { windowHours } from '../weather/accumulation';
+import type { ModelId } from '../weather/catalog';
+import { type ChannelRange, rangeOf } from '../weather/encode';
 import { fieldHeight, fieldWidth } from '../weather/grid';
 import { remember, TextureStore } from '../weather/textureStore';
+import { type FileField, type FileKind, fileMaker } from './dataTileFiles';
 import { pngReply } from './pngReply';
 import type { SimReply } from './types';
 
@@ -11,8 +13,8 @@ import type { SimReply } from './types';
  * (min and max of red, green and blue, and one spare), one byte per pixel at columns 2, 6, ..., 110;
  * rows 8 to 264 hold the 257 by 257 grid, whose last row and column repeat the neighbour's first cells.
  * Values come from the same generated weather as the start page's field textures (one scene per
- * model and valid hour), so both pages show the same weather at the same place and hour; files the
- * start page has no field for show a smooth pattern.
+ * model and valid hour), so both pages show the same weather at the same place and hour; what each
+ * file holds is the table of `dataTileFiles`. A file the table does not have is not found.
  */
 
 export const tileSide = 257;
@@ -54,67 +56,53 @@ export const quantise = (value: number, min: number, max: number): number =>
 function modelOf(directory: string): ModelId {
   if (/(^|\/)gfs/.test(directory)) return 'GFS';
   if (/(^|\/)icon/.test(directory)) return 'ICON';
+  // The chemistry products: the start page shows ozone from this model alone.
+  if (/(^|\/)(cams|nasa-chem)/.test(directory)) return 'GFS';
   return 'ECMWF';
 }
 
-/** Client files drawn from the generated weather, by the weather code of the start page's fields. */
-const codeByFile: Record<string, WeatherCode> = {
-  temp: 'TMP',
-  dewpoint: 'DPT',
-  wind: 'WIND',
-  gust: 'GUST',
-  rh: 'RH',
-  pressure: 'PRES',
-  visibility: 'VIS',
-  cape: 'CAPEML',
-  lclouds: 'LCDC',
-  mclouds: 'MCDC',
-  hclouds: 'HCDC',
-};
-
-/** One field on the quarter-degree grid of the generated weather, with the range of each channel. */
-interface GridField {
-  red: Float32Array;
-  green: Float32Array | null;
+/** One file on the full grid with the range of each channel. */
+interface GridField extends FileField {
   ranges: ChannelRanges;
-}
-
-function rangeOf(values: Float32Array): [number, number] {
-  let min = Number.POSITIVE_INFINITY;
-  let max = Number.NEGATIVE_INFINITY;
-  for (const value of values) {
-    if (value < min) min = value;
-    if (value > max) max = value;
-  }
-  return max > min ? [min, max] : [min, min + 1];
 }
 
 const weather = new TextureStore();
 const gridFields = new Map<string, GridField>();
 
-/** The field of a weather code at a level and hour, as the start page's textures carry it. */
-function gridField(model: ModelId, code: WeatherCode, level: number | undefined, time: number): GridField {
+/** What a data tile shows: a file of a product at a valid hour and level, or over a window. */
+export interface DataTileField {
+  directory: string;
+  filename: string;
+  kind: FileKind;
+  /** Pressure level in hPa; undefined for the surface. */
+  level: number | undefined;
+  /** Valid time, ms; for a window or the latest analysis, the start of the run. */
+  time: number;
+  /** Hours of the accumulation window; undefined for the files of one hour. */
+  windowHours: number | undefined;
+}
+
+function gridField(tile: DataTileField): GridField | undefined {
+  const make = fileMaker(tile.kind, tile.filename);
+  if (!make) return undefined;
+  const model = modelOf(tile.directory);
+  const { kind, filename, level, time, windowHours } = tile;
   return remember(
     gridFields,
-    `${model}/${code}/${level ?? ''}/${time}`,
+    `${model}/${kind}/${filename}/${level ?? ''}/${time}/${windowHours ?? ''}`,
     () => {
-      const layout = generateField(weather.scene(model, time), code, level);
-      const [red, green] =
-        layout.kind === 'vector'
-          ? [layout.u, layout.v]
-          : [layout.kind === 'scalar' ? layout.value : layout.height, null];
-      const [minR, maxR] = rangeOf(red);
-      const [minG, maxG] = green ? rangeOf(green) : [0, 1];
-      return { red, green, ranges: [minR, maxR, minG, maxG, 0, 1] };
+      const file = make({ model, time, level, windowHours, scene: () => weather.scene(model, time) });
+      const [red, green, blue] = [file.red, file.green, file.blue].map((plane) =>
+        plane ? rangeOf(plane, file.presence) : { min: 0, max: 1 },
+      ) as [ChannelRange, ChannelRange, ChannelRange];
+      return { ...file, ranges: [red.min, red.max, green.min, green.max, blue.min, blue.max] };
     },
     12,
   );
 }
 
-/** Bilinear value of a quarter-degree field at a place (columns wrap round the world). */
-function sampleGrid(field: Float32Array, lat: number, lon: number): number {
-  const x = ((((lon + 180) * 4) % fieldWidth) + fieldWidth) % fieldWidth;
-  const y = Math.max(0, Math.min(fieldHeight - 1, (90 - lat) * 4));
+/** Bilinear value of a full-grid field at a grid position (columns wrap round the world). */
+function sampleGrid(field: Float32Array, x: number, y: number): number {
   const x0 = Math.floor(x);
   const y0 = Math.floor(y);
   const x1 = (x0 + 1) % fieldWidth;
@@ -126,15 +114,7 @@ function sampleGrid(field: Float32Array, lat: number, lon: number): number {
   return top + (bottom - top) * fy;
 }
 
-/** A field that is no weather of the start page: a smooth pattern of latitude and longitude. */
 const rad = Math.PI / 180;
-const patternField = {
-  ranges: [0, 100, 0, 100, 0, 1] as ChannelRanges,
-  values: (lat: number, lon: number): [number, number] => [
-    50 + 45 * Math.sin(lat * rad * 2) * Math.cos(lon * rad * 2),
-    50,
-  ],
-};
 
 /** Latitude and longitude of a world position in Mercator units (0..1). */
 function placeOf(u: number, v: number): [number, number] {
@@ -142,39 +122,37 @@ function placeOf(u: number, v: number): [number, number] {
   return [lat, u * 360 - 180];
 }
 
-/** What a data tile shows: a file of a product at a valid hour and level. */
-export interface DataTileField {
-  directory: string;
-  filename: string;
-  /** Pressure level in hPa; undefined for the surface. */
-  level: number | undefined;
-  /** Valid time, ms. */
-  time: number;
-}
+/** How a file marks a cell without data: PNG files by transparency, JPEG files by a high blue byte. */
+export type NoDataMark = 'alpha' | 'blue';
 
-/** The values (red, green) and channel ranges of a file at a place. */
-function fieldSampler(field: DataTileField): {
-  ranges: ChannelRanges;
-  at(lat: number, lon: number): [number, number];
-} {
-  const code = codeByFile[field.filename];
-  if (!code) return { ranges: patternField.ranges, at: patternField.values };
-  const grid = gridField(modelOf(field.directory), code, field.level, field.time);
-  return {
-    ranges: grid.ranges,
-    at: (lat, lon) => [sampleGrid(grid.red, lat, lon), grid.green ? sampleGrid(grid.green, lat, lon) : 0],
-  };
-}
-
-/** The grid of data tile (z, x, y) of a field. */
-export function fieldTile(field: DataTileField, z: number, x: number, y: number): Uint8Array {
-  const sampler = fieldSampler(field);
-  const [minR, maxR, minG, maxG] = sampler.ranges;
+/** The grid of data tile (z, x, y) of a file; undefined when the server has no such file. */
+export function fieldTile(
+  tile: DataTileField,
+  z: number,
+  x: number,
+  y: number,
+  noData: NoDataMark,
+): Uint8Array | undefined {
+  const grid = gridField(tile);
+  if (!grid) return undefined;
+  const [minR, maxR, minG, maxG, minB, maxB] = grid.ranges;
   const span = 256 * 2 ** z;
-  return encodeDataTile(sampler.ranges, (i, j) => {
+  const empty: readonly [number, number, number, number] =
+    noData === 'alpha' ? [0, 0, 0, 0] : [0, 0, 192, 255];
+  return encodeDataTile(grid.ranges, (i, j) => {
     const [lat, lon] = placeOf((256 * x + i) / span, Math.min(1, (256 * y + j) / span));
-    const [red, green] = sampler.at(lat, lon);
-    return [quantise(red, minR, maxR), quantise(green, minG, maxG), 0, 255];
+    const gx = ((((lon + 180) * 4) % fieldWidth) + fieldWidth) % fieldWidth;
+    const gy = Math.max(0, Math.min(fieldHeight - 1, (90 - lat) * 4));
+    if (grid.presence && !grid.presence[Math.round(gy) * fieldWidth + (Math.round(gx) % fieldWidth)])
+      return empty;
+    const channel = (plane: Float32Array | undefined, min: number, max: number) =>
+      plane ? quantise(sampleGrid(plane, gx, gy), min, max) : 0;
+    return [
+      channel(grid.red, minR, maxR),
+      channel(grid.green, minG, maxG),
+      channel(grid.blue, minB, maxB),
+      255,
+    ];
   });
 }
 
@@ -185,13 +163,18 @@ export function pngOf(data: Uint8Array): Buffer {
 }
 
 /**
- * Format 2: "<dir>/YYYY/MM/DD/HH/257w<z>/<y>/<x>/<file>-<level>.<suffix>"; format 3:
- * "/im/v3.0/<dir>/<run>/YYYYMMDDHH/wm_grid_257/<z>/<x>/<y>/<file>-<level>.<suffix>". Times are UTC.
+ * Format 2: "/<dir>/YYYY/MM/DD/HH/257w<z>/<y>/<x>/<file>-<level>.<suffix>", and for a window or the
+ * latest analysis "/<dir>/<next3d | latest>/257w<z>/<y>/<x>/<file>[-surface].<suffix>" (the run in the
+ * "reftime" query); format 3: "/im/v3.0/<dir>/<run>/<YYYYMMDDHH | next3d>/wm_grid_257/<z>/<x>/<y>/
+ * <file>-<level>.<suffix>". Times are UTC.
  */
-const pathV2 =
-  /^\/(.+?)\/(\d{4})\/(\d{2})\/(\d{2})\/(\d{2})\/257w(\d+)\/(\d+)\/(\d+)\/([A-Za-z0-9]+)(?:-([^/.]+))?[^/]*\.(?:png|jpg)$/;
-const pathV3 =
-  /^\/im\/v3\.0\/(.+?)\/\d+\/(\d{4})(\d{2})(\d{2})(\d{2})\/wm_grid_257\/(\d+)\/(\d+)\/(\d+)\/([A-Za-z0-9]+)(?:-([^/.]+))?[^/]*\.(?:png|jpg)$/;
+const fileName = String.raw`([A-Za-z0-9_]+?)(?:-([A-Za-z0-9]+))?\.(png|jpg)$`;
+const pathV2 = new RegExp(
+  String.raw`^/(.+?)/(\d{4}/\d{2}/\d{2}/\d{2}|next\d+[hd]|latest)/257w(\d+)/(\d+)/(\d+)/` + fileName,
+);
+const pathV3 = new RegExp(
+  String.raw`^/im/v3\.0/(.+?)/(\d{10})/(\d{10}|next\d+[hd])/wm_grid_257/(\d+)/(\d+)/(\d+)/` + fileName,
+);
 
 /** A level text of the client ("850h", "surface") in hPa; undefined for the surface. */
 function levelOf(text: string | undefined): number | undefined {
@@ -199,19 +182,63 @@ function levelOf(text: string | undefined): number | undefined {
   return hpa ? Number(hpa[1]) : undefined;
 }
 
-/** The data tile a path names, as a lossless PNG (also under ".jpg"; the page decodes by content). */
-export function dataTileReply(path: string): SimReply | undefined {
+/** The UTC hour of "YYYYMMDDHH" or "YYYY/MM/DD/HH"; undefined for any other text. */
+function hourOf(text: string | null): number | undefined {
+  const digits = /^(\d{4})\/?(\d{2})\/?(\d{2})\/?(\d{2})$/.exec(text ?? '');
+  if (!digits) return undefined;
+  const [, year, month, day, hour] = digits.map(Number) as number[];
+  const time = Date.UTC(year!, month! - 1, day!, hour!);
+  return Number.isFinite(time) ? time : undefined;
+}
+
+/** What a path names, with the run of a window or latest analysis taken from the path or the query. */
+function tileOf(
+  path: string,
+  query: URLSearchParams,
+  currentRun: number,
+): { field: DataTileField; z: number; x: number; y: number; suffix: string } | undefined {
   const v2 = pathV2.exec(path);
   const v3 = v2 ? null : pathV3.exec(path);
-  const match = v2 ?? v3;
-  if (!match) return undefined;
-  const [, directory, year, month, day, hour, zText, first, second, filename, level] =
-    match as unknown as string[];
+  if (!v2 && !v3) return undefined;
+  const [directory, run, when, zText, first, second, filename, level, suffix] = v2
+    ? [v2[1], query.get('reftime'), ...v2.slice(2)]
+    : (v3!.slice(1) as (string | null)[]);
+  const window = windowHours(when ?? '');
+  const kind: FileKind = when === 'latest' ? 'latest' : /^next/.test(when ?? '') ? 'window' : 'hourly';
+  const time = kind === 'hourly' ? hourOf(when!) : (hourOf(run ?? null) ?? currentRun);
+  if (time === undefined || (kind === 'window' && window === undefined)) return undefined;
   const z = Number(zText);
   const [x, y] = v2 ? [Number(second), Number(first)] : [Number(first), Number(second)];
   const last = 2 ** z - 1;
   if (z > 12 || x > last || y > last) return undefined;
-  const time = Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hour));
-  const field = { directory: directory!, filename: filename!, level: levelOf(level), time };
-  return pngReply(pngOf(fieldTile(field, z, x, y)));
+  return {
+    field: {
+      directory: directory!,
+      filename: filename!,
+      kind,
+      level: levelOf(level ?? undefined),
+      time,
+      windowHours: window,
+    },
+    z,
+    x,
+    y,
+    suffix: suffix!,
+  };
+}
+
+/**
+ * The data tile a path names, as a lossless PNG (also under ".jpg"; the page decodes by content);
+ * undefined for a path or file the server does not have. `currentRun` is the run a window or the
+ * latest analysis belongs to when the path does not say.
+ */
+export function dataTileReply(
+  path: string,
+  query: URLSearchParams,
+  currentRun: number,
+): SimReply | undefined {
+  const tile = tileOf(path, query, currentRun);
+  if (!tile) return undefined;
+  const data = fieldTile(tile.field, tile.z, tile.x, tile.y, tile.suffix === 'png' ? 'alpha' : 'blue');
+  return data ? pngReply(pngOf(data)) : undefined;
 }

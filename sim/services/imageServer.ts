@@ -1,14 +1,17 @@
 import { cityTileReply } from './cityTiles';
+import { clockFrom } from './cloudServer';
 import { dataTileReply } from './dataTiles';
+import { PageSwitches } from './pageSwitches';
 import { satelliteTextureReply } from './satelliteTextures';
-import type { SimReply, SimService } from './types';
+import type { SimReply, SimRequest, SimService } from './types';
 
 /**
  * The client vendor's image server: run manifests ("minifest") and info files of the forecast
  * products, for runs relative to the current time. Format 2 products answer at
  * /<directory>/minifest2.json, format 3 ones at /im/v3.0/<directory>/minifest2.json; hourly products
- * use minifest2_1h.json. Data tiles are served by `dataTileReply`, the satellite view's fixed
- * textures by `satelliteTextureReply`.
+ * use minifest2_1h.json. Data tiles (of an hour, of an accumulation window, of the latest analysis)
+ * are served by `dataTileReply`, the satellite view's fixed textures by `satelliteTextureReply`.
+ * The current time is the real one unless a test pins it for the pages of its mark ({now, page}).
  */
 
 type ManifestMode = 'ok' | 'failing' | 'empty';
@@ -21,6 +24,10 @@ const state = {
   only: null as string | null,
   info: 'ok' as 'ok' | 'failing',
 };
+
+/** The clock of the runs by page mark: the real one unless a test pins it for its pages. */
+const clocks = new PageSwitches<{ pinned: number | undefined }>(() => ({ pinned: undefined }));
+const nowFor = (request: SimRequest) => clocks.for(request).pinned ?? Date.now();
 
 /** The last run that is at least six hours old, on the 00/06/12/18 UTC grid. */
 export function runTime(now: number): number {
@@ -112,8 +119,9 @@ const infoParams: Record<string, [number, number[]][]> = {
     [1000, [200, 60, 40]],
   ],
   frpfire: [
-    [0, [60, 0, 0, 0]],
-    [0.5, [240, 120, 0]],
+    [0, [110, 110, 110]],
+    [0.05, [190, 110, 40]],
+    [0.5, [240, 70, 0]],
     [1, [255, 240, 120]],
   ],
   seacurrents: [
@@ -149,12 +157,12 @@ function infoFile(): Record<string, unknown> {
   return { version: infoVersion, param };
 }
 
-function manifestReply(product: Served): SimReply {
+function manifestReply(product: Served, now: number): SimReply {
   const switched = state.only === null || state.only === product.directory;
-  if (!switched) return { body: manifestFor(product, Date.now()) };
+  if (!switched) return { body: manifestFor(product, now) };
   if (state.manifest === 'failing') return { status: 500, body: { error: 'manifest unavailable' } };
   if (state.manifest === 'empty') return { body: {} };
-  return { body: manifestFor(product, Date.now()) };
+  return { body: manifestFor(product, now) };
 }
 
 const manifestPath = /^\/(?:im\/v3\.0\/)?(.+)\/minifest2(_1h)?\.json$/;
@@ -164,14 +172,15 @@ export const imageServer: SimService = {
   name: 'image-server',
   description:
     "the client vendor's image server: product manifests (/<dir>/minifest2.json, /im/v3.0/<dir>/minifest2.json) and " +
-    'info files; control {manifest: "ok" | "failing" | "empty", only?: <directory>, info: "ok" | "failing"}',
+    'info files; control {manifest: "ok" | "failing" | "empty", only?: <directory>, info: "ok" | "failing"}, ' +
+    "{now: ms | date | null, page?: mark} pins the runs' clock",
   handle(request) {
     const products = servedProducts;
     const manifest = manifestPath.exec(request.path);
     if (manifest) {
       const v3 = request.path.startsWith('/im/v3.0/');
       const product = products.find((p) => p.directory === manifest[1] && p.imVersion >= 3 === v3);
-      return product ? manifestReply(product) : undefined;
+      return product ? manifestReply(product, nowFor(request)) : undefined;
     }
     const info = infoPath.exec(request.path);
     if (info && products.some((p) => p.directory === info[1])) {
@@ -181,8 +190,8 @@ export const imageServer: SimService = {
     }
     return (
       satelliteTextureReply(request.path) ??
-      cityTileReply(request.path, Date.now()) ??
-      dataTileReply(request.path)
+      cityTileReply(request.path, nowFor(request)) ??
+      dataTileReply(request.path, request.url.searchParams, runTime(nowFor(request)))
     );
   },
   control(command) {
@@ -191,11 +200,14 @@ export const imageServer: SimService = {
     }
     if (command.manifest !== undefined) state.only = typeof command.only === 'string' ? command.only : null;
     if (command.info === 'ok' || command.info === 'failing') state.info = command.info;
-    return { ...state };
+    const clock = clocks.of(command.page);
+    if ('now' in command) clock.state.pinned = clockFrom(command.now);
+    return { ...state, page: clock.mark, now: clock.state.pinned ?? null };
   },
   reset() {
     state.manifest = 'ok';
     state.only = null;
     state.info = 'ok';
+    clocks.clear();
   },
 };

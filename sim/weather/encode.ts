@@ -37,7 +37,7 @@ export function channelValue(byte: number, range: ChannelRange): number {
 }
 
 /** The smallest and largest value where `use` is set (everywhere when it is absent). */
-function rangeOf(values: Float32Array, use?: Uint8Array): ChannelRange {
+export function rangeOf(values: Float32Array, use?: Uint8Array): ChannelRange {
   let min = Number.POSITIVE_INFINITY;
   let max = Number.NEGATIVE_INFINITY;
   for (let index = 0; index < values.length; index++) {
