@@ -4,6 +4,7 @@ import { parseEnv } from 'node:util';
 import react from '@vitejs/plugin-react';
 import { buildSync } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
+import { isReleaseMode, releaseKeyProblems, releaseKeyRefusal } from './build/releaseKeys';
 
 const root = import.meta.dirname;
 
@@ -18,30 +19,16 @@ function clientAssetsFolder(): string {
   return `satellite/v/${version}`;
 }
 
-/**
- * Settings whose committed values in `.env` are development keys: the stand-ins decrypt, sign and
- * verify with them, so anyone with the repository holds them. A release supplies its own.
- */
-const developmentKeySettings = ['VITE_CONFIG_KEY', 'VITE_CLIENT_TILE_PROXY_KEY', 'VITE_PATCH_PUBLIC_KEY'];
-
-/** Stops a production build that would ship a development key (or none), naming the settings to supply. */
+/** Stops a release build that would ship a development key, a key of the wrong form or none. */
 function releaseKeysGuard(): Plugin {
   return {
     name: 'release-keys-guard',
     apply: 'build',
     configResolved(config) {
-      if (config.mode !== 'production') return;
+      if (!isReleaseMode(config.mode)) return;
       const committed = parseEnv(readFileSync(resolve(root, '.env'), 'utf8'));
-      const inUse = developmentKeySettings.filter((name) => {
-        const value = String(config.env[name] ?? '').trim();
-        return value === '' || value === committed[name]?.trim();
-      });
-      if (!inUse.length) return;
-      throw new Error(
-        `A release build needs its own keys: ${inUse.join(', ')} ` +
-          `${inUse.length === 1 ? 'holds' : 'hold'} the development value of .env (or none). ` +
-          'Set them in the environment or in .env.production.local.',
-      );
+      const problems = releaseKeyProblems(config.env, committed);
+      if (problems.length) throw new Error(releaseKeyRefusal(problems, config.mode));
     },
   };
 }
