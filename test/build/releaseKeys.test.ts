@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { isReleaseMode, releaseKeyProblems } from '../../build/releaseKeys';
+import { isReleaseMode, releaseKeyProblems } from '../../vite.config';
 
 const root = resolve(import.meta.dirname, '../..');
 const committed = parseEnv(readFileSync(resolve(root, '.env'), 'utf8'));
