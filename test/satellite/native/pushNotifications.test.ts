@@ -11,6 +11,7 @@ interface Options {
   requested?: string;
   canReceive?: boolean;
   markFails?: boolean;
+  restored?: Promise<void>;
 }
 
 function setUp({
@@ -18,6 +19,7 @@ function setUp({
   requested = 'denied',
   canReceive = true,
   markFails = false,
+  restored,
 }: Options = {}) {
   const core = clientCore();
   const push = fakePlugin({
@@ -47,6 +49,7 @@ function setUp({
     mobileUtils,
     getNativePlugin: lookup({ PushNotifications: push, LocalNotifications: local }),
     now: () => 1_700_000_000_123,
+    nativeStorage: restored && { restored },
   });
   return {
     ...core,
@@ -102,6 +105,26 @@ describe('push registration', () => {
     expect(push.calls('checkPermissions')).toHaveLength(0);
     notifications.emit('canRecieveNotif', true);
     await vi.waitFor(() => expect(push.calls('register')).toHaveLength(1));
+  });
+
+  it('registers with the ad-hoc setting that the native mirror puts back after start', async () => {
+    let finishRestore = () => {};
+    const restored = new Promise<void>((resolve) => {
+      finishRestore = resolve;
+    });
+    const { push, store } = setUp({ canReceive: false, restored });
+    await Promise.resolve();
+    expect(push.calls('checkPermissions')).toHaveLength(0);
+    store.set('adHocNotification', true);
+    finishRestore();
+    await vi.waitFor(() => expect(push.calls('register')).toHaveLength(1));
+    expect(push.calls('addListener').map(([event]) => event)).toContain('pushNotificationActionPerformed');
+  });
+
+  it('stays unregistered when the restored mirror has the ad-hoc setting off', async () => {
+    const { push } = setUp({ canReceive: false, restored: Promise.resolve() });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(push.calls('checkPermissions')).toHaveLength(0);
   });
 
   it('installs its listeners once whatever registration errors came before', async () => {
