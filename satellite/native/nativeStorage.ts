@@ -1,5 +1,5 @@
 import type { FavsStore } from '../core/favs/favs';
-import type { PlaceRecord } from '../core/favs/keyedPlaces';
+import { hasPlacePosition, type PlaceInput, type PlaceRecord } from '../core/favs/keyedPlaces';
 import type { NativePlugin } from '../core/kernel/nativeRuntime';
 import { defineModule } from '../core/kernel/registry';
 import { reportError } from '../core/kernel/reportError';
@@ -42,8 +42,9 @@ export function reducedFavs(places: readonly PlaceRecord[]): MirroredFav[] {
 
 function isMirroredFav(value: unknown): value is MirroredFav {
   if (typeof value !== 'object' || value === null) return false;
-  const { lat, lon, title } = value as Record<string, unknown>;
-  return Number.isFinite(lat) && Number.isFinite(lon) && typeof title === 'string';
+  return (
+    hasPlacePosition(value as PlaceInput) && typeof (value as Record<string, unknown>).title === 'string'
+  );
 }
 
 /** Android keeps texts only: values go as JSON text and come back as it. */

@@ -63,7 +63,8 @@ function toRow(raw: unknown): LabelRow | undefined {
 export function parseLabelTile(json: unknown): LabelRow[] {
   if (!Array.isArray(json)) return [];
   return capServerList(json, serverListCaps.labelRows, 'Label tile rows')
-    .map(toRow).filter((row): row is LabelRow => row !== undefined);
+    .map(toRow)
+    .filter((row): row is LabelRow => row !== undefined);
 }
 
 /** A city tile answer, or undefined when it is not one. Members that are not lists of numbers are left out. */
