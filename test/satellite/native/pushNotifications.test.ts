@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRootScope } from '../../../satellite/core/state/rootScope';
 import { supportedLanguages } from '../../../satellite/core/state/supportedLanguages';
+import { resolveRoute } from '../../../satellite/core/view/hashRoute';
 import { createPushNotifications } from '../../../satellite/native/pushNotifications';
 import { tapRoute } from '../../../satellite/native/tapRoute';
 import { clientCore } from '../account/fixture';
@@ -208,9 +209,20 @@ describe('notification taps', () => {
       { category: 'alert', id: '1', lat: Number.POSITIVE_INFINITY, lon: 1, hrTimestamps: '1' },
       undefined,
     ],
+    ['alert off the globe', { category: 'alert', id: '1', lat: 95, lon: 1, hrTimestamps: '1' }, undefined],
     ['another category', { category: 'promo', url: 'https://evil.test' }, undefined],
   ])('%s', (_name, payload, route) => {
     expect(tapRoute(payload)).toEqual(route);
+  });
+
+  it.each([
+    [31, 121, { lat: 31, lon: 121 }],
+    [-31.5, 200, { lat: -31.5, lon: -160 }],
+    [1e-7, 0, { lat: 0, lon: 0 }],
+  ])('routes an alert at %s, %s to a place the router opens', (lat, lon, place) => {
+    const route = tapRoute({ category: 'alert', id: '3', lat, lon, hrTimestamps: '1' })?.route ?? '';
+    const opened = resolveRoute(route.split('?')[0]!, [], true);
+    expect(opened).toMatchObject({ plugin: 'detail', params: place });
   });
 
   it('marks a tapped alert seen and opens its route, also when marking fails', async () => {
@@ -221,7 +233,7 @@ describe('notification taps', () => {
     });
     await vi.waitFor(() => expect(reloads).toHaveLength(1));
     expect(notifications.markAlertAsSeen.mock.calls).toEqual([['7']]);
-    expect(reloads[0]).toEqual(['/50/14?hrTimestamps=1&alertId=7&moveToTimestamp=true']);
+    expect(reloads[0]).toEqual(['/50.000/14.000?hrTimestamps=1&alertId=7&moveToTimestamp=true']);
     expect(window.wError).toHaveBeenCalledWith(
       'pushNotifications',
       'Unable to mark alert as seen',
