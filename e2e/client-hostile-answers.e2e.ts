@@ -178,3 +178,25 @@ test('label tiles of 20,000 rows are cut to 500 rows a tile; the map still pans'
   expect(most).toBe(500);
   await pan(page);
 });
+
+test('a stored setting that is no JSON, written after the purge, takes its default and the map still pans', async ({
+  page,
+}) => {
+  // Written the moment the purge is done (it creates the hand-over object next), as another page of
+  // the origin could.
+  await page.addInitScript(() => {
+    let handOver: unknown;
+    Object.defineProperty(window, 'lmWeatherMapObject', {
+      configurable: true,
+      get: () => handOver,
+      set(value) {
+        localStorage.setItem('settings_country', 'cz');
+        handOver = value;
+      },
+    });
+  });
+  await page.goto(simUrl(forecastRoute('temp')));
+  await expect(page.locator('#map-container .leaflet-tile-loaded').first()).toBeAttached(bound);
+  expect(await store(page, 'country')).not.toBe('cz');
+  await pan(page);
+});
