@@ -226,10 +226,23 @@ export interface SimServerOptions {
   packageRoot?: string;
 }
 
+/** The address of a request, or undefined when its target or its Host header cannot make one. */
+function requestUrl(req: IncomingMessage): URL | undefined {
+  try {
+    return new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`);
+  } catch {
+    return undefined;
+  }
+}
+
 export function startSimServer(port: number, options: SimServerOptions = {}): Promise<RunningSimServer> {
   const packageRoot = resolve(options.packageRoot ?? webappRoot);
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`);
+    const url = requestUrl(req);
+    if (!url) {
+      send(res, plainReply(400, 'bad request target'));
+      return;
+    }
     route(req, url, packageRoot)
       .catch((error: unknown): SimReply => {
         // The cause goes to the server's console; the answer names none of it.

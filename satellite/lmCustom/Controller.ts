@@ -1,4 +1,4 @@
-import { finiteNumber } from '../core/utils/numbers';
+import { checkedPosition } from '../core/utils/geo';
 import {
   customLayerConfig,
   equalLineConfig,
@@ -243,13 +243,12 @@ export class Controller {
   }
 
   private position(params: Record<string, unknown>, action: string): PositionRecord | undefined {
-    const lat = finiteNumber(params.latitude);
-    const lon = finiteNumber(params.longitude);
-    if (lat === undefined || lon === undefined) {
-      this.deps.reportOnce('Controller: ' + action + ' without a finite latitude and longitude ignored');
+    const position = checkedPosition(params.latitude, params.longitude);
+    if (!position) {
+      this.deps.reportOnce('Controller: ' + action + ' without a latitude and longitude of a place ignored');
       return undefined;
     }
-    return { lat, lon, source: 'gps', ts: this.now() };
+    return { ...position, source: 'gps', ts: this.now() };
   }
 
   private requestLocation(params: Record<string, unknown>): void {

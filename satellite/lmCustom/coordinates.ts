@@ -1,3 +1,5 @@
+import { checkedPosition } from '../core/utils/geo';
+
 /** Pi times 3000 divided by 180: the scale of the published BD-09 offset terms. */
 const bdScale = (Math.PI * 3000) / 180;
 
@@ -15,11 +17,11 @@ export function bd09togcj02(lng: number | string, lat: number | string): LngLat 
   return { lng: z * Math.cos(theta), lat: z * Math.sin(theta) };
 }
 
-/** Two finite numbers, [longitude, latitude], or undefined. */
+/** Two numbers that make a position, [longitude, latitude] with the longitude in −180..180, or undefined. */
 export function lngLatPair(value: unknown): [number, number] | undefined {
   if (!Array.isArray(value) || value.length !== 2) return undefined;
   const [lng, lat] = value as unknown[];
-  return typeof lng === 'number' && typeof lat === 'number' && Number.isFinite(lng) && Number.isFinite(lat)
-    ? [lng, lat]
-    : undefined;
+  if (typeof lng !== 'number' || typeof lat !== 'number') return undefined;
+  const position = checkedPosition(lat, lng);
+  return position && [position.lon, position.lat];
 }

@@ -1,5 +1,5 @@
 import type { FavsStore } from '../core/favs/favs';
-import type { PlaceRecord } from '../core/favs/keyedPlaces';
+import { hasPlacePosition, type PlaceInput, type PlaceRecord } from '../core/favs/keyedPlaces';
 import type { NativePlugin } from '../core/kernel/nativeRuntime';
 import { defineModule } from '../core/kernel/registry';
 import { reportError } from '../core/kernel/reportError';
@@ -42,8 +42,9 @@ export function reducedFavs(places: readonly PlaceRecord[]): MirroredFav[] {
 
 function isMirroredFav(value: unknown): value is MirroredFav {
   if (typeof value !== 'object' || value === null) return false;
-  const { lat, lon, title } = value as Record<string, unknown>;
-  return Number.isFinite(lat) && Number.isFinite(lon) && typeof title === 'string';
+  return (
+    hasPlacePosition(value as PlaceInput) && typeof (value as Record<string, unknown>).title === 'string'
+  );
 }
 
 /** Android keeps texts only: values go as JSON text and come back as it. */
@@ -60,14 +61,19 @@ function decodedFrom(platform: string, stored: unknown): unknown {
   }
 }
 
+export interface NativeStorage {
+  /** Settles once the native copies are back in the store (at once without the storage plugin). */
+  restored: Promise<void>;
+}
+
 /**
  * Mirrors the `nativeSync` store keys and the favourites into the app's native storage (and, on iOS,
  * the cloud mirror), so the app's own screens and the next load can read them. The web view's
  * storage is emptied at every load: the mirror is read back first and then written only on change.
  */
-export function createNativeStorage(deps: NativeStorageDeps): undefined {
+export function createNativeStorage(deps: NativeStorageDeps): NativeStorage {
   const storage = deps.getNativePlugin(nativePluginNames.storage);
-  if (!storage) return undefined;
+  if (!storage) return { restored: Promise.resolve() };
   const { store, rootScope } = deps;
   const platform = rootScope.platform;
   const later = deps.setTimeout ?? ((run, ms) => setTimeout(run, ms));
@@ -117,8 +123,17 @@ export function createNativeStorage(deps: NativeStorageDeps): undefined {
     changedBeforeRestore.add(favsKey);
     queue(favsKey, reducedFavs(deps.favs.getArray()));
   });
-  void restore(storage, { ...deps, mirroredKeys, mirrored, restoring, changedBeforeRestore, queue });
-  return undefined;
+  const restored = restore(storage, {
+    ...deps,
+    mirroredKeys,
+    mirrored,
+    restoring,
+    changedBeforeRestore,
+    queue,
+  });
+  return {
+    restored: restored.catch((error: unknown) => reportError('nativeStorage', 'Restore failed', error)),
+  };
 }
 
 interface RestoreState extends NativeStorageDeps {
@@ -180,7 +195,7 @@ async function restore(storage: NativePlugin, state: RestoreState): Promise<void
 
 declare module '../core/kernel/registry' {
   interface ClientModules {
-    nativeStorage: undefined;
+    nativeStorage: NativeStorage;
   }
 }
 

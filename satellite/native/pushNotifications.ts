@@ -8,6 +8,7 @@ import type { RootScope } from '../core/state/rootScope';
 import type { Store } from '../core/state/store';
 import type { MobileUtils } from './mobileUtils';
 import { type NativeLookup, nativePluginNames } from './nativePlugins';
+import type { NativeStorage } from './nativeStorage';
 import { type NotificationPayload, tapRoute } from './tapRoute';
 
 export interface PushNotifications {
@@ -23,6 +24,8 @@ export interface PushDeps {
   user: Pick<User, 'getEmail'>;
   mobileUtils: Pick<MobileUtils, 'reloadAppWithURL'>;
   getNativePlugin: NativeLookup;
+  /** The native mirror, whose restored `adHocNotification` the start-up decision waits for. */
+  nativeStorage?: Pick<NativeStorage, 'restored'>;
   now?: () => number;
 }
 
@@ -159,9 +162,18 @@ export function createPushNotifications(deps: PushDeps): PushNotifications {
   };
 
   if (push) {
-    if (deps.notifications.canRecieveNotif || deps.store.get('adHocNotification'))
+    let decided = false;
+    const decide = () => {
+      if (decided) return;
+      decided = true;
       void service.registerDevice();
-    else deps.notifications.once('canRecieveNotif', () => void service.registerDevice());
+    };
+    deps.notifications.once('canRecieveNotif', decide);
+    // The web view's storage is emptied at every load: the ad-hoc setting is known only once the
+    // native mirror has put it back.
+    void Promise.resolve(deps.nativeStorage?.restored).then(() => {
+      if (deps.notifications.canRecieveNotif || deps.store.get('adHocNotification')) decide();
+    });
   }
   return service;
 }
@@ -174,8 +186,8 @@ declare module '../core/kernel/registry' {
 
 export const pushNotificationsModule = defineModule(
   'pushNotifications',
-  ['store', 'rootScope', 'deviceLogging', 'notifications', 'user', 'mobileUtils', 'utils'],
-  ({ store, rootScope, deviceLogging, notifications, user, mobileUtils, utils }) =>
+  ['store', 'rootScope', 'deviceLogging', 'notifications', 'user', 'mobileUtils', 'utils', 'nativeStorage'],
+  ({ store, rootScope, deviceLogging, notifications, user, mobileUtils, utils, nativeStorage }) =>
     createPushNotifications({
       store,
       rootScope,
@@ -184,5 +196,6 @@ export const pushNotificationsModule = defineModule(
       user,
       mobileUtils,
       getNativePlugin: utils.getNativePlugin,
+      nativeStorage,
     }),
 );

@@ -1,4 +1,4 @@
-import { finiteNumber } from '../core/utils/numbers';
+import { checkedPosition } from '../core/utils/geo';
 
 /** The payload of a tapped notification, as the server or the app sent it. */
 export interface NotificationPayload {
@@ -18,6 +18,12 @@ const digits = (value: unknown): string | undefined => {
   return typeof text === 'string' && digitList.test(text) ? text : undefined;
 };
 
+/** A coordinate as the place route reads it: always with a decimal point (31 is "31.000"). */
+const routeCoordinate = (value: number): string => {
+  const text = String(value);
+  return /^-?\d+\.\d+$/.test(text) ? text : value.toFixed(3);
+};
+
 export type TapRoute = { kind: 'metar'; route: string } | { kind: 'alert'; id: string; route: string };
 
 /**
@@ -32,17 +38,15 @@ export function tapRoute(payload: NotificationPayload | undefined): TapRoute | u
       : undefined;
   }
   if (payload.category !== 'alert') return undefined;
-  const lat = finiteNumber(payload.lat);
-  const lon = finiteNumber(payload.lon);
+  const position = checkedPosition(payload.lat, payload.lon);
   const id = digits(payload.id);
   const hrTimestamps = digits(payload.hrTimestamps);
-  if (lat === undefined || lon === undefined || id === undefined || hrTimestamps === undefined)
-    return undefined;
+  if (position === undefined || id === undefined || hrTimestamps === undefined) return undefined;
   const route =
     '/' +
-    lat +
+    routeCoordinate(position.lat) +
     '/' +
-    lon +
+    routeCoordinate(position.lon) +
     '?hrTimestamps=' +
     encodeURIComponent(hrTimestamps) +
     '&alertId=' +

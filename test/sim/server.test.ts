@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -23,6 +24,20 @@ afterAll(async () => {
 });
 
 const get = (path: string) => fetch(sim.url + path);
+
+/** The status line of a request written by hand, as a client that breaks the rules sends it. */
+function rawStatus(target: string, host: string): Promise<string> {
+  return new Promise((resolveStatus, rejectStatus) => {
+    const socket = connect(Number(new URL(sim.url).port), '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('latin1');
+    });
+    socket.on('end', () => resolveStatus(answer.split('\r\n')[0] ?? ''));
+    socket.on('error', rejectStatus);
+    socket.write(`GET ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+  });
+}
 
 describe('the stand-in server', () => {
   it.each([
@@ -55,6 +70,20 @@ describe('the stand-in server', () => {
   ])('answers %s with %i', async (_case, path, type, body, status) => {
     const response = await fetch(sim.url + path, { method: 'POST', headers: { 'content-type': type }, body });
     expect(response.status).toBe(status);
+  });
+
+  it.each([
+    ['a Host with a blank', '/', 'a b'],
+    ['a Host with a port out of range', '/', 'x:99999'],
+    ['a Host of an open bracket', '/', '['],
+    ['a Host of a bare percent sign', '/', '%'],
+    ['a target with a host and a port out of range', '//a:99999/x', 'localhost'],
+    ['an absolute target with a port out of range', 'http://a:99999/x', 'localhost'],
+  ])('answers %s and still serves the next request', async (_case, target, host) => {
+    const status = await rawStatus(target, host);
+    expect(status).toMatch(/^HTTP\/1\.1 400 /);
+    const next = await get('/webapp/sub/page.css');
+    expect(next.status).toBe(200);
   });
 
   it('names the taken port and the PORT setting in one line when it cannot listen', async () => {

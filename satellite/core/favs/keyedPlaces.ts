@@ -76,9 +76,12 @@ export function matchesAtWordStart(text: string, query: string): boolean {
   return false;
 }
 
+/** A map of places by key without a prototype: a key such as `__proto__` or `constructor` is a key. */
+const placeMap = (): Record<string, PlaceRecord> => Object.create(null);
+
 /** A keyed place store kept whole in local storage under `ident`. */
 export class Favs {
-  data: Record<string, PlaceRecord> = {};
+  data: Record<string, PlaceRecord> = placeMap();
   lastModified = 0;
 
   constructor(
@@ -101,8 +104,9 @@ export class Favs {
   prepareAdd(place: Exclude<PlaceInput, string>): string {
     const key = this.key(place);
     const { name, ...rest } = place;
-    const lat = Number(place.lat);
-    const lon = Number(place.lon);
+    const position = checkedPosition(place.lat, place.lon);
+    const lat = position?.lat ?? Number.NaN;
+    const lon = position?.lon ?? Number.NaN;
     const type = place.type ?? 'fav';
     const record: PlaceRecord = {
       ...rest,
@@ -166,17 +170,17 @@ export class Favs {
     const stored = this.storage.get(this.ident);
     const isMap = typeof stored === 'object' && stored !== null && !Array.isArray(stored);
     const entries = isMap ? Object.entries(stored as Record<string, unknown>) : [];
-    this.data = {};
+    this.data = placeMap();
     const dropped: string[] = [];
     for (const [key, record] of entries) {
       if (!isStoredPlace(record)) {
         dropped.push(key);
         continue;
       }
+      const position = checkedPosition(record.lat, record.lon)!;
       this.data[key] = {
         ...record,
-        lat: Number(record.lat),
-        lon: Number(record.lon),
+        ...position,
         type: record.type ?? 'fav',
         key,
       };

@@ -2,6 +2,7 @@ import type { ClassObject } from '../kernel/Class';
 import { defineModule } from '../kernel/registry';
 import { reportError } from '../kernel/reportError';
 import type { Trans } from '../lang/trans';
+import { serverListCaps } from '../net/serverLists';
 
 /** A run manifest as the image server sends it. */
 export interface Minifest {
@@ -112,10 +113,11 @@ export function manifestSteps(minifest: Minifest, horizon: number): { times: num
     const times: number[] = [];
     for (const group of minifest.dst) {
       const [step, from, to] = Array.isArray(group) ? group.map(Number) : [];
-      // A group that does not move forward would never end.
       if (!(step > 0) || !Number.isFinite(from) || !Number.isFinite(to)) continue;
-      for (let h = from; h <= to; h += step) {
-        const ts = refTs + h * hour;
+      // Steps are counted, not added up: a step lost to rounding would never end the group.
+      const count = Math.min(Math.floor((to - from) / step) + 1, serverListCaps.manifestSteps - times.length);
+      for (let i = 0; i < count; i++) {
+        const ts = refTs + (from + i * step) * hour;
         if (ts <= horizon) times.push(ts);
       }
     }

@@ -10,6 +10,7 @@ import type { Store } from '../state/store';
 import type { RhMessage } from '../ui/rhMessage';
 import type { ClientWindow, WindowClass } from '../ui/Window';
 import type { Calendar, CalendarClass, Minifest } from './Calendar';
+import { checkManifest } from './manifestCheck';
 import type { Bounds, ProductDefinition } from './productTable';
 
 export interface BoundsBox {
@@ -100,22 +101,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * A manifest answer is usable when it came with a 2xx status and is an object with a reference time
- * and steps; a manifest that calls its reference `refTime` is read as if it were `ref`.
+ * A manifest answer is usable when it came with a 2xx status and is an object that passes
+ * `checkManifest`; a manifest that calls its reference `refTime` is read as if it were `ref`.
  */
 export function readManifestAnswer(response: { status: number; data: unknown }): Minifest {
   const { status, data } = response;
   if (status < 200 || status >= 300) throw new Error('Minifest answered with status ' + status);
   if (!isObject(data)) throw new Error('Minifest is not an object');
-  const minifest = { ...data } as Minifest;
-  if (minifest.refTime !== undefined && minifest.ref === undefined) {
-    minifest.ref = minifest.refTime;
-    delete minifest.refTime;
-  }
-  if (typeof minifest.ref !== 'string' || !(Array.isArray(minifest.dst) || Array.isArray(minifest.dstTime))) {
-    throw new Error('Minifest has no reference time or no steps');
-  }
-  return minifest;
+  return checkManifest(data);
 }
 
 export interface ProductDeps {

@@ -89,10 +89,14 @@ export function createGeolocation(deps: GeolocationDeps): Geolocation & { ready:
   const { store, http, broadcast } = deps;
   const now = deps.now ?? Date.now;
 
-  /** A stored position, when it still is one (the native mirror may bring back anything). */
-  const stored = (key: 'ipLocation' | 'gpsLocation'): UserPosition | null => {
+  /**
+   * A stored position, when it still is one (the native mirror may bring back anything), with its
+   * longitude in −180..180.
+   */
+  const stored = (key: 'ipLocation' | 'gpsLocation' | 'homeLocation'): UserPosition | null => {
     const value = store.get(key) as UserPosition | null;
-    return value && checkedPosition(value.lat, value.lon) ? value : null;
+    const position = value && checkedPosition(value.lat, value.lon);
+    return position ? { ...value, ...position } : null;
   };
 
   /** Stores a position and announces it, only when the store took it. */
@@ -161,7 +165,7 @@ export function createGeolocation(deps: GeolocationDeps): Geolocation & { ready:
   function getHomeLocation(callback: (position: UserPosition) => void): void {
     const startUp = store.get('startUp');
     if (startUp === 'location') {
-      callback(store.get('homeLocation') as UserPosition);
+      callback(stored('homeLocation') ?? getMyLatestPos());
       return;
     }
     if (startUp === 'ip') {

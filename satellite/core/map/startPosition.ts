@@ -1,4 +1,4 @@
-import type { LatLon } from '../utils/geo';
+import { checkedPosition, type LatLon } from '../utils/geo';
 
 /** A position the map may start at; `source` "fallback" marks the time-zone guess. */
 export interface StartPosition extends LatLon {
@@ -21,7 +21,8 @@ export interface StartPositionSources {
 export function chooseStartPosition(sources: StartPositionSources): StartPosition {
   if (sources.sharedCoords) return sources.sharedCoords;
   // A home position that was never set falls through to the latest one instead of a blank map.
-  if (sources.startUp === 'location' && sources.homeLocation) return sources.homeLocation;
+  const home = sources.homeLocation && checkedPosition(sources.homeLocation.lat, sources.homeLocation.lon);
+  if (sources.startUp === 'location' && home) return home;
   return sources.latestPosition();
 }
 

@@ -1,4 +1,5 @@
 import { defineModule } from '../kernel/registry';
+import { reportError } from '../kernel/reportError';
 
 /** The client's JSON key-value store. */
 export interface ClientStorage {
@@ -6,13 +7,28 @@ export interface ClientStorage {
   isAvbl: boolean;
   /** Stores the value's JSON text; an undefined value removes the key. Full storage throws. */
   put(key: string, value: unknown): void;
-  /** The parsed value, null when absent. A stored text that is not JSON throws. */
+  /**
+   * The parsed value, null when absent. A stored text that is not JSON (written by another page of the
+   * origin) reads as absent, so its reader takes its default; each such key is reported once.
+   */
   get(key: string): unknown;
   hasKey(key: string): boolean;
   remove(key: string): void;
 }
 
 function localStorageVariant(local: globalThis.Storage): ClientStorage {
+  const unreadable = new Set<string>();
+  const parsed = (key: string, text: string): unknown => {
+    try {
+      return JSON.parse(text);
+    } catch {
+      if (!unreadable.has(key)) {
+        unreadable.add(key);
+        reportError('storage', 'Stored value of ' + key + ' is no JSON: taken as absent');
+      }
+      return null;
+    }
+  };
   return {
     isAvbl: true,
     put(key, value) {
@@ -21,7 +37,7 @@ function localStorageVariant(local: globalThis.Storage): ClientStorage {
     },
     get(key) {
       const text = local.getItem(key);
-      return text === null ? null : JSON.parse(text);
+      return text === null ? null : parsed(key, text);
     },
     hasKey: (key) => local.getItem(key) !== null,
     remove: (key) => local.removeItem(key),

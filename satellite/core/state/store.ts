@@ -228,7 +228,7 @@ function adoptPlainAuthHash(store: Store, storage: ClientStorage): void {
   const raw = window.localStorage.getItem('authHash');
   let value: unknown = raw;
   try {
-    value = storage.get('authHash');
+    value = JSON.parse(raw ?? '');
   } catch {
     // Written as plain text rather than JSON: take it as it is.
   }

@@ -12,13 +12,11 @@ export const unitXToLonDeg = (x: number): number => 360 * (x - 0.5);
 export const unitYToLatDeg = (y: number): number =>
   (Math.atan(Math.exp(Math.PI - 2 * Math.PI * y)) / (0.5 * Math.PI)) * 180 - 90;
 
-const readsAsNumber = (value: unknown): boolean =>
-  value !== null && value !== '' && typeof value !== 'boolean' && !Number.isNaN(Number(value));
-
+/** An object whose `lat` and `lon` make a position by `checkedPosition`. */
 export function isValidLatLonObj(value: unknown): value is LatLon {
   if (typeof value !== 'object' || value === null) return false;
   const { lat, lon } = value as Record<string, unknown>;
-  return readsAsNumber(lat) && readsAsNumber(lon);
+  return checkedPosition(lat, lon) !== undefined;
 }
 
 export const normalizeLatLon = (value: number | string): string => Number(value).toFixed(3);

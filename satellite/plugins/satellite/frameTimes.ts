@@ -66,7 +66,7 @@ export function getTsArrayStats(tsArray: number[]): TsArrayStats {
     sum,
     averageStep,
     averageStepMin: 5 * Math.round(averageStep / 300000),
-    latestTs: tsArray.length ? Math.max(...tsArray) : 0,
+    latestTs: tsArray.reduce((latest, ts) => Math.max(latest, ts), 0),
   };
 }
 

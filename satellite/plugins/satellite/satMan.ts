@@ -127,7 +127,7 @@ export class SatMan implements SourceOwner {
   /** Takes a calendar: every named entry sets up its source; the longest offered range wins. */
   setNewCalendar(calendar: SatCalendar): void {
     this.calendar = calendar;
-    const { satellites } = parseInfoJson(calendar, (what) => this.warnOnce(what));
+    const { satellites } = parseInfoJson(calendar, (what) => this.noteSkipped(what));
     if (!satellites) return;
     for (const entry of satellites) {
       let source = this.sources.get(entry.name);
@@ -285,8 +285,8 @@ export class SatMan implements SourceOwner {
     return '?';
   }
 
-  /** A bad part of a received calendar is noted once per kind, never with its token. */
-  private warnOnce(what: string): void {
+  /** A bad part of a received calendar or `info.json` is noted once per kind, never with its token. */
+  noteSkipped(what: string): void {
     if (this.warned.has(what)) return;
     this.warned.add(what);
     console.warn('satellite: ' + what + ' skipped');

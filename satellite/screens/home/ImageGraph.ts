@@ -59,7 +59,10 @@ export function createImageGraphClass(ImageMaker: ImageMakerClass): ImageGraphCl
     range: [0, 1] as [number, number],
 
     findMinMax(this: ImageGraph, values: number[]): [number, number] {
-      return [Math.min(...values), Math.max(...values)];
+      return values.reduce<[number, number]>(
+        ([low, high], value) => [Math.min(low, value), Math.max(high, value)],
+        [Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY],
+      );
     },
 
     setViewport(this: ImageGraph, min: number, max: number) {

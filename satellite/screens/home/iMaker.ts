@@ -1,6 +1,6 @@
 import { defineModule } from '../../core/kernel/registry';
 import type { ColourStop, ImageGraph, ImageGraphClass } from './ImageGraph';
-import type { ImageMaker, ImageMakerClass } from './ImageMaker';
+import { fillGaps, type ImageMaker, type ImageMakerClass } from './ImageMaker';
 
 /** The temperature curve's colours, by kelvin. */
 export const temperatureStops: ColourStop[] = [
@@ -23,13 +23,16 @@ export const temperatureStops: ColourStop[] = [
   [331, [208, 200, 251, 255]],
 ];
 
+/** Kelvin values the temperature curve takes from a forecast; others count as missing. */
+export const chartKelvin: readonly [number, number] = [150, 350];
+
 /**
  * The temperature range: a degree below the minimum and a twentieth more room below, whole degrees,
  * at least 10 degrees high, the extra room a quarter below and three quarters above.
  */
 export function temperatureRange(values: number[]): [number, number] {
-  const min = Math.min(...values);
-  const max = Math.max(...values);
+  const min = values.reduce((low, value) => Math.min(low, value), Number.POSITIVE_INFINITY);
+  const max = values.reduce((high, value) => Math.max(high, value), Number.NEGATIVE_INFINITY);
   let lo = min - 1;
   lo -= Math.round(0.05 * (max - lo));
   let hi = lo + Math.round(max - lo);
@@ -59,6 +62,13 @@ export function createIMaker(ImageMaker: ImageMakerClass, ImageGraph: ImageGraph
     fillColors: temperatureStops,
     findMinMax(this: ImageGraph, values: number[]) {
       return temperatureRange(values);
+    },
+    /** A temperature off the Earth's scale (1e308 from a server) is a gap, filled like a missing one. */
+    checkData(this: ImageGraph, values: (number | null | undefined)[]) {
+      const [low, high] = chartKelvin;
+      return fillGaps(
+        values.map((value) => (typeof value === 'number' && value >= low && value <= high ? value : null)),
+      );
     },
   }) as ImageGraphClass;
   const dayNight = ImageMaker.extend({

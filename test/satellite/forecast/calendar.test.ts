@@ -46,6 +46,13 @@ describe.each(zones)('calendars in %s', (zone) => {
     expect(calendar.type).toBe('forecast');
   });
 
+  it('ends a step group whose step is lost to rounding', () => {
+    const ref = new Date(now).toISOString();
+    const calendar = calendarAt(zone, now, { minifestFile: { ref, update: ref, dst: [[1, 1e16, 2e16]] } });
+    expect(calendar.minifestValid).toBe(false);
+    expect(calendar.timestamps).toHaveLength(80);
+  });
+
   it('keeps manifest steps before the start and cuts them at the ten-day horizon', () => {
     const ref = new Date(now - 30 * hour).toISOString();
     const calendar = calendarAt(zone, now, { minifestFile: { ref, update: ref, dst: [[3, 0, 300]] } });

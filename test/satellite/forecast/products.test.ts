@@ -146,6 +146,47 @@ describe('failing manifests', () => {
     products.gfs.close();
   });
 
+  it.each<[string, unknown]>([
+    ['a step lost to rounding', { ref, dst: [[1, 1e16, 2e16]] }],
+    ['a step of no hours', { ref, dst: [[0, 0, 9]] }],
+    ['fractional hours', { ref, dst: [[1.5, 0, 9]] }],
+    ['hours beyond the time line', { ref, dst: [[3, 0, 100_000]] }],
+    ['negative hours', { ref, dst: [[3, -9, 9]] }],
+    ['a group of two numbers', { ref, dst: [[3, 0]] }],
+    ['a group of texts', { ref, dst: [['3', '0', '9']] }],
+    ['groups that make too many steps', { ref, dst: Array.from({ length: 5 }, () => [1, 0, 720]) }],
+    ['a reference time that is not a date', { ref: 'soon', dst: [[3, 0, 9]] }],
+    ['step times that are not texts', { ref, dstTime: [1, 2, 3] }],
+  ])('opens on the fallback calendar, reporting once, for a manifest with %s', async (_, data) => {
+    const { products, store } = setup({ 'gfs/minifest2.json': { status: 200, data } });
+    const calendar = await products.gfs.open();
+    expect(calendar?.refTimeTxt).toMatch(/T00:34:56Z$/);
+    expect(calendar?.timestamps.length).toBeGreaterThan(0);
+    expect(wError.mock.calls.filter(([module]) => module === 'Product')).toEqual([
+      ['Product', 'Minifest load/parsing failed', expect.any(Error)],
+    ]);
+    expect(store.get('lastMinifest_gfs')).toEqual({});
+    products.gfs.close();
+  });
+
+  it('takes the first thousand step times of a longer list and stores only those', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const first = Date.parse(ref);
+    const dstTime = Array.from({ length: 200_000 }, (_, i) => new Date(first + i * 3_600_000).toISOString());
+    const { products, store } = setup({ 'gfs/minifest2.json': { status: 200, data: { ref, dstTime } } });
+    const calendar = await products.gfs.open();
+    expect(calendar?.minifestValid).toBe(true);
+    expect(calendar?.timestamps).toHaveLength(1000);
+    expect((store.get('lastMinifest_gfs') as Minifest).dstTime).toHaveLength(1000);
+    products.gfs.expire();
+    await products.gfs.open();
+    expect(warn.mock.calls.filter(([text]) => String(text).startsWith('Minifest step times'))).toHaveLength(
+      1,
+    );
+    warn.mockRestore();
+    products.gfs.close();
+  });
+
   it('builds the fallback calendar only when nothing is held', async () => {
     const { products } = setup({ 'gfs/minifest2.json': { status: 500, data: {} } });
     const calendar = await products.gfs.open();

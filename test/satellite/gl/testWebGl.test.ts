@@ -95,11 +95,11 @@ describe('GPU particles decision', () => {
     vi.restoreAllMocks();
   });
 
-  it('an unreadable stored verdict is reported and answers false', () => {
-    const { testWebGl, report } = setup();
+  it('an unreadable stored verdict counts as none: the test runs again and stores its own', () => {
+    const { testWebGl, storage } = setup();
     localStorage.setItem('webGLtest3', '{not json');
     expect(testWebGl.useGLparticles).toBe(false);
-    expect(report).toHaveBeenCalledWith('testWebGl', 'useGLparticles', expect.any(SyntaxError));
+    expect(storage.get('webGLtest3')).toMatchObject({ status: expect.any(String) });
     expect(WatchedGlObj.released).toBe(1);
   });
 });
@@ -118,10 +118,10 @@ describe('radar decision', () => {
     expect(storage.get('radarTest01')).toEqual({ status: 'error-unspecified', ua });
   });
 
-  it('a failure is reported and answers false', () => {
-    const { testWebGl, report } = setup();
+  it('an unreadable stored verdict counts as none and answers false', () => {
+    const { testWebGl, storage } = setup();
     localStorage.setItem('radarTest01', '{not json');
     expect(testWebGl.useRadar).toBe(false);
-    expect(report).toHaveBeenCalledWith('testWebGl', 'Error testing radar', expect.any(SyntaxError));
+    expect(storage.get('radarTest01')).toEqual({ status: 'error-unspecified', ua });
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   cityKey,
   createLabelElement,
@@ -30,6 +30,15 @@ describe('label tile answers', () => {
       { id: 'cn', text: '中国', className: 'country-1', lon: 104, lat: 35, width: 60, height: 20 },
     ]);
     expect(parseLabelTile({ not: 'a list' })).toEqual([]);
+  });
+
+  it('takes the first 500 rows of a longer tile and notes the cut once', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const huge = Array.from({ length: 20_000 }, (_, i) => [i, 'place ' + i, 'city-1', 116, 39, 40, 14]);
+    expect(parseLabelTile(huge)).toHaveLength(500);
+    expect(parseLabelTile(huge)[499]?.id).toBe('499');
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 
   it('builds the tile URL with the label language', () => {

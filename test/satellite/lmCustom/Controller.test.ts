@@ -199,14 +199,22 @@ describe('Controller commands', () => {
     expect(setup.map.getZoom()).toBe(18);
   });
 
-  it('ignores positions that are not finite', async () => {
+  it('ignores positions that are not finite or lie off the globe', async () => {
     const setup = await discovered(setUp());
-    for (const params of [{ latitude: 'north', longitude: 116 }, { latitude: null, longitude: 116 }, {}]) {
+    for (const params of [
+      { latitude: 'north', longitude: 116 },
+      { latitude: null, longitude: 116 },
+      {},
+      { latitude: 95, longitude: 116 },
+      { latitude: 'Infinity', longitude: 116 },
+    ]) {
       setup.co.actionView({ action: 'requestLocation', params });
     }
+    setup.co.actionView({ action: 'searchPlace', params: { latitude: 1e308, longitude: 1e308 } });
     expect(setup.locationTo).not.toHaveBeenCalled();
     expect(setup.messages()).toEqual([
-      'Controller: requestLocation without a finite latitude and longitude ignored',
+      'Controller: requestLocation without a latitude and longitude of a place ignored',
+      'Controller: searchPlace without a latitude and longitude of a place ignored',
     ]);
   });
 });

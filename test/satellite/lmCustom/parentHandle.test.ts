@@ -55,7 +55,15 @@ describe('parentHandle', () => {
     const map = handOver.map!;
     const before = map.getCenter();
     // NaN reaches the page as null (JSON has no NaN); 1e999 parses as Infinity.
-    for (const params of [['116.4', '39.9'], [Number.NaN, 39.9], [116.4], null, { lon: 1, lat: 2 }]) {
+    for (const params of [
+      ['116.4', '39.9'],
+      [Number.NaN, 39.9],
+      [116.4],
+      null,
+      { lon: 1, lat: 2 },
+      [116.4, 95],
+      [1e308, 1e308],
+    ]) {
       parentHandle(send('location', params));
     }
     parentHandle('{"action":"marker","params":[1e999,39.9]}');
@@ -64,7 +72,7 @@ describe('parentHandle', () => {
     expect(map.getCenter()).toEqual(before);
     expect(markerImages(map)).toEqual([]);
     expect(reportOnce.mock.calls).toEqual([
-      ...Array(5).fill(['parentHandle: location without two finite coordinates ignored']),
+      ...Array(7).fill(['parentHandle: location without two finite coordinates ignored']),
       ['parentHandle: marker without two finite coordinates ignored'],
     ]);
   });

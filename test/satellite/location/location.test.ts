@@ -227,6 +227,30 @@ describe('home position by the start-up setting', () => {
   });
 });
 
+describe('a home position from the mirror', () => {
+  it.each([
+    [
+      { lat: 7, lon: 368 },
+      { lat: 7, lon: 8 },
+    ],
+    [
+      { lat: 999, lon: -999 },
+      { lat: 0, lon: 120 },
+    ],
+    [
+      { lat: 'Infinity', lon: 121.5 },
+      { lat: 0, lon: 120 },
+    ],
+  ])('%j returns home to %j', async (homeLocation, expected) => {
+    const { store, broadcast, http } = setUp(() => Promise.resolve({}));
+    store.set('startUp', 'location');
+    store.set('homeLocation', homeLocation as never);
+    const geo = createGeolocation({ store, http, broadcast, utils, now: () => now });
+    const home = await new Promise((resolve) => geo.getHomeLocation(resolve));
+    expect(home).toMatchObject(expected);
+  });
+});
+
 describe('reverse name', () => {
   function reverse(answer: () => Promise<unknown>) {
     const { store, get, http } = setUp(answer);

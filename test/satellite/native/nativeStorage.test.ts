@@ -116,6 +116,35 @@ describe('native storage mirror', () => {
     expect(native.writes).toEqual([{ key: 'userToken', value: 'null' }]);
   });
 
+  it.each([
+    ['off the globe', '{"lat":999,"lon":-999}'],
+    ['infinite', '{"lat":"Infinity","lon":121.5}'],
+  ])('leaves a home position %s out of the store', async (_case, homeLocation) => {
+    const { store } = setUp('android', { homeLocation });
+    await settle();
+    expect(store.get('homeLocation')).toBeNull();
+  });
+
+  it('keeps favourites off the globe out of the store and the mirror, and one keyed __proto__', async () => {
+    const favs = [
+      { lat: 1e308, lon: 1e308, title: 'far', type: 'fav' },
+      { lat: 95, lon: 500, title: 'pole', type: 'fav' },
+      { lat: 10, lon: 200, title: 'wrapped', type: 'fav', id: '__proto__' },
+      { lat: 31.2, lon: 121.5, title: 'constructor', type: 'fav', id: 'constructor' },
+    ];
+    const { places, native } = setUp('android', { favs: JSON.stringify(favs) });
+    await settle();
+    expect(Object.getPrototypeOf(places.data)).toBeNull();
+    expect(Object.values(places.data).map(({ title, lat, lon }) => [title, lat, lon])).toEqual([
+      ['wrapped', 10, -160],
+      ['constructor', 31.2, 121.5],
+    ]);
+    places.changed();
+    await settle();
+    const written = JSON.parse(String(native.writes.find((write) => write.key === 'favs')?.value));
+    expect(written.map((fav: { title: string }) => fav.title)).toEqual(['wrapped', 'constructor']);
+  });
+
   it('keeps a change made while the native copy was still being read', async () => {
     const { store, native } = setUp('android', { gpsLocation: '{"lat":1,"lon":2}' }, 500);
     store.set('gpsLocation', { lat: 10, lon: 20 });

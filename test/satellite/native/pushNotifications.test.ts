@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRootScope } from '../../../satellite/core/state/rootScope';
 import { supportedLanguages } from '../../../satellite/core/state/supportedLanguages';
+import { resolveRoute } from '../../../satellite/core/view/hashRoute';
 import { createPushNotifications } from '../../../satellite/native/pushNotifications';
 import { tapRoute } from '../../../satellite/native/tapRoute';
 import { clientCore } from '../account/fixture';
@@ -11,6 +12,7 @@ interface Options {
   requested?: string;
   canReceive?: boolean;
   markFails?: boolean;
+  restored?: Promise<void>;
 }
 
 function setUp({
@@ -18,6 +20,7 @@ function setUp({
   requested = 'denied',
   canReceive = true,
   markFails = false,
+  restored,
 }: Options = {}) {
   const core = clientCore();
   const push = fakePlugin({
@@ -47,6 +50,7 @@ function setUp({
     mobileUtils,
     getNativePlugin: lookup({ PushNotifications: push, LocalNotifications: local }),
     now: () => 1_700_000_000_123,
+    nativeStorage: restored && { restored },
   });
   return {
     ...core,
@@ -102,6 +106,26 @@ describe('push registration', () => {
     expect(push.calls('checkPermissions')).toHaveLength(0);
     notifications.emit('canRecieveNotif', true);
     await vi.waitFor(() => expect(push.calls('register')).toHaveLength(1));
+  });
+
+  it('registers with the ad-hoc setting that the native mirror puts back after start', async () => {
+    let finishRestore = () => {};
+    const restored = new Promise<void>((resolve) => {
+      finishRestore = resolve;
+    });
+    const { push, store } = setUp({ canReceive: false, restored });
+    await Promise.resolve();
+    expect(push.calls('checkPermissions')).toHaveLength(0);
+    store.set('adHocNotification', true);
+    finishRestore();
+    await vi.waitFor(() => expect(push.calls('register')).toHaveLength(1));
+    expect(push.calls('addListener').map(([event]) => event)).toContain('pushNotificationActionPerformed');
+  });
+
+  it('stays unregistered when the restored mirror has the ad-hoc setting off', async () => {
+    const { push } = setUp({ canReceive: false, restored: Promise.resolve() });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(push.calls('checkPermissions')).toHaveLength(0);
   });
 
   it('installs its listeners once whatever registration errors came before', async () => {
@@ -185,9 +209,20 @@ describe('notification taps', () => {
       { category: 'alert', id: '1', lat: Number.POSITIVE_INFINITY, lon: 1, hrTimestamps: '1' },
       undefined,
     ],
+    ['alert off the globe', { category: 'alert', id: '1', lat: 95, lon: 1, hrTimestamps: '1' }, undefined],
     ['another category', { category: 'promo', url: 'https://evil.test' }, undefined],
   ])('%s', (_name, payload, route) => {
     expect(tapRoute(payload)).toEqual(route);
+  });
+
+  it.each([
+    [31, 121, { lat: 31, lon: 121 }],
+    [-31.5, 200, { lat: -31.5, lon: -160 }],
+    [1e-7, 0, { lat: 0, lon: 0 }],
+  ])('routes an alert at %s, %s to a place the router opens', (lat, lon, place) => {
+    const route = tapRoute({ category: 'alert', id: '3', lat, lon, hrTimestamps: '1' })?.route ?? '';
+    const opened = resolveRoute(route.split('?')[0]!, [], true);
+    expect(opened).toMatchObject({ plugin: 'detail', params: place });
   });
 
   it('marks a tapped alert seen and opens its route, also when marking fails', async () => {
@@ -198,7 +233,7 @@ describe('notification taps', () => {
     });
     await vi.waitFor(() => expect(reloads).toHaveLength(1));
     expect(notifications.markAlertAsSeen.mock.calls).toEqual([['7']]);
-    expect(reloads[0]).toEqual(['/50/14?hrTimestamps=1&alertId=7&moveToTimestamp=true']);
+    expect(reloads[0]).toEqual(['/50.000/14.000?hrTimestamps=1&alertId=7&moveToTimestamp=true']);
     expect(window.wError).toHaveBeenCalledWith(
       'pushNotifications',
       'Unable to mark alert as seen',

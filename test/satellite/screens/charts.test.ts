@@ -119,6 +119,39 @@ describe('chart canvas', () => {
   });
 });
 
+/** A 2D context that refuses what a browser's refuses: gradients and stops at positions that are not finite. */
+function strictCanvas() {
+  const finite = (...values: number[]) => {
+    if (!values.every(Number.isFinite)) throw new TypeError('The provided double value is non-finite.');
+  };
+  const ctx = new Proxy(
+    {
+      createLinearGradient: (...at: number[]) => {
+        finite(...at);
+        return { addColorStop: (offset: number) => finite(offset) };
+      },
+    } as Record<string, unknown>,
+    { get: (target, name) => (name in target ? target[name as string] : () => {}) },
+  );
+  const canvas = document.createElement('canvas');
+  canvas.getContext = (() => ctx) as never;
+  return canvas;
+}
+
+describe('the temperature curve', () => {
+  it.each([
+    ['1e308 among kelvin values', [280, 1e308, 282, 281]],
+    ['-1e308 first', [-1e308, 280, 282]],
+    ['only values off the scale', [1e308, 1e308]],
+  ])('draws with %s, taking them as gaps', (_case, values) => {
+    const ImageMaker = createImageMakerClass(Class, 1);
+    const { temp } = createIMaker(ImageMaker, createImageGraphClass(ImageMaker));
+    const chart = temp.instance().init(strictCanvas(), values.length, 20, 40);
+    expect(() => chart.render(values, 0.5)).not.toThrow();
+    expect(chart.range.every(Number.isFinite)).toBe(true);
+  });
+});
+
 describe('forecast box fragments', () => {
   const hour = 3_600_000;
   const start = Date.UTC(2026, 0, 10, 16);

@@ -316,6 +316,24 @@ describe('the search list', () => {
     expect(s.opened[0]?.[0]).toBe(plugin);
   });
 
+  it.each(['constructor', '__proto__', 'toString'])(
+    'opens a result with the id %s and remembers it, twice',
+    async (id) => {
+      const s = search({
+        header: { type: 'places' },
+        data: [{ title: 'Odd', lat: 1, lon: 2, type: 'city', id }],
+      });
+      for (const round of [1, 2]) {
+        await s.type('od');
+        s.rows()[0]!.click();
+        expect(s.opened).toHaveLength(round);
+      }
+      expect(s.recents.loadRecents('')).toEqual([
+        expect.objectContaining({ title: 'Odd', key: id, counter: 2 }),
+      ]);
+    },
+  );
+
   it('logs a chosen recent entry as recent and raises its counter', async () => {
     const s = search();
     s.recents.addItem(place('Bay', 40, 10), 'b');

@@ -32,8 +32,17 @@ describe.each([
 });
 
 describe('storage', () => {
-  it('throws on a stored text that is not JSON, for callers of untrusted keys to guard', () => {
+  it('reads a stored text that is not JSON as absent and reports each such key once', () => {
+    const wError = vi.fn();
+    window.wError = wError;
     localStorage.setItem('raw', 'not json');
-    expect(() => createStorage().get('raw')).toThrow();
+    localStorage.setItem('other', '{');
+    const storage = createStorage();
+    expect([storage.get('raw'), storage.get('raw'), storage.get('other')]).toEqual([null, null, null]);
+    expect(wError.mock.calls).toEqual([
+      ['storage', 'Stored value of raw is no JSON: taken as absent', undefined],
+      ['storage', 'Stored value of other is no JSON: taken as absent', undefined],
+    ]);
+    delete window.wError;
   });
 });

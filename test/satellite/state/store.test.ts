@@ -47,7 +47,11 @@ describe('store key rules', () => {
     ['graticule', [true, false], ['true', 0, null]],
     ['timestamp', [5, '12'], ['x', '', true]],
     ['availLevels', [['surface', '850h'], []], [['surface', 'x'], 'surface']],
-    ['homeLocation', [{ lat: 1, lon: '2' }, null], [{ lat: 'a', lon: 1 }, 'here']],
+    [
+      'homeLocation',
+      [{ lat: 1, lon: '2' }, null],
+      [{ lat: 'a', lon: 1 }, 'here', { lat: 999, lon: -999 }, { lat: 'Infinity', lon: 1 }],
+    ],
     [
       'particles',
       [{ multiplier: 2, velocity: 0, width: 1, blending: 1, opacity: 1 }],
@@ -87,6 +91,13 @@ describe('store key rules', () => {
 });
 
 describe('store', () => {
+  it('starts on the default of a saved key whose stored text is no JSON, reporting it once', () => {
+    localStorage.setItem('settings_country', 'cz');
+    const { store } = makeStore();
+    expect([store.get('country'), store.get('country')]).toEqual(['xx', 'xx']);
+    expect(wError.mock.calls.filter(([module]) => module === 'storage')).toHaveLength(1);
+  });
+
   it('announces a change once, again only when forced', () => {
     const { store, events, listen } = makeStore();
     listen('level');

@@ -1,3 +1,4 @@
+import { capServerList, serverListCaps } from '../../net/serverLists';
 import { latDegToYUnit, lonDegToXUnit } from '../../utils/geo';
 
 /** One place name of a label tile. */
@@ -58,10 +59,12 @@ function toRow(raw: unknown): LabelRow | undefined {
   };
 }
 
-/** The rows of a label tile answer; malformed rows are skipped. */
+/** The rows of a label tile answer, at most `labelRows` of them; malformed rows are skipped. */
 export function parseLabelTile(json: unknown): LabelRow[] {
   if (!Array.isArray(json)) return [];
-  return json.map(toRow).filter((row): row is LabelRow => row !== undefined);
+  return capServerList(json, serverListCaps.labelRows, 'Label tile rows')
+    .map(toRow)
+    .filter((row): row is LabelRow => row !== undefined);
 }
 
 /** A city tile answer, or undefined when it is not one. Members that are not lists of numbers are left out. */

@@ -314,7 +314,7 @@ export function createSatellitePlugin(plugin: SatellitePluginHost, d: SatelliteP
     store.set('satelliteCalendar', calendar);
   }
   function takeInfoJson(raw: unknown): void {
-    const info = pickInfoFields(raw);
+    const info = pickInfoFields(raw, (what) => satMan.noteSkipped(what));
     const hash = getSourcesTimesInfo(info).sum;
     const taken: TakenInfo = { ...info, hash, updateTs: page.now() };
     if (hash === lastHash) return;

@@ -32,6 +32,69 @@ describe('info.json', () => {
     expect(info.satellites?.[0].extents).toBeUndefined();
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['extents of ±1e308', { extents: [-1e308, -1e308, 1e308, 1e308] }],
+    ['mosaic extents of ±1e12', { compositeExtents: [-1e12, -80, 1e12, 80] }],
+    ['extents past the pole', { compositeExtents: [0, -80, 90, 91] }],
+    ['extents wider than the world', { compositeExtents: [-200, -80, 200, 80] }],
+    ['inverted extents', { extents: [90, -80, 10, 80] }],
+    ['margins of 1e308', { compositeMargins: [1e308, 0, -5, 0] }],
+    ['a tie-break longitude of 1e12', { lon: 1e12 }],
+  ])('skips a source with %s and notes it once', (_case, over) => {
+    const notes: string[] = [];
+    const info = parseInfoJson(
+      {
+        satellites: [
+          entry({ name: 'bad', ...over }),
+          entry({ name: 'bad2', ...over }),
+          entry({ name: 'ok' }),
+        ],
+      },
+      (what) => notes.push(what),
+    );
+    expect(info.satellites?.map((e) => e.name)).toEqual(['ok']);
+    expect(new Set(notes)).toEqual(new Set(['satellite entry with extents or longitude out of bounds']));
+  });
+
+  it('keeps a mosaic area that crosses 180° written with east above 180', () => {
+    const info = parseInfoJson({ satellites: [entry({ compositeExtents: [60.7, -81, 220.7, 81] })] });
+    expect(info.satellites?.[0]?.compositeExtents).toEqual([60.7, -81, 220.7, 81]);
+  });
+
+  it('cuts satellites, times and zoom levels to their caps and drops times and zooms out of range', () => {
+    const notes = new Set<string>();
+    const times = Array.from({ length: 200_000 }, (_, i) =>
+      new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString(),
+    );
+    const info = parseInfoJson(
+      {
+        satellites: [
+          entry({
+            name: 's0',
+            dstTime: ['1900-01-01T00:00:00Z', ...times],
+            zoom: [2, 99, -1],
+            importStart: '9999-01-01',
+          }),
+          ...Array.from({ length: 3000 }, (_, i) => entry({ name: 's' + (i + 1) })),
+        ],
+      },
+      (what) => notes.add(what),
+    );
+    const [first] = info.satellites ?? [];
+    expect(info.satellites).toHaveLength(32);
+    expect(first?.dstTime).toHaveLength(999);
+    expect(first?.zoom).toEqual([2]);
+    expect(first?.importStart).toBeUndefined();
+    expect(getTsArrayStats(getTsArray(first!, 0)).latestTs).toBe(Date.parse(times[998]!));
+    expect([...notes].sort()).toEqual([
+      'satellite image times beyond 1000',
+      'satellite image times out of range',
+      'satellite import date out of range',
+      'satellite zoom levels out of range',
+      'satellites beyond 32',
+    ]);
+  });
+
   it('leaves satellites absent when the document has none', () => {
     expect(parseInfoJson({ token: 't' })).toEqual({ token: 't' });
     expect(parseInfoJson('garbage')).toEqual({});
