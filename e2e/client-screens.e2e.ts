@@ -91,6 +91,10 @@ test.describe('client main screen on a phone', () => {
 
   test('the play button plays the forecast and stops at the end of the calendar', async ({ page }) => {
     await openClientWithScreens(page, 'play');
+    // Any plugin that opens stops the play loop: wait for the patch script, the last to open at start.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as PluginsWindow).Zv.plugins.patch?.isOpen === true))
+      .toBe(true);
     const { end } = await calendarOf(page);
     await page.evaluate((end) => {
       (window as unknown as ScreensWindow).Zv.store.set('timestamp', end - 2 * 3_600_000);
