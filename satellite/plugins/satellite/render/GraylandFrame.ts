@@ -50,6 +50,10 @@ export class GraylandFrame {
   program: LandProgram | undefined;
   /** The world land mask, drawn while too few tiles are ready. */
   worldMask: { glTexture(): WebGLTexture; release(): void } | undefined;
+  /** Whether the world mask's data has come (or will never come). */
+  worldMaskState: 'pending' | 'ready' | 'failed' = 'pending';
+  /** The land texture last drawn shows land and sea, not the grey of missing data. */
+  drawnWithBase = false;
 
   constructor(private readonly deps: GraylandDeps) {}
 
@@ -62,7 +66,14 @@ export class GraylandFrame {
     if (ok) this.deps.frameNeeded();
   }
 
-  /** True once per batch of decoded tiles. */
+  /** The world mask arrived: a land texture drawn before it lacked its base. */
+  onWorldMaskProcessed(ok: boolean): void {
+    this.worldMaskState = ok ? 'ready' : 'failed';
+    this.tileLoadCounter++;
+    this.deps.frameNeeded();
+  }
+
+  /** True once per batch of decoded tiles (the world mask counts as one). */
   isUpdated(): boolean {
     const moved = this.tileLoadCounter !== this.seenLoadCounter;
     this.seenLoadCounter = this.tileLoadCounter;
@@ -157,6 +168,7 @@ export class GraylandFrame {
     }
     this.drawTiles(g, program, main, rect, [width, height]);
     if (share < 0.5) this.deps.frameNeeded();
+    this.drawnWithBase = share > 0.8 || this.worldMaskState !== 'pending';
     this.mapTcMad = viewIntoTexture(merc, viewMercRect, fill[0], fill[1]);
   }
 
@@ -196,6 +208,8 @@ export class GraylandFrame {
     this.program = undefined;
     this.worldMask?.release();
     this.worldMask = undefined;
+    this.worldMaskState = 'pending';
+    this.drawnWithBase = false;
     this.mapTcMad = [1, 1, 0, 0];
   }
 }

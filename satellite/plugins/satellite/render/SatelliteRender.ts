@@ -159,6 +159,9 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
   lastDataZoom = 1;
   extraBlur = 0;
   private lastGradientCount = -1;
+  /** Arrivals of the detail-cloud texture, and their count at the last build. */
+  private detailArrivals = 0;
+  private lastDetailArrivals = 0;
   updateCounter = 0;
   lastCalendarCounter: number | undefined;
   textureMan: TextureMan;
@@ -265,7 +268,10 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
         this.deps.server + '/img/textures/anim_noise_rgb.png',
         { type: 'RGB', filter: 'LLN', wrap: 'RR', genMips: true },
         this.deps.pool,
-        () => this.updateFrameNeeded(),
+        () => {
+          this.detailArrivals++;
+          this.updateFrameNeeded();
+        },
       );
     }
     this.setUpGrayland();
@@ -277,11 +283,13 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
   private setUpGrayland(): void {
     const frame = this.deps.graylandFrame;
     frame.program = this.programs.land;
+    frame.worldMaskState = 'pending';
+    // A cached mask reports at once, before the texture is handed back.
     frame.worldMask = this.textureMan.textureFromUrl(
       this.deps.server + '/img/textures/grayland-z01.png',
       { type: 'R', filter: 'LL', wrap: 'RR' },
       this.deps.pool,
-      () => this.updateFrameNeeded(),
+      (ok) => frame.onWorldMaskProcessed(ok),
     );
   }
 
@@ -370,7 +378,8 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
       mode !== this.lastMode ||
       store.get('satelliteInterpolationOverride') === true ||
       this.deps.blitz.onRender(mapParams) ||
-      this.colorGradientUpdateCount !== this.lastGradientCount;
+      this.colorGradientUpdateCount !== this.lastGradientCount ||
+      this.detailArrivals !== this.lastDetailArrivals;
     const sources = satMan.getSources();
     if (!sources.length) return;
     this.extraBlur = 0;
@@ -439,6 +448,7 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
     this.lastMercRect = mapParams.mercRect;
     this.lastDataZoom = dataZoom;
     this.lastGradientCount = this.colorGradientUpdateCount;
+    this.lastDetailArrivals = this.detailArrivals;
     if (mode.grayland) this.deps.graylandFrame.renderTexture(this, 0, mapParams.tileRect, mapParams.mercRect);
   }
 
@@ -469,6 +479,12 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
     const gl = this.gl;
     const canvas = this.glo.getCanvas();
     if (!canvas) return;
+    // Clouds over the grey of a land mask still on its way read as a broken picture: until the land
+    // has come, the canvas keeps what it showed (at first: nothing). Its arrival rebuilds.
+    if (mode.grayland && !isTooDeep(zoom) && !this.deps.graylandFrame.drawnWithBase) {
+      this.lastMode = mode;
+      return;
+    }
     this.bindTarget(null, canvas.width, canvas.height);
     gl.disable(gl.BLEND);
     this.canvasDraws++;
@@ -541,6 +557,8 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
     const glo = this.glo;
     this.use(program.program);
     const backup = this.textureMan.getBackupTexture(0) ?? null;
+    // Every texture is taken (and so uploaded) before the first is bound.
+    const detail = this.textureClouds?.glTexture() ?? backup;
     const units: [WebGLTexture | null | undefined, WebGLUniformLocation | null, number, number, number][] = [
       [this.textureScreen, program.u_screen, 0, gl.LINEAR, gl.REPEAT],
       [this.blurTexture, program.u_blurTex, 1, gl.LINEAR, gl.REPEAT],
@@ -552,7 +570,7 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
       glo.bindTexture2D(texture ?? backup, unit, sampler);
       glo.setBindedTexture2DParams(filter, filter, wrap);
     }
-    glo.bindTexture2D(this.textureClouds?.glTexture() ?? backup, 6, program.u_detail);
+    glo.bindTexture2D(detail, 6, program.u_detail);
     gl.uniform1f(program.u_sharpen, p.sharpen);
     gl.uniform1f(program.u_noiseAmp, p.noiseAmplitude);
     gl.uniform1f(program.u_extraBlur, this.extraBlur);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GlObj } from '../../../../../satellite/core/gl/GlObj';
+import { LruCache } from '../../../../../satellite/core/net/lruCache';
 import { latDegToYUnit, lonDegToXUnit } from '../../../../../satellite/core/utils/geo';
 import { buildMapParams } from '../../../../../satellite/plugins/satellite/mapParams';
 import { WHOLE_WORLD } from '../../../../../satellite/plugins/satellite/mercRectUtils';
@@ -10,64 +11,40 @@ import {
   type RenderSatMan,
   SatelliteRender,
 } from '../../../../../satellite/plugins/satellite/render/SatelliteRender';
-import { TextureMan } from '../../../../../satellite/plugins/satellite/textureMan';
+import type { Texture2D } from '../../../../../satellite/plugins/satellite/texture2d';
+import { CachingTextureMan, type TextureMan } from '../../../../../satellite/plugins/satellite/textureMan';
 import { ImageWorkerPool } from '../../../../../satellite/plugins/satellite/workerPool';
+import { glSpy } from './glSpy';
 
-/** Fixed textures are made but never fetched here. */
-class QuietTextureMan extends TextureMan {
-  override textureFromUrl(...[url, pars, pool, onProcessed]: Parameters<TextureMan['textureFromUrl']>) {
-    return super.textureFromUrl(url, pars, pool, onProcessed, false);
+/**
+ * Fixed textures are made but never fetched: each arrives when the test delivers it, through the
+ * URL cache, as a decoded plane.
+ */
+class HeldTextureMan extends CachingTextureMan {
+  readonly held = new Map<string, Texture2D>();
+
+  constructor() {
+    super(LruCache, true);
   }
-}
 
-/** A WebGL context that answers every call and counts the draws. */
-function glSpy() {
-  const counts = { draws: 0, clears: 0, textures: 0 };
-  /** What reached the canvas since it was last bound: clear colours and draws. */
-  let onCanvas: string[] = [];
-  let canvasBound = false;
-  let id = 1;
-  const gl = new Proxy({} as Record<string, unknown>, {
-    get(_target, name: string) {
-      if (/^[A-Z0-9_]+$/.test(name)) return name.length + 0x1000;
-      switch (name) {
-        case 'drawArrays':
-          return () => {
-            counts.draws++;
-            if (canvasBound) onCanvas.push('draw');
-          };
-        case 'clear':
-          return () => counts.clears++;
-        case 'clearColor':
-          return (...rgba: number[]) => canvasBound && onCanvas.push('clear ' + rgba.join(','));
-        case 'bindFramebuffer':
-          return (_target: unknown, framebuffer: unknown) => {
-            canvasBound = framebuffer === null;
-            if (canvasBound) onCanvas = [];
-          };
-        case 'createTexture':
-          return () => {
-            counts.textures++;
-            return { id: id++ };
-          };
-        case 'getShaderParameter':
-        case 'getProgramParameter':
-          return (_o: unknown, pname: number) =>
-            pname === 'ACTIVE_UNIFORMS'.length + 0x1000 || pname === 'ACTIVE_ATTRIBUTES'.length + 0x1000
-              ? 0
-              : true;
-        case 'isContextLost':
-          return () => false;
-        default:
-          return name.startsWith('create')
-            ? () => ({ id: id++ })
-            : name.startsWith('is')
-              ? () => true
-              : () => undefined;
-      }
-    },
-  });
-  return { gl, counts, canvas: () => onCanvas };
+  override textureFromUrl(...[url, pars, pool, onProcessed]: Parameters<TextureMan['textureFromUrl']>) {
+    const texture = super.textureFromUrl(url, pars, pool, onProcessed, false);
+    this.held.set(url, texture);
+    return texture;
+  }
+
+  /** The texture whose address ends so, its data arrived (or failed). */
+  deliver(ending: string, ok = true): Texture2D {
+    const [url, texture] = [...this.held].find(([u]) => u.endsWith(ending)) ?? [];
+    if (!url || !texture) throw new Error('no texture ' + ending);
+    if (!ok) {
+      texture.onData2dReady(false);
+      return texture;
+    }
+    this.urlCache.put(url, { data: new Uint8Array(4 * 4 * 3), sx: 4, sy: 4, channels: 3 });
+    texture.startLoading();
+    return texture;
+  }
 }
 
 function fakeFrames() {
@@ -101,6 +78,8 @@ describe('satellite renderer', () => {
   let grayland: GraylandFrame;
   let renderer: SatelliteRender;
   let builds: number;
+  let textures: HeldTextureMan;
+  let canvas: { width: number; height: number; style: CSSStyleDeclaration };
 
   const mapParams = buildMapParams([100, 20, 140, 50], 4, false, 0, units);
   const frame = (): PassFrameData => ({
@@ -115,7 +94,7 @@ describe('satellite renderer', () => {
   const satMan: RenderSatMan = {
     highPrecShaders: true,
     moonLightOn: true,
-    fakeDetailCloudsOn: false,
+    fakeDetailCloudsOn: true,
     nowDeltaMs: 0,
     getSources: () => [{ getFrameData: frame }],
     setTs: () => 0,
@@ -132,7 +111,8 @@ describe('satellite renderer', () => {
     loop = fakeFrames();
     values = { satelliteMode: 'BLUE', satelliteFlowOn: true, satelliteRange: '-2' };
     updated = true;
-    const canvas = { width: 40, height: 80, style: {} as CSSStyleDeclaration, getContext: () => spy.gl };
+    canvas = { width: 40, height: 80, style: {} as CSSStyleDeclaration };
+    Object.assign(canvas, { getContext: () => spy.gl });
     const glo = new GlObj(true);
     glo.create(canvas as unknown as HTMLCanvasElement);
     grayland = new GraylandFrame({
@@ -153,7 +133,10 @@ describe('satellite renderer', () => {
       satMan,
       store: { get: (key) => values[key] },
       product: { dataQuality: 0 },
-      createTextureMan: () => new QuietTextureMan(),
+      createTextureMan: () => {
+        textures = new HeldTextureMan();
+        return textures;
+      },
       pool: new ImageWorkerPool(),
       graylandFrame: grayland,
       blitz: new BlitzLayer(),
@@ -166,6 +149,7 @@ describe('satellite renderer', () => {
     });
     renderer.init();
     renderer.onWebGlInit();
+    textures.deliver('grayland-z01.png');
     renderer.isReady = true;
     renderer.onMapChanged(mapParams);
     builds = 0;
@@ -231,6 +215,66 @@ describe('satellite renderer', () => {
     loop.tick(6);
     grayland.onTileProcessed({} as never, true);
     expect(drawsOfNextBuild()).toBe(0);
+  });
+
+  /** The texture each sampler of the compose program meant to read. */
+  function composeMeant(): Record<string, object | undefined> {
+    const detail = renderer.textureClouds?.glTex ?? renderer.textureMan.getBackupTexture(0);
+    return {
+      u_screen: renderer.textureScreen,
+      u_blurTex: renderer.blurTexture,
+      u_grad: renderer.textureGrad,
+      u_noise: renderer.textureNoise,
+      u_land: renderer.textureTemp[0],
+      u_detail: detail,
+    };
+  }
+
+  /** Every draw read a texture through each of its samplers, never the one it drew into. */
+  function expectSoundDraws(): void {
+    for (const draw of spy.draws)
+      for (const [name, texture] of Object.entries(draw.samplers)) {
+        expect(texture, `${draw.program} ${name}`).not.toBeNull();
+        expect(texture === draw.target, `${draw.program} ${name} reads its own target`).toBe(false);
+      }
+  }
+
+  it.each([
+    ['the detail clouds come before the first build', true],
+    ['the detail clouds come after the first picture', false],
+  ])('every compose draw samples the textures it meant: %s', (_case, early) => {
+    const composes = () => spy.draws.filter((draw) => draw.target === null);
+    if (early) textures.deliver('anim_noise_rgb.png');
+    loop.tick(6);
+    expect(composes().at(-1)?.samplers).toEqual(composeMeant());
+    updated = false;
+    if (!early) textures.deliver('anim_noise_rgb.png');
+    loop.tick(6);
+    // The detail clouds' arrival alone composes again.
+    expect(composes()).toHaveLength(early ? 1 : 2);
+    expect(composes().at(-1)?.samplers).toEqual(composeMeant());
+    expect(renderer.textureClouds?.glTex).toBeDefined();
+    expectSoundDraws();
+  });
+
+  it.each([
+    ['arrives', true],
+    ['fails', false],
+  ])('in BLUE the canvas shows nothing until the world land mask %s, which rebuilds', (_case, ok) => {
+    // A new context: the fixed textures are on their way again.
+    renderer.onWebGlInit();
+    canvas.style.opacity = '0';
+    loop.tick(6);
+    expect(spy.canvas()).toEqual([]);
+    expect(canvas.style.opacity).toBe('0');
+    updated = false;
+    const mask = textures.deliver('grayland-z01.png', ok);
+    loop.tick(6);
+    expect(spy.canvas()).toEqual(['draw']);
+    expect(canvas.style.opacity).toBe('1');
+    const land = spy.draws.filter((draw) => draw.program === 'shTileLand');
+    expect(land.at(-1)?.samplers.u_mask).toBe(ok ? mask.glTex : renderer.textureMan.getBackupTexture(0));
+    expectSoundDraws();
   });
 
   it('zoom 12 and deeper clears the canvas to grey and composes nothing', () => {
