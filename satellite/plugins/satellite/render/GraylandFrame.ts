@@ -4,6 +4,7 @@ import { type MercRect, rectMercFromTile, rectMercTileZoomed, type TileRect } fr
 import type { SatTile, TileManager } from '../satTile';
 import { getTileKey } from '../tileAddress';
 import type { ViewportTileKeys } from '../viewportTileKeys';
+import { type PassInputs, sameInputs } from './passInputs';
 import type { LandProgram, PassGl, Vec4 } from './passTypes';
 
 const TILE = 256;
@@ -54,6 +55,8 @@ export class GraylandFrame {
   worldMaskState: 'pending' | 'ready' | 'failed' = 'pending';
   /** The land texture last drawn shows land and sea, not the grey of missing data. */
   drawnWithBase = false;
+  /** What the land texture was last drawn from. */
+  private drawnInputs: PassInputs | undefined;
 
   constructor(private readonly deps: GraylandDeps) {}
 
@@ -130,10 +133,13 @@ export class GraylandFrame {
     return ready;
   }
 
-  /** Draws the land texture of the view into the target, which it grows to the land rectangle. */
-  renderTexture(g: PassGl, target: number, viewTileRect: TileRect, viewMercRect: MercRect): void {
+  /**
+   * Draws the land texture of the view into the target, which it grows to the land rectangle; false
+   * when the target still held it.
+   */
+  renderTexture(g: PassGl, target: number, viewTileRect: TileRect, viewMercRect: MercRect): boolean {
     const program = this.program;
-    if (!program) return;
+    if (!program) return false;
     const { gl, glo } = g;
     const rect = rectMercTileZoomed(viewTileRect, Math.min(this.mainZoom, viewTileRect[6]));
     const texture = g.textureTemp[target];
@@ -141,6 +147,20 @@ export class GraylandFrame {
     const height = Math.max(texture._height, g.nextPow2(rect[5] * TILE));
     if (width !== texture._width || height !== texture._height)
       glo.resizeTexture2D(texture, null, width, height);
+    // Unchanged tiles over an unchanged view: the texture still holds this land.
+    const inputs = [
+      texture,
+      width,
+      height,
+      this.updateCounter,
+      this.tileLoadCounter,
+      this.worldMaskState,
+      this.mainZoom,
+      ...viewTileRect,
+      ...viewMercRect,
+    ];
+    if (sameInputs(this.drawnInputs, inputs)) return false;
+    this.drawnInputs = inputs;
     g.bindTarget(texture, width, height);
     gl.disable(gl.BLEND);
     gl.clearColor(LAND[0], LAND[1], LAND[2], LAND[3]);
@@ -170,6 +190,7 @@ export class GraylandFrame {
     if (share < 0.5) this.deps.frameNeeded();
     this.drawnWithBase = share > 0.8 || this.worldMaskState !== 'pending';
     this.mapTcMad = viewIntoTexture(merc, viewMercRect, fill[0], fill[1]);
+    return true;
   }
 
   private drawTiles(
@@ -210,6 +231,7 @@ export class GraylandFrame {
     this.worldMask = undefined;
     this.worldMaskState = 'pending';
     this.drawnWithBase = false;
+    this.drawnInputs = undefined;
     this.mapTcMad = [1, 1, 0, 0];
   }
 }

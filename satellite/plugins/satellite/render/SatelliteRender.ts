@@ -52,7 +52,8 @@ import { type SatMode, type SatModeId, satModes } from './satModes';
 import { SourcePasses } from './sourcePasses';
 
 const TILE = 256;
-const WORKING_TEXTURES = 5;
+/** The land texture and the layout texture the passes draw a frame's tiles into. */
+const WORKING_TEXTURES = 2;
 const NOISE_SIZE = 128;
 
 /** A source as the renderer asks it for its frame. */

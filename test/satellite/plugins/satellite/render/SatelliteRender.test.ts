@@ -3,7 +3,7 @@ import { GlObj } from '../../../../../satellite/core/gl/GlObj';
 import { LruCache } from '../../../../../satellite/core/net/lruCache';
 import { latDegToYUnit, lonDegToXUnit } from '../../../../../satellite/core/utils/geo';
 import { buildMapParams } from '../../../../../satellite/plugins/satellite/mapParams';
-import { WHOLE_WORLD } from '../../../../../satellite/plugins/satellite/mercRectUtils';
+import { rectMercTileZoomed, WHOLE_WORLD } from '../../../../../satellite/plugins/satellite/mercRectUtils';
 import { BlitzLayer } from '../../../../../satellite/plugins/satellite/render/BlitzLayer';
 import { GraylandFrame } from '../../../../../satellite/plugins/satellite/render/GraylandFrame';
 import type { PassFrameData } from '../../../../../satellite/plugins/satellite/render/passTypes';
@@ -91,12 +91,14 @@ describe('satellite renderer', () => {
     tileRect: mapParams.tileRect,
     updated,
   });
+  let frameData = frame;
+  const sources = [{ getFrameData: () => frameData() }];
   const satMan: RenderSatMan = {
     highPrecShaders: true,
     moonLightOn: true,
     fakeDetailCloudsOn: true,
     nowDeltaMs: 0,
-    getSources: () => [{ getFrameData: frame }],
+    getSources: () => sources,
     setTs: () => 0,
     setAnimation: () => 0,
     setNewCalendar: () => {},
@@ -107,6 +109,7 @@ describe('satellite renderer', () => {
   };
 
   beforeEach(() => {
+    frameData = frame;
     spy = glSpy();
     loop = fakeFrames();
     values = { satelliteMode: 'BLUE', satelliteFlowOn: true, satelliteRange: '-2' };
@@ -275,6 +278,61 @@ describe('satellite renderer', () => {
     const land = spy.draws.filter((draw) => draw.program === 'shTileLand');
     expect(land.at(-1)?.samplers.u_mask).toBe(ok ? mask.glTex : renderer.textureMan.getBackupTexture(0));
     expectSoundDraws();
+  });
+
+  it('a playback build redraws only what changed: the blend weights alone, then the one new frame', () => {
+    values.satelliteAnimation = true;
+    const tile = (xyz: number[]) => {
+      const texture = {};
+      return { xyz, getTexture: () => texture };
+    };
+    const images = ['A', 'B', 'C'].map(() => [tile([13, 6, 4]), tile([14, 6, 4])]);
+    const motion = images.map(() => [tile([6, 3, 3]), tile([7, 3, 3])]);
+    let pair = [0, 1];
+    let blend01 = 0;
+    frameData = () => ({
+      tiles: [images[pair[0]!]!, images[pair[1]!]],
+      flowTiles: [motion[pair[0]!], undefined],
+      flowFactor: [blend01, blend01 - 1],
+      blend01,
+      mercRect: WHOLE_WORLD,
+      tileRect: mapParams.tileRect,
+      flowTileRect: rectMercTileZoomed(mapParams.tileRect, 3),
+      updated: true,
+    });
+    /** Draws per program of the next build, and the textures its blend read. */
+    const nextBuild = () => {
+      const from = spy.draws.length;
+      loop.tick(6);
+      const draws = spy.draws.slice(from);
+      const count = (prefix: string) => draws.filter((d) => d.program.startsWith(prefix)).length;
+      const blend = draws.find((d) => d.program.startsWith('shSatBlend'));
+      return {
+        drawn: { tiles: count('shTile'), relief: count('shMoonLight'), motion: count('shFlowTile') },
+        blends: count('shSatBlend'),
+        composes: draws.filter((d) => d.target === null).length,
+        frames: [blend?.samplers.u_frame0, blend?.samplers.u_frame1],
+      };
+    };
+    const first = nextBuild();
+    // Two image tiles a frame, the land drawn once (world mask), two motion tiles of frame 0.
+    expect(first.drawn).toEqual({ tiles: 2 + 2 + 1, relief: 2, motion: 2 });
+    blend01 = 0.4;
+    const weights = nextBuild();
+    expect(weights).toEqual({
+      drawn: { tiles: 0, relief: 0, motion: 0 },
+      blends: 1,
+      composes: 1,
+      frames: first.frames,
+    });
+    pair = [1, 2];
+    blend01 = 0;
+    const moved = nextBuild();
+    // B, prepared as the later frame, now serves as the earlier one; only C and B's motion are drawn.
+    expect(moved.drawn).toEqual({ tiles: 2, relief: 1, motion: 2 });
+    expect(moved.frames[0]).toBe(first.frames[1]);
+    expect(moved.frames[1]).not.toBe(first.frames[1]);
+    expect(spy.draws.every((d) => Object.values(d.samplers).every((t) => t !== d.target))).toBe(true);
   });
 
   it('zoom 12 and deeper clears the canvas to grey and composes nothing', () => {
