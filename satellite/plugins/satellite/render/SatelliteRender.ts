@@ -421,7 +421,10 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
       mapParams.tileRect,
       Math.max(Math.min(working, mapParams.tileRect[6]), 0),
     );
-    for (const texture of this.textureTemp) this.grow(texture, rect[4] * TILE, rect[5] * TILE);
+    // The layout texture (and the frames prepared beside it) holds just the tiles the view needs:
+    // it is only ever clamped, so it need not be a power of two, and clears and copies cost no more
+    // than the view's tiles.
+    this.fit(this.textureTemp[1], rect[4] * TILE, rect[5] * TILE);
     const [innerWidth, innerHeight] = getPixelSize(mapParams.mercRect, working, TILE);
     this.screenTexInnerWidth = Math.max(innerWidth, 1);
     this.screenTexInnerHeight = Math.max(innerHeight, 1);
@@ -451,6 +454,11 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
     this.lastGradientCount = this.colorGradientUpdateCount;
     this.lastDetailArrivals = this.detailArrivals;
     if (mode.grayland) this.deps.graylandFrame.renderTexture(this, 0, mapParams.tileRect, mapParams.mercRect);
+  }
+
+  private fit(texture: GlTexture | undefined, width: number, height: number): void {
+    if (texture && (texture._width !== width || texture._height !== height))
+      this.glo.resizeTexture2D(texture, null, width, height);
   }
 
   /** Grows a texture (never shrinks it) to powers of two covering the size. */
