@@ -174,7 +174,9 @@ export class GraylandFrame {
     const main = this.readyAt(z);
     const all = [...this.tiles.values()].filter(({ tile }) => tile.xyz[2] === z).length;
     const share = all ? main.length / all : 0;
-    if (share <= 0.8 && this.worldMask) {
+    // Under every missing main-zoom tile the world mask shows: the cleared land colour alone would
+    // draw a square of flat land, over the sea too, until that tile came.
+    if (share < 1 && this.worldMask) {
       glo.bindTexture2D(this.worldMask.glTexture(), 0, program.u_mask);
       glo.setBindedTexture2DParams(gl.LINEAR, gl.LINEAR, gl.REPEAT);
       g.drawQuad(program, fill, [[merc[4], merc[5], merc[0], merc[1]]]);
@@ -188,7 +190,7 @@ export class GraylandFrame {
     }
     this.drawTiles(g, program, main, rect, [width, height]);
     if (share < 0.5) this.deps.frameNeeded();
-    this.drawnWithBase = share > 0.8 || this.worldMaskState !== 'pending';
+    this.drawnWithBase = share === 1 || this.worldMaskState !== 'pending';
     this.mapTcMad = viewIntoTexture(merc, viewMercRect, fill[0], fill[1]);
     return true;
   }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { GlObj } from '../../../../../satellite/core/gl/GlObj';
 import { LruCache } from '../../../../../satellite/core/net/lruCache';
 import { latDegToYUnit, lonDegToXUnit } from '../../../../../satellite/core/utils/geo';
+import { LoadState } from '../../../../../satellite/plugins/satellite/loadState';
 import { buildMapParams } from '../../../../../satellite/plugins/satellite/mapParams';
 import { rectMercTileZoomed, WHOLE_WORLD } from '../../../../../satellite/plugins/satellite/mercRectUtils';
 import { BlitzLayer } from '../../../../../satellite/plugins/satellite/render/BlitzLayer';
@@ -11,6 +12,7 @@ import {
   type RenderSatMan,
   SatelliteRender,
 } from '../../../../../satellite/plugins/satellite/render/SatelliteRender';
+import type { SatTile } from '../../../../../satellite/plugins/satellite/satTile';
 import type { Texture2D } from '../../../../../satellite/plugins/satellite/texture2d';
 import { CachingTextureMan, type TextureMan } from '../../../../../satellite/plugins/satellite/textureMan';
 import { ImageWorkerPool } from '../../../../../satellite/plugins/satellite/workerPool';
@@ -91,6 +93,21 @@ describe('satellite renderer', () => {
     tileRect: mapParams.tileRect,
     updated,
   });
+  /** Land tiles of the view and the data state of each. */
+  let landKeys: [number, number, number][] = [];
+  const landStates = new Map<string, number>();
+  const landTile = (key: string, xyz: readonly number[]) => {
+    const texture = { land: key };
+    const state = () => landStates.get(key) ?? LoadState.loading;
+    return {
+      key,
+      xyz,
+      d2dState: state,
+      getTexture: () => (state() === LoadState.ready ? texture : undefined),
+      startLoading: () => {},
+      release: () => {},
+    } as unknown as SatTile;
+  };
   let frameData = frame;
   const sources = [{ getFrameData: () => frameData() }];
   const satMan: RenderSatMan = {
@@ -118,13 +135,11 @@ describe('satellite renderer', () => {
     Object.assign(canvas, { getContext: () => spy.gl });
     const glo = new GlObj(true);
     glo.create(canvas as unknown as HTMLCanvasElement);
+    landKeys = [];
+    landStates.clear();
     grayland = new GraylandFrame({
-      tileManager: {
-        getNewTile: () => {
-          throw new Error('no tiles');
-        },
-      },
-      viewportKeys: { getKeysArray: () => [] },
+      tileManager: { getNewTile: (key, xyz) => landTile(key, xyz) },
+      viewportKeys: { getKeysArray: (z) => landKeys.filter((xyz) => xyz[2] === z) },
       tileFolder: '',
       frameNeeded: () => {},
     });
@@ -333,6 +348,34 @@ describe('satellite renderer', () => {
     expect(moved.frames[0]).toBe(first.frames[1]);
     expect(moved.frames[1]).not.toBe(first.frames[1]);
     expect(spy.draws.every((d) => Object.values(d.samplers).every((t) => t !== d.target))).toBe(true);
+  });
+
+  it('the world mask lies under the land tiles until every one of the main zoom has come', () => {
+    // Nine land tiles at zoom 3: all but one is more than 80 % of them.
+    const wide = buildMapParams([80, -10, 160, 60], 4, false, 0, units);
+    renderer.onMapChanged(wide);
+    const rect = rectMercTileZoomed(wide.tileRect, 3);
+    for (let y = rect[1]; y <= rect[3]; y++)
+      for (let x = rect[0]; x <= rect[2]; x++) landKeys.push([x, y, 3]);
+    grayland.updateTiles(1, wide);
+    const worldMask = [...textures.held].find(([url]) => url.endsWith('grayland-z01.png'))?.[1];
+    const landDraws = () => {
+      const from = spy.draws.length;
+      grayland.onTileProcessed({} as never, true);
+      loop.tick(6);
+      return spy.draws
+        .slice(from)
+        .filter((d) => d.program === 'shTileLand')
+        .map((d) => d.samplers.u_mask);
+    };
+    const keys = landKeys.map(([x, y, z]) => `${x}_${y}_${z}`);
+    for (const key of keys.slice(1)) landStates.set(key, LoadState.ready);
+    // All tiles but one: the mask first, then the tiles over it.
+    expect(keys).toHaveLength(9);
+    const partly = landDraws();
+    expect(partly).toEqual([worldMask?.glTex, ...keys.slice(1).map((key) => ({ land: key }))]);
+    landStates.set(keys[0]!, LoadState.ready);
+    expect(landDraws()).toEqual(keys.map((key) => ({ land: key })));
   });
 
   it('zoom 12 and deeper clears the canvas to grey and composes nothing', () => {
