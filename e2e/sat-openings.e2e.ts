@@ -89,8 +89,8 @@ test.describe('BLUE at every opening', () => {
     test.setTimeout(240_000);
     for (let opening = 1; opening <= OPENINGS; opening++) {
       await openStartPage(page);
-      await page.getByText('图层').click();
-      await page.getByText('卫星云图').click();
+      await page.getByText('图层').tap();
+      await page.getByText('卫星云图').tap();
       await expect.poll(() => page.frame({ name: 'satellite' })?.url() ?? '').toContain('#/?satellite,');
       // The frame lifted over the start page's own controls, for the shots only.
       await page.addStyleTag({
