@@ -421,9 +421,9 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
       mapParams.tileRect,
       Math.max(Math.min(working, mapParams.tileRect[6]), 0),
     );
-    // The layout texture (and the frames prepared beside it) holds just the tiles the view needs:
-    // it is only ever clamped, so it need not be a power of two, and clears and copies cost no more
-    // than the view's tiles.
+    // The layout texture (and the frames prepared beside it) holds about the tiles the view needs:
+    // it is only ever clamped, so it need not be a power of two, and clears and copies cost the
+    // view's tiles.
     this.fit(this.textureTemp[1], rect[4] * TILE, rect[5] * TILE);
     const [innerWidth, innerHeight] = getPixelSize(mapParams.mercRect, working, TILE);
     this.screenTexInnerWidth = Math.max(innerWidth, 1);
@@ -456,9 +456,16 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
     if (mode.grayland) this.deps.graylandFrame.renderTexture(this, 0, mapParams.tileRect, mapParams.mercRect);
   }
 
+  /**
+   * Sizes a texture to the need: it grows to it, and shrinks to it only once the need fell to half,
+   * so a pan that adds and drops a column of tiles does not make the textures again and again.
+   */
   private fit(texture: GlTexture | undefined, width: number, height: number): void {
-    if (texture && (texture._width !== width || texture._height !== height))
-      this.glo.resizeTexture2D(texture, null, width, height);
+    if (!texture) return;
+    const side = (now: number, need: number) => (need > now || 2 * need <= now ? need : now);
+    const w = side(texture._width, width);
+    const h = side(texture._height, height);
+    if (w !== texture._width || h !== texture._height) this.glo.resizeTexture2D(texture, null, w, h);
   }
 
   /** Grows a texture (never shrinks it) to powers of two covering the size. */
