@@ -408,6 +408,20 @@ test.describe('satellite blend pass against its CPU reference', () => {
   });
 });
 
+test('builds that reuse prepared frames leave the screen texture as builds that prepare every frame', async ({
+  page,
+}) => {
+  await openTestPage(page, simUrl('/'), 'satPassesPage');
+  // The blend weight moves, then the pair moves on by one frame; the fresh builds start from nothing.
+  const { reused, fresh } = await callPage(page, 'satPassesPage', 'reusedAgainstFresh');
+  expect(reused).toHaveLength(3);
+  reused.forEach((run, i) => {
+    expect(run.width * run.height).toBeGreaterThan(0);
+    expect(run.rgba === fresh[i]!.rgba, `build ${i}`).toBe(true);
+  });
+  expect(reused[1]!.rgba).not.toBe(reused[0]!.rgba);
+});
+
 test('blend alpha keeps cold partial cover more than warm', () => {
   expect(blendAlpha(0.75, -1, 0.9)).toBeGreaterThan(blendAlpha(0.75, -1, 0.2));
   expect(blendAlpha(0.25, -1, 1)).toBe(0);

@@ -34,9 +34,27 @@ export interface BenchRun {
   targets: number;
 }
 
+/** Builds of a played sequence: per build, the pair of frames and the blend weight between them. */
+export interface PlaybackRun extends BenchRun {
+  /** Render targets the passes bound, and those they left out because nothing they read changed. */
+  drawn: number;
+  reused: number;
+  /** Sizes of the working and the screen texture. */
+  working: [number, number];
+  screen: [number, number];
+}
+
 export interface SatPassesPageApi {
-  /** Full builds (two sources, motion on, BLUE) at the canvas size, each finished on the GPU. */
-  benchBuild(width: number, height: number, builds: number): BenchRun;
+  /**
+   * Builds (two sources, motion on, BLUE) at the canvas size, each finished on the GPU: `perPair`
+   * builds blend each pair of consecutive frames, as playback does; 0 gives every build a new pair.
+   */
+  benchBuild(width: number, height: number, builds: number, perPair: number): PlaybackRun;
+  /**
+   * The screen texture after builds that reused prepared frames, and after the same builds on fresh
+   * sources that prepared every frame again.
+   */
+  reusedAgainstFresh(): { reused: PixelsRun[]; fresh: PixelsRun[] };
   /** One plain full-screen textured draw of the same canvas, finished. */
   benchPlain(width: number, height: number, draws: number): BenchRun;
   compose(run: ComposeRun): number[][];
@@ -64,6 +82,17 @@ const gl = glo.get() as WebGLRenderingContext;
 const benchSatMan = { sources: [] as RenderSource[] };
 const storeValues: Record<string, unknown> = {};
 
+const graylandFrame = new GraylandFrame({
+  tileManager: {
+    getNewTile: () => {
+      throw new Error('no land tiles here');
+    },
+  },
+  viewportKeys: { getKeysArray: () => [] },
+  tileFolder: '',
+  frameNeeded: () => {},
+});
+
 const renderer = new SatelliteRender({
   glo,
   frames: { request: (step) => requestAnimationFrame(step), cancel: (id) => cancelAnimationFrame(id) },
@@ -87,16 +116,7 @@ const renderer = new SatelliteRender({
   product: { dataQuality: 0 },
   createTextureMan: () => new TextureMan(),
   pool: new ImageWorkerPool(),
-  graylandFrame: new GraylandFrame({
-    tileManager: {
-      getNewTile: () => {
-        throw new Error('no land tiles here');
-      },
-    },
-    viewportKeys: { getKeysArray: () => [] },
-    tileFolder: '',
-    frameNeeded: () => {},
-  }),
+  graylandFrame,
   blitz: new BlitzLayer(),
   server: '/no-server',
   units: { lonDegToXUnit, latDegToYUnit },
@@ -105,6 +125,8 @@ const renderer = new SatelliteRender({
   noiseBytes: () => new Uint8Array(128 * 128).fill(NOISE_BYTE),
 });
 renderer.onWebGlInit();
+// No fixed textures are served here: the world mask will not come, and BLUE draws over the land colours.
+graylandFrame.onWorldMaskProcessed(false);
 
 function texture(bytes: Uint8Array, format: number): WebGLTexture {
   return glo.createTexture2D(gl.NEAREST, gl.NEAREST, gl.CLAMP_TO_EDGE, bytes, SIZE, SIZE, format);
@@ -148,7 +170,8 @@ function fill(target: WebGLTexture & { _width: number; _height: number }, rgba: 
   glo.resizeTexture2D(target as never, bytes, target._width, target._height);
 }
 
-const benchView = { wgs: [100, 10, 150, 50] as [number, number, number, number], zoom: 4 };
+/** The phone's view at zoom 4 around 34.71° N, 120.78° E: 412 x 915 CSS pixels. */
+const benchView = { wgs: [102.68, -3.69, 138.88, 60.68] as [number, number, number, number], zoom: 4 };
 let targets = 0;
 const bindTarget = renderer.bindTarget.bind(renderer);
 renderer.bindTarget = (texture, width, height) => {
@@ -156,46 +179,105 @@ renderer.bindTarget = (texture, width, height) => {
   bindTarget(texture, width, height);
 };
 
-/** Two sources over the bench view, every tile present, with motion between two frames. */
-function benchSources(): RenderSource[] {
+interface BenchFrame {
+  tiles: DrawnTile[];
+  flow: DrawnTile[];
+}
+
+/** Frames of one source over the view: every tile present, each frame its own textures. */
+function benchFrames(
+  rect: readonly number[],
+  flowRect: readonly number[],
+  ir: number,
+  count: number,
+): BenchFrame[] {
+  const frames: BenchFrame[] = [];
+  for (let f = 0; f < count; f++) {
+    const tiles: SynthTile[] = [];
+    for (let y = rect[1]!; y <= rect[3]!; y++)
+      for (let x = rect[0]!; x <= rect[2]!; x++)
+        tiles.push({
+          xyz: [x % 2 ** rect[6]!, y, rect[6]!],
+          pattern: { kind: 'ramp', axis: f % 2 ? 'y' : 'x', step: 1 + (f % 3), vis: ir + 10 * f },
+        });
+    const flow: SynthFlowTile[] = [];
+    for (let y = flowRect[1]!; y <= flowRect[3]!; y++)
+      for (let x = flowRect[0]!; x <= flowRect[2]!; x++)
+        flow.push({ xyz: [x % 2 ** flowRect[6]!, y, flowRect[6]!], bytes: [140 - f, 120 + f, 150, 110] });
+    frames.push({ tiles: imageTiles(tiles) ?? [], flow: motionTiles(flow) ?? [] });
+  }
+  return frames;
+}
+
+/** Frames of the played sequence, made once per page and shared by every run. */
+const POOL = 12;
+const benchSetting = [
+  { extents: [60, -80, 180, 80] as const, ir: 120 },
+  { extents: [0, -80, 130, 80] as const, ir: 60 },
+];
+let benchPool: BenchFrame[][] | undefined;
+
+/**
+ * Two new sources over the bench view and the shared frames; `show(i, blend01)` puts the pair from
+ * frame i on screen.
+ */
+function benchSources() {
   const mapParams = buildMapParams(benchView.wgs, benchView.zoom, false, 0, { lonDegToXUnit, latDegToYUnit });
   const rect = mapParams.tileRect;
-  const tiles = (ir: number): DrawnTile[] => {
-    const list: SynthTile[] = [];
-    for (let y = rect[1]; y <= rect[3]; y++)
-      for (let x = rect[0]; x <= rect[2]; x++)
-        list.push({
-          xyz: [x % 2 ** rect[6], y, rect[6]],
-          pattern: { kind: 'ramp', axis: 'x', step: 1, vis: ir },
-        });
-    return imageTiles(list) ?? [];
-  };
   const flowRect = rectMercTileZoomed(rect, rect[6] - 1);
-  const flow: SynthFlowTile[] = [];
-  for (let y = flowRect[1]; y <= flowRect[3]; y++)
-    for (let x = flowRect[0]; x <= flowRect[2]; x++)
-      flow.push({ xyz: [x % 2 ** flowRect[6], y, flowRect[6]], bytes: [140, 120, 150, 110] });
   renderer.onMapChanged(mapParams);
-  return [
-    { extents: [60, -80, 180, 80] as const, ir: 120 },
-    { extents: [0, -80, 130, 80] as const, ir: 60 },
-  ].map(({ extents, ir }) => {
-    const data: PassFrameData = {
-      tiles: [tiles(ir), tiles(ir + 40)],
-      flowTiles: [motionTiles(flow), motionTiles(flow)],
-      flowFactor: [0.4, -0.6],
-      blend01: 0.4,
-      mercRect: rectMercFromWgs(extents, { lonDegToXUnit, latDegToYUnit }),
-      tileRect: rect,
-      flowTileRect: flowRect,
-      updated: true,
-    };
-    return {
+  benchPool ??= benchSetting.map(({ ir }) => benchFrames(rect, flowRect, ir, POOL));
+  const pool = benchPool;
+  const count = POOL;
+  const made = benchSetting.map(({ extents }, k) => {
+    const frames = pool[k]!;
+    let data: PassFrameData | undefined;
+    const source: RenderSource = {
       compositeExtents: [...extents],
       compositeMargins: [4, 0, -4, 0],
-      getFrameData: () => data,
+      getFrameData: () => data as PassFrameData,
     };
+    const show = (i: number, blend01: number) => {
+      const [a, b] = [frames[i % count]!, frames[(i + 1) % count]!];
+      data = {
+        tiles: [a.tiles, b.tiles],
+        flowTiles: [a.flow, b.flow],
+        flowFactor: [blend01 * 0.8, (blend01 - 1) * 0.8],
+        blend01,
+        mercRect: rectMercFromWgs(extents, { lonDegToXUnit, latDegToYUnit }),
+        tileRect: rect,
+        flowTileRect: flowRect,
+        updated: true,
+      };
+    };
+    return { source, show };
   });
+  return {
+    sources: made.map((m) => m.source),
+    show: (i: number, blend01: number) => {
+      for (const m of made) m.show(i, blend01);
+    },
+  };
+}
+
+/** Playing, with motion on, in BLUE: what a build during playback reads. */
+function playing(): void {
+  storeValues.satelliteMode = 'BLUE';
+  storeValues.satelliteFlowOn = true;
+  storeValues.satelliteAnimation = true;
+  renderer.isReady = true;
+}
+
+const build = () =>
+  (renderer as unknown as { renderFrameInner(ts: number, animation: boolean): void }).renderFrameInner(
+    Date.now() - 3600000,
+    true,
+  );
+
+/** The screen texture's inner part, row 0 first. */
+function screenPixels(): PixelsRun {
+  renderer.bindTarget(renderer.textureScreen, renderer.screenTexInnerWidth, renderer.screenTexInnerHeight);
+  return readPixels(renderer.screenTexInnerWidth, renderer.screenTexInnerHeight, false);
 }
 
 /** Waits for the GPU: a read-back cannot return before every draw before it has finished. */
@@ -215,18 +297,54 @@ function timed(count: number, run: () => void): BenchRun {
 }
 
 window.satPassesPage = {
-  benchBuild(width, height, builds) {
+  benchBuild(width, height, builds, perPair) {
     canvas.width = width;
     canvas.height = height;
-    const sources = benchSources();
-    benchSatMan.sources = sources;
-    storeValues.satelliteMode = 'BLUE';
-    storeValues.satelliteFlowOn = true;
-    storeValues.satelliteAnimation = true;
-    renderer.isReady = true;
-    const inner = renderer as unknown as { renderFrameInner(ts: number, animation: boolean): void };
-    inner.renderFrameInner(Date.now() - 3600000, true);
-    return timed(builds, () => inner.renderFrameInner(Date.now() - 3600000, true));
+    playing();
+    const bench = benchSources();
+    benchSatMan.sources = bench.sources;
+    // Playback goes on from the pair before; full builds start from a pair none of theirs shares.
+    bench.show(perPair ? POOL - 1 : POOL / 2 - 1, 0);
+    build();
+    const passes = renderer.passes!;
+    const before = { ...passes.counts };
+    let i = 0;
+    const run = timed(builds, () => {
+      bench.show(perPair ? Math.floor(i / perPair) : 2 * i, perPair ? (i % perPair) / perPair : 0);
+      i++;
+      build();
+    });
+    return {
+      ...run,
+      drawn: (passes.counts.drawn - before.drawn) / builds,
+      reused: (passes.counts.reused - before.reused) / builds,
+      working: [renderer.textureTemp[1]!._width, renderer.textureTemp[1]!._height],
+      screen: [renderer.textureScreen._width, renderer.textureScreen._height],
+    };
+  },
+
+  reusedAgainstFresh() {
+    playing();
+    const steps: [number, number][] = [
+      [0, 0],
+      [0, 0.4],
+      [1, 0.1],
+    ];
+    const reusing = benchSources();
+    benchSatMan.sources = reusing.sources;
+    const reused = steps.map(([pair, blend01]) => {
+      reusing.show(pair, blend01);
+      build();
+      return screenPixels();
+    });
+    const fresh = steps.map(([pair, blend01]) => {
+      const again = benchSources();
+      benchSatMan.sources = again.sources;
+      again.show(pair, blend01);
+      build();
+      return screenPixels();
+    });
+    return { reused, fresh };
   },
 
   benchPlain(width, height, draws) {

@@ -42,6 +42,13 @@ const formats = [GL.LUMINANCE, GL.LUMINANCE_ALPHA, GL.RGB, GL.RGBA];
 const wrapOf = (letter: string | undefined) =>
   letter === 'E' ? GL.CLAMP_TO_EDGE : letter === 'M' ? GL.MIRRORED_REPEAT : GL.REPEAT;
 
+/** Runs an upload and gives the active texture unit back the texture it had bound. */
+function keepingBinding(gl: WebGLRenderingContext, upload: () => void): void {
+  const bound = gl.getParameter(gl.TEXTURE_BINDING_2D) as WebGLTexture | null;
+  upload();
+  gl.bindTexture(gl.TEXTURE_2D, bound);
+}
+
 export class TextureMan implements TextureOwner {
   glo: GlObj | undefined;
   backupTextures: WebGLTexture[] = [];
@@ -76,12 +83,25 @@ export class TextureMan implements TextureOwner {
     return new Texture2D(this, this.nextId++, onProcessed);
   }
 
-  /** Uploads the texture's data: refills its GL texture, or makes one. */
+  /**
+   * Uploads the texture's data: refills its GL texture, or makes one. Uploads happen lazily, in the
+   * middle of a pass that is binding its textures, so the active unit keeps what was bound to it.
+   */
   updateTexture2D(texture: Texture2D): void {
     const data = texture.data2d;
     const glo = this.glo;
     const gl = glo?.get();
     if (!glo || !gl || !data?.data) return;
+    keepingBinding(gl, () => this.upload(glo, gl, texture, data, data.data as DecodedPlane['data']));
+  }
+
+  private upload(
+    glo: GlObj,
+    gl: WebGLRenderingContext,
+    texture: Texture2D,
+    data: Data2d,
+    pixels: DecodedPlane['data'],
+  ): void {
     const format = TextureMan.channelsToTexFormat(data.channels);
     const [min, mag] = TextureMan.decodeFilterString(data.pars.filter);
     const [wrapS, wrapT] = TextureMan.decodeWrapString(data.pars.wrap);
@@ -90,13 +110,13 @@ export class TextureMan implements TextureOwner {
     if (texture.glTex) {
       gl.bindTexture(gl.TEXTURE_2D, texture.glTex);
       glo.setBindedTexture2DParams(min, mag, wrapS, wrapT);
-      glo.resizeTexture2D(texture.glTex as GlTexture, data.data, data.sx, data.sy, format, data.pars.genMips);
+      glo.resizeTexture2D(texture.glTex as GlTexture, pixels, data.sx, data.sy, format, data.pars.genMips);
     } else {
       texture.glTex = glo.createTexture2D(
         min,
         mag,
         wrapS,
-        data.data,
+        pixels,
         data.sx,
         data.sy,
         format,
@@ -119,10 +139,14 @@ export class TextureMan implements TextureOwner {
 
   /** A 1 x 1 grey, fully transparent texture, made the first time one is needed. */
   getBackupTexture(i = 0): WebGLTexture {
-    if (!this.backupTextures.length && this.glo) {
+    const glo = this.glo;
+    const gl = glo?.get();
+    if (!this.backupTextures.length && glo && gl) {
       const grey = new Uint8Array([96, 96, 96, 0]);
-      this.backupTextures.push(
-        this.glo.createTexture2D(GL.NEAREST, GL.NEAREST, GL.CLAMP_TO_EDGE, grey, 1, 1, GL.RGBA),
+      keepingBinding(gl, () =>
+        this.backupTextures.push(
+          glo.createTexture2D(GL.NEAREST, GL.NEAREST, GL.CLAMP_TO_EDGE, grey, 1, 1, GL.RGBA),
+        ),
       );
     }
     return (this.backupTextures[i] ?? this.backupTextures[0]) as WebGLTexture;

@@ -4,6 +4,7 @@ import { type MercRect, rectMercFromTile, rectMercTileZoomed, type TileRect } fr
 import type { SatTile, TileManager } from '../satTile';
 import { getTileKey } from '../tileAddress';
 import type { ViewportTileKeys } from '../viewportTileKeys';
+import { type PassInputs, sameInputs } from './passInputs';
 import type { LandProgram, PassGl, Vec4 } from './passTypes';
 
 const TILE = 256;
@@ -50,6 +51,12 @@ export class GraylandFrame {
   program: LandProgram | undefined;
   /** The world land mask, drawn while too few tiles are ready. */
   worldMask: { glTexture(): WebGLTexture; release(): void } | undefined;
+  /** Whether the world mask's data has come (or will never come). */
+  worldMaskState: 'pending' | 'ready' | 'failed' = 'pending';
+  /** The land texture last drawn shows land and sea, not the grey of missing data. */
+  drawnWithBase = false;
+  /** What the land texture was last drawn from. */
+  private drawnInputs: PassInputs | undefined;
 
   constructor(private readonly deps: GraylandDeps) {}
 
@@ -62,7 +69,14 @@ export class GraylandFrame {
     if (ok) this.deps.frameNeeded();
   }
 
-  /** True once per batch of decoded tiles. */
+  /** The world mask arrived: a land texture drawn before it lacked its base. */
+  onWorldMaskProcessed(ok: boolean): void {
+    this.worldMaskState = ok ? 'ready' : 'failed';
+    this.tileLoadCounter++;
+    this.deps.frameNeeded();
+  }
+
+  /** True once per batch of decoded tiles (the world mask counts as one). */
   isUpdated(): boolean {
     const moved = this.tileLoadCounter !== this.seenLoadCounter;
     this.seenLoadCounter = this.tileLoadCounter;
@@ -119,10 +133,13 @@ export class GraylandFrame {
     return ready;
   }
 
-  /** Draws the land texture of the view into the target, which it grows to the land rectangle. */
-  renderTexture(g: PassGl, target: number, viewTileRect: TileRect, viewMercRect: MercRect): void {
+  /**
+   * Draws the land texture of the view into the target, which it grows to the land rectangle; false
+   * when the target still held it.
+   */
+  renderTexture(g: PassGl, target: number, viewTileRect: TileRect, viewMercRect: MercRect): boolean {
     const program = this.program;
-    if (!program) return;
+    if (!program) return false;
     const { gl, glo } = g;
     const rect = rectMercTileZoomed(viewTileRect, Math.min(this.mainZoom, viewTileRect[6]));
     const texture = g.textureTemp[target];
@@ -130,6 +147,20 @@ export class GraylandFrame {
     const height = Math.max(texture._height, g.nextPow2(rect[5] * TILE));
     if (width !== texture._width || height !== texture._height)
       glo.resizeTexture2D(texture, null, width, height);
+    // Unchanged tiles over an unchanged view: the texture still holds this land.
+    const inputs = [
+      texture,
+      width,
+      height,
+      this.updateCounter,
+      this.tileLoadCounter,
+      this.worldMaskState,
+      this.mainZoom,
+      ...viewTileRect,
+      ...viewMercRect,
+    ];
+    if (sameInputs(this.drawnInputs, inputs)) return false;
+    this.drawnInputs = inputs;
     g.bindTarget(texture, width, height);
     gl.disable(gl.BLEND);
     gl.clearColor(LAND[0], LAND[1], LAND[2], LAND[3]);
@@ -143,7 +174,9 @@ export class GraylandFrame {
     const main = this.readyAt(z);
     const all = [...this.tiles.values()].filter(({ tile }) => tile.xyz[2] === z).length;
     const share = all ? main.length / all : 0;
-    if (share <= 0.8 && this.worldMask) {
+    // Under every missing main-zoom tile the world mask shows: the cleared land colour alone would
+    // draw a square of flat land, over the sea too, until that tile came.
+    if (share < 1 && this.worldMask) {
       glo.bindTexture2D(this.worldMask.glTexture(), 0, program.u_mask);
       glo.setBindedTexture2DParams(gl.LINEAR, gl.LINEAR, gl.REPEAT);
       g.drawQuad(program, fill, [[merc[4], merc[5], merc[0], merc[1]]]);
@@ -157,7 +190,9 @@ export class GraylandFrame {
     }
     this.drawTiles(g, program, main, rect, [width, height]);
     if (share < 0.5) this.deps.frameNeeded();
+    this.drawnWithBase = share === 1 || this.worldMaskState !== 'pending';
     this.mapTcMad = viewIntoTexture(merc, viewMercRect, fill[0], fill[1]);
+    return true;
   }
 
   private drawTiles(
@@ -196,6 +231,9 @@ export class GraylandFrame {
     this.program = undefined;
     this.worldMask?.release();
     this.worldMask = undefined;
+    this.worldMaskState = 'pending';
+    this.drawnWithBase = false;
+    this.drawnInputs = undefined;
     this.mapTcMad = [1, 1, 0, 0];
   }
 }

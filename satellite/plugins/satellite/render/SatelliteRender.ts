@@ -52,7 +52,8 @@ import { type SatMode, type SatModeId, satModes } from './satModes';
 import { SourcePasses } from './sourcePasses';
 
 const TILE = 256;
-const WORKING_TEXTURES = 5;
+/** The land texture and the layout texture the passes draw a frame's tiles into. */
+const WORKING_TEXTURES = 2;
 const NOISE_SIZE = 128;
 
 /** A source as the renderer asks it for its frame. */
@@ -159,6 +160,9 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
   lastDataZoom = 1;
   extraBlur = 0;
   private lastGradientCount = -1;
+  /** Arrivals of the detail-cloud texture, and their count at the last build. */
+  private detailArrivals = 0;
+  private lastDetailArrivals = 0;
   updateCounter = 0;
   lastCalendarCounter: number | undefined;
   textureMan: TextureMan;
@@ -265,7 +269,10 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
         this.deps.server + '/img/textures/anim_noise_rgb.png',
         { type: 'RGB', filter: 'LLN', wrap: 'RR', genMips: true },
         this.deps.pool,
-        () => this.updateFrameNeeded(),
+        () => {
+          this.detailArrivals++;
+          this.updateFrameNeeded();
+        },
       );
     }
     this.setUpGrayland();
@@ -277,11 +284,13 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
   private setUpGrayland(): void {
     const frame = this.deps.graylandFrame;
     frame.program = this.programs.land;
+    frame.worldMaskState = 'pending';
+    // A cached mask reports at once, before the texture is handed back.
     frame.worldMask = this.textureMan.textureFromUrl(
       this.deps.server + '/img/textures/grayland-z01.png',
       { type: 'R', filter: 'LL', wrap: 'RR' },
       this.deps.pool,
-      () => this.updateFrameNeeded(),
+      (ok) => frame.onWorldMaskProcessed(ok),
     );
   }
 
@@ -370,7 +379,8 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
       mode !== this.lastMode ||
       store.get('satelliteInterpolationOverride') === true ||
       this.deps.blitz.onRender(mapParams) ||
-      this.colorGradientUpdateCount !== this.lastGradientCount;
+      this.colorGradientUpdateCount !== this.lastGradientCount ||
+      this.detailArrivals !== this.lastDetailArrivals;
     const sources = satMan.getSources();
     if (!sources.length) return;
     this.extraBlur = 0;
@@ -411,7 +421,10 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
       mapParams.tileRect,
       Math.max(Math.min(working, mapParams.tileRect[6]), 0),
     );
-    for (const texture of this.textureTemp) this.grow(texture, rect[4] * TILE, rect[5] * TILE);
+    // The layout texture (and the frames prepared beside it) holds about the tiles the view needs:
+    // it is only ever clamped, so it need not be a power of two, and clears and copies cost the
+    // view's tiles.
+    this.fit(this.textureTemp[1], rect[4] * TILE, rect[5] * TILE);
     const [innerWidth, innerHeight] = getPixelSize(mapParams.mercRect, working, TILE);
     this.screenTexInnerWidth = Math.max(innerWidth, 1);
     this.screenTexInnerHeight = Math.max(innerHeight, 1);
@@ -439,7 +452,20 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
     this.lastMercRect = mapParams.mercRect;
     this.lastDataZoom = dataZoom;
     this.lastGradientCount = this.colorGradientUpdateCount;
+    this.lastDetailArrivals = this.detailArrivals;
     if (mode.grayland) this.deps.graylandFrame.renderTexture(this, 0, mapParams.tileRect, mapParams.mercRect);
+  }
+
+  /**
+   * Sizes a texture to the need: it grows to it, and shrinks to it only once the need fell to half,
+   * so a pan that adds and drops a column of tiles does not make the textures again and again.
+   */
+  private fit(texture: GlTexture | undefined, width: number, height: number): void {
+    if (!texture) return;
+    const side = (now: number, need: number) => (need > now || 2 * need <= now ? need : now);
+    const w = side(texture._width, width);
+    const h = side(texture._height, height);
+    if (w !== texture._width || h !== texture._height) this.glo.resizeTexture2D(texture, null, w, h);
   }
 
   /** Grows a texture (never shrinks it) to powers of two covering the size. */
@@ -469,6 +495,12 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
     const gl = this.gl;
     const canvas = this.glo.getCanvas();
     if (!canvas) return;
+    // Clouds over the grey of a land mask still on its way read as a broken picture: until the land
+    // has come, the canvas keeps what it showed (at first: nothing). Its arrival rebuilds.
+    if (mode.grayland && !isTooDeep(zoom) && !this.deps.graylandFrame.drawnWithBase) {
+      this.lastMode = mode;
+      return;
+    }
     this.bindTarget(null, canvas.width, canvas.height);
     gl.disable(gl.BLEND);
     this.canvasDraws++;
@@ -541,6 +573,8 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
     const glo = this.glo;
     this.use(program.program);
     const backup = this.textureMan.getBackupTexture(0) ?? null;
+    // Every texture is taken (and so uploaded) before the first is bound.
+    const detail = this.textureClouds?.glTexture() ?? backup;
     const units: [WebGLTexture | null | undefined, WebGLUniformLocation | null, number, number, number][] = [
       [this.textureScreen, program.u_screen, 0, gl.LINEAR, gl.REPEAT],
       [this.blurTexture, program.u_blurTex, 1, gl.LINEAR, gl.REPEAT],
@@ -552,7 +586,7 @@ export class SatelliteRender extends GLNowBaseRender implements PassGl {
       glo.bindTexture2D(texture ?? backup, unit, sampler);
       glo.setBindedTexture2DParams(filter, filter, wrap);
     }
-    glo.bindTexture2D(this.textureClouds?.glTexture() ?? backup, 6, program.u_detail);
+    glo.bindTexture2D(detail, 6, program.u_detail);
     gl.uniform1f(program.u_sharpen, p.sharpen);
     gl.uniform1f(program.u_noiseAmp, p.noiseAmplitude);
     gl.uniform1f(program.u_extraBlur, this.extraBlur);

@@ -52,7 +52,7 @@ export type Vec4 = readonly [number, number, number, number];
 export interface PassGl {
   glo: GlObj;
   gl: WebGLRenderingContext;
-  /** Working textures: R IR, G VIS, B relief, A coverage; motion in 2 and 3. */
+  /** Working textures: 0 the land, 1 where a frame's tiles are laid out before its relief is drawn. */
   textureTemp: GlTexture[];
   textureScreen: GlTexture;
   screenTexInnerWidth: number;
