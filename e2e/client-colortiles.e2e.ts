@@ -215,3 +215,52 @@ test('tiles that fail for a new time are painted as missing data, never left in 
   expect(failed.length).toBeGreaterThan(0);
   await page.screenshot({ path: screenshotPath('client-colortiles-failed.png') });
 });
+
+test('an overlay whose renderer the package lacks leaves no pixel of the last field; that overlay again draws it', async ({
+  page,
+}) => {
+  await page.goto(simUrl('/webapp/satellite/index.html' + todayRoute('temp', 12, '31.000,118.000,4')));
+  await expect.poll(() => paintedTiles(page), { timeout: 20_000 }).toBeGreaterThan(3);
+  /** Every colour of the temperature ramp's lookup. */
+  const tempColours = new Set(
+    await page.evaluate(() => {
+      const ramp = window.Zv.layers?.temp.getColor();
+      const lookup = ramp?.colors ?? [];
+      const colours: number[] = [];
+      for (let p = 0; p < lookup.length - 4; p += 4)
+        colours.push((lookup[p]! << 16) | (lookup[p + 1]! << 8) | lookup[p + 2]!);
+      return colours;
+    }),
+  );
+  /** Pixels of the screen in a temperature colour. */
+  const tempPixels = async (path: string) => {
+    const shot = PNG.sync.read(await page.screenshot({ path }));
+    let count = 0;
+    for (let p = 0; p < shot.data.length; p += 4)
+      if (tempColours.has((shot.data[p]! << 16) | (shot.data[p + 1]! << 8) | shot.data[p + 2]!)) count++;
+    return count;
+  };
+  const pick = (overlay: string) =>
+    page.evaluate((id) => {
+      window.Zv.store?.set('overlay', id);
+    }, overlay);
+  const shownBefore = await tempPixels(screenshotPath('client-colortiles-temp.png'));
+  // more than half of the 412 x 915 screen
+  expect(shownBefore).toBeGreaterThan(190_000);
+
+  for (const overlay of ['rain', 'ptype', 'efiWind']) {
+    await test.step(overlay, async () => {
+      const kept = overlay === 'rain';
+      await pick(overlay);
+      const lacking = kept
+        ? screenshotPath('client-colortiles-rain.png')
+        : test.info().outputPath(overlay + '.png');
+      await expect.poll(() => tempPixels(lacking), { timeout: 20_000 }).toBe(0);
+      await pick('temp');
+      const again = kept
+        ? screenshotPath('client-colortiles-temp-again.png')
+        : test.info().outputPath(overlay + '-temp.png');
+      await expect.poll(() => tempPixels(again), { timeout: 20_000 }).toBeGreaterThan(shownBefore * 0.9);
+    });
+  }
+});

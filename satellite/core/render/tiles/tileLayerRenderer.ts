@@ -24,9 +24,23 @@ export function createTileLayerClass({
   tileLayer: layer,
   tileInterpolator,
 }: TileLayerRendererDeps): TileLayerClass {
+  /** Every renderer made from this class. */
+  const made: Renderer[] = [];
   return Renderer.extend({
     ident: 'tileLayer',
     interpolator: tileInterpolator,
+    _init(this: Renderer) {
+      Renderer._init.call(this);
+      made.push(this);
+    },
+    open(this: Renderer, params: LayerParams) {
+      return Renderer.open.call(this, params).catch((error: unknown) => {
+        // The renderer that closed for this one left the layer on the map to hand it over. Nobody took
+        // it, so it goes rather than go on showing the last overlay's field as this one's.
+        if (!made.some((renderer) => renderer.isMounted)) map.removeLayer(layer);
+        throw error;
+      });
+    },
     onopen(params: LayerParams) {
       if (map.hasLayer(layer)) {
         layer.paramsChanged(params);
