@@ -71,6 +71,8 @@ export class FieldTime {
       loader.getData(
         { type, time },
         (record) => {
+          // A field that arrives after the type has changed belongs to nothing on show.
+          if (this.deps.weatherState.selection.type !== type) return resolve(false);
           this.applyField(record, done);
           resolve(true);
         },
@@ -79,11 +81,21 @@ export class FieldTime {
     });
   }
 
+  /**
+   * The field on show no longer answers the selection (a new type): the map, the legend and the
+   * read-out drop it until a record of the selection arrives.
+   */
+  clearField(): void {
+    this.scene.layers.gridLayer?.clear();
+    // Before the first field nothing was drawn, and nothing has failed either.
+    if (this.scene.fieldDrawn !== undefined) this.setFieldDrawn(false);
+    this.readout.refreshPointData();
+  }
+
   /** The field of the selected time cannot be had: the map, the legend and the read-out say so. */
   private fieldFailed(): void {
-    this.scene.layers.gridLayer?.clear();
     this.setFieldDrawn(false);
-    this.readout.refreshPointData();
+    this.clearField();
   }
 
   private setFieldDrawn(drawn: boolean): void {

@@ -23,7 +23,8 @@ function setUp() {
     getPixel: (): [number, number] => [200, 400],
   };
   const sampler = {
-    setWeatherType: () => undefined,
+    // As the sampler does, a new type leaves it without a record it may read.
+    setWeatherType: () => (sampler.loaded = false),
     loaded: false,
     isLoaded: () => sampler.loaded,
     setData: () => (sampler.loaded = true),
@@ -74,5 +75,24 @@ describe('field state', () => {
     expect(drawn).toEqual([false]);
     map.fire('click', { lngLat: { lng: 106, lat: 29 } });
     expect(shown.at(-1)?.str).toBe('--');
+  });
+
+  it('drops the field, the legend and the value at a type change until a field of the new type arrives', () => {
+    const { controller, loader, shown, drawn, time, weatherState } = setUp();
+    void controller.fieldTime.changeLayerTime(time);
+    void controller.fieldTime.changeLayerTime(time);
+    loader.pending[0]!.done({});
+    expect(drawn).toEqual([true]);
+    weatherState.selectWeather('wind', '风');
+    expect(drawn).toEqual([true, false]);
+    expect(shown.at(-1)?.str).toBe('--');
+    // The temperature asked for before the change arrives late: it belongs to nothing on show.
+    loader.pending[1]!.done({});
+    expect(drawn).toEqual([true, false]);
+    expect(shown.at(-1)?.str).toBe('--');
+    void controller.fieldTime.changeLayerTime(time);
+    loader.pending[2]!.done({});
+    expect(drawn).toEqual([true, false, true]);
+    expect(shown.at(-1)?.str).toBe('温度：21°C');
   });
 });
