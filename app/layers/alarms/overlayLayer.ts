@@ -1,6 +1,7 @@
 import type { GeoJSONSource } from 'maplibre-gl';
 import type { AppMap } from '../../core/appMap';
 import { positionedEntries } from '../../core/geo/coordinates';
+import { plainFields } from '../../core/hostFields';
 import { loadMapImage } from '../points/loadMapImage';
 import {
   type OverlayKind,
@@ -10,7 +11,7 @@ import {
   overlayImageId,
 } from './overlayIcons';
 import { OverlayPopup, type OverlayPopupOptions } from './overlayPopup';
-import type { WarningRecord } from './warningRecord';
+import { readWarningRecord, type WarningRecord } from './warningRecord';
 
 /** The record's fields and the style image of its icon. */
 export type OverlayFeatureProperties = WarningRecord & { image: string };
@@ -65,14 +66,20 @@ export class OverlayLayer {
       (record) => [record.longitude, record.latitude],
       `${this.kind} overlay`,
     );
-    this.features = placed.map(({ entry: record, position }, index) => ({
-      type: 'Feature',
-      id: index,
-      properties: { ...record, image: overlayImageId(this.kind, overlayIconName(this.kind, record.html)) },
-      geometry: { type: 'Point', coordinates: position },
+    this.features = placed.map(({ entry, position }, index) => {
+      const record = readWarningRecord(entry, position);
+      return {
+        type: 'Feature',
+        id: index,
+        properties: { ...record, image: overlayImageId(this.kind, overlayIconName(this.kind, record.html)) },
+        geometry: { type: 'Point', coordinates: position },
+      };
+    });
+    // The renderer gets the plain fields; the popup and the host get the stored records.
+    const features = this.features.map((feature) => ({
+      ...feature,
+      properties: plainFields(feature.properties),
     }));
-    this.map
-      .getSource<GeoJSONSource>(this.sourceId)
-      ?.setData({ type: 'FeatureCollection', features: this.features });
+    this.map.getSource<GeoJSONSource>(this.sourceId)?.setData({ type: 'FeatureCollection', features });
   }
 }

@@ -1,4 +1,5 @@
 import { numberOf, validPosition } from '../../core/geo/coordinates';
+import { figureOf, isPlainValue, textOf } from '../../core/hostFields';
 import type { ForecastPoint, ForecastTrack, HistoryPoint, HistoryTrack, WindRadiusRow } from './typhoonTrack';
 
 /** What reading one `showTyphoon` list left out: malformed tracks and positions. */
@@ -41,18 +42,37 @@ function radiusRows(value: unknown): WindRadiusRow[] {
   return Array.isArray(value) ? value.filter(isRadiusRow) : [];
 }
 
+/** The track's own key, as the markers and the host address it: a text or a number. */
+function trackIdOf(value: unknown): string | number | undefined {
+  return typeof value === 'string' || (typeof value === 'number' && isPlainValue(value)) ? value : undefined;
+}
+
+/**
+ * An observed point with only the fields the layers read, each of its type; a point without a
+ * position or a time as text is none. Other fields of the host never reach the renderer, whose
+ * worker fails on some (`constructor`) and with it the whole list.
+ */
 function historyPoint(value: unknown): HistoryPoint | undefined {
   if (!isFields(value) || !Array.isArray(value.coordinate)) return undefined;
   const coordinate = validPosition(value.coordinate[0], value.coordinate[1]);
-  if (!coordinate) return undefined;
-  return { ...value, coordinate, time: value.time as string, radius: radiusRows(value.radius) };
+  const time = textOf(value.time);
+  if (!coordinate || time === undefined) return undefined;
+  return {
+    coordinate,
+    time,
+    speed: figureOf(value.speed),
+    centerAirPressure: figureOf(value.centerAirPressure),
+    level: textOf(value.level),
+    radius: radiusRows(value.radius),
+  };
 }
 
 function forecastPointReader(skipped: SkippedTrackData, withBranches: boolean) {
   return (value: unknown): ForecastPoint | undefined => {
     if (!isFields(value)) return undefined;
     const position = validPosition(value.lng, value.lat);
-    if (!position) return undefined;
+    const time = textOf(value.time);
+    if (!position || time === undefined) return undefined;
     const branches = withBranches && Array.isArray(value.forecast) ? value.forecast : [];
     const forecast = branches.flatMap((branch) => {
       if (!isFields(branch)) {
@@ -64,10 +84,12 @@ function forecastPointReader(skipped: SkippedTrackData, withBranches: boolean) {
       ];
     });
     return {
-      ...value,
       lng: position[0],
       lat: position[1],
-      time: value.time as string,
+      time,
+      speed: figureOf(value.speed),
+      pressure: figureOf(value.pressure),
+      strong: textOf(value.strong),
       radius: radiusRows(value.radius),
       forecast,
     };
@@ -81,14 +103,19 @@ function forecastPointReader(skipped: SkippedTrackData, withBranches: boolean) {
 export function readHistoryTrack(data: unknown, skipped: SkippedTrackData): HistoryTrack | undefined {
   if (!isFields(data)) return undefined;
   const points = readPoints(data.points, historyPoint, skipped);
-  return points.length ? ({ ...data, points } as HistoryTrack) : undefined;
+  if (!points.length) return undefined;
+  return {
+    id: trackIdOf(data.id),
+    cName: textOf(data.cName),
+    eName: textOf(data.eName),
+    points,
+  } as HistoryTrack;
 }
 
 /** A forecast track read the same way: main points, and the branches of each as lists of points. */
 export function readForecastTrack(data: unknown, skipped: SkippedTrackData): ForecastTrack | undefined {
   if (!isFields(data) || !isFields(data.new_points)) return undefined;
   const points = readPoints(data.new_points.points, forecastPointReader(skipped, true), skipped);
-  return points.length
-    ? ({ ...data, new_points: { ...data.new_points, points } } as ForecastTrack)
-    : undefined;
+  if (!points.length) return undefined;
+  return { id: trackIdOf(data.id), cName: textOf(data.cName), new_points: { points } } as ForecastTrack;
 }
