@@ -1,14 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CloudInfoShowOptions } from '../../../app/layers/cloudInfoMarker/cloudInfoMarker';
 import { fakeMap, setUpController } from './controllerFixture';
 
 /** A field loader whose requests the test ends, one way or the other. */
 function scriptedLoader() {
-  const pending: Array<{ done: (record: unknown) => void; failed?: () => void }> = [];
+  const pending: Array<{ request: unknown; done: (record: unknown) => void; failed?: () => void }> = [];
   return {
     pending,
-    getData: (_request: unknown, done: (record: unknown) => void, failed?: () => void) =>
-      void pending.push({ done, failed }),
+    getData: (request: unknown, done: (record: unknown) => void, failed?: () => void) =>
+      void pending.push({ request, done, failed }),
   };
 }
 
@@ -94,5 +94,20 @@ describe('field state', () => {
     loader.pending[2]!.done({});
     expect(drawn).toEqual([true, false, true]);
     expect(shown.at(-1)?.str).toBe('温度：21°C');
+  });
+
+  it('loads only the last of a burst of host time commands, once the burst is over', async () => {
+    const { controller, loader, send } = setUp();
+    for (let index = 0; index < 600; index++) {
+      send('changeLayerTime', { day: '2026-07-01', time: `${String(index % 24).padStart(2, '0')}:00` });
+    }
+    send('changeLayerTime', { day: '2026-07-02', time: '08:00' });
+    expect(loader.pending).toHaveLength(0);
+    await vi.waitFor(() => expect(loader.pending).toHaveLength(1));
+    expect(loader.pending[0]!.request).toEqual({ type: 'TMP', time: '2026-07-02 08:00' });
+    // The next command is a burst of its own.
+    send('changeLayerTime', { day: '2026-07-03', time: '11:00' });
+    await vi.waitFor(() => expect(loader.pending).toHaveLength(2));
+    expect(controller.fieldTime.dateTimeStr).toBe('2026-07-03 11:00');
   });
 });
