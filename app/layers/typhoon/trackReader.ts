@@ -28,9 +28,9 @@ function readPoints<Point>(
   });
 }
 
-/** A wind-radius row: a speed and four finite, non-negative radii (numbers or texts of numbers). */
+/** A wind-radius row: a speed as text and four finite, non-negative radii (numbers or texts of numbers). */
 function isRadiusRow(row: unknown): row is WindRadiusRow {
-  if (!Array.isArray(row) || row.length < 5) return false;
+  if (!Array.isArray(row) || row.length < 5 || textOf(row[0]) === undefined) return false;
   return row.slice(1, 5).every((radius) => {
     const kilometres = numberOf(radius);
     return Number.isFinite(kilometres) && kilometres >= 0;

@@ -316,8 +316,10 @@ describe('typhoon tracks', () => {
     const observed = historyItem('h', 3).data as { points: Array<Record<string, unknown>> };
     const forecasted = forecastItem('f').data as { new_points: { points: Array<Record<string, unknown>> } };
     const [first, second, third] = observed.points;
-    const noTime = { ...second, time: JSON.parse('{"toString": 1}') };
-    const points = [{ ...first, ...hostile }, noTime, third];
+    const odd = JSON.parse('{"toString": 1}');
+    const noTime = { ...second, time: odd };
+    const oddRadius = { ...third, radius: [[odd, 1, 2, 3, 4], ...(third!.radius as unknown[])] };
+    const points = [{ ...first, ...hostile }, noTime, oddRadius];
     const main = forecasted.new_points.points.map((point) => ({ ...point, ...hostile, strong: {} }));
     layer.showTyphoon([
       history('h', { ...observed, ...hostile, points }),
