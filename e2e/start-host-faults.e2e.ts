@@ -103,3 +103,50 @@ test('records with a field named constructor leave the other places, warnings an
   await expect.poll(() => drawnCount(page, 'typhoonPoint')).toBeGreaterThan(10);
   expect(errors).toEqual([]);
 });
+
+test('100,000 warnings and followed places are cut to their caps: no renderer error, and the map comes to rest', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => logs.push(message.text()));
+  await openStartPage(page);
+  await waitForLoadFinished(page);
+  await expect(page.locator('.container_bottomColor')).toBeVisible({ timeout: 30_000 });
+  // Moving wind particles would keep the map busy on their own.
+  await sendNative(page, 'showDynamicWind', { show: false });
+  await page.evaluate(
+    (warning) => {
+      // The first thousands cover the view; icons that collide are left out by the renderer.
+      const spread = (index: number) => ({
+        longitude: 100 + (index % 100) * 0.3,
+        latitude: 20 + Math.floor(index / 100) * 0.4,
+      });
+      const send = (window as unknown as { simHost: { send(action: string, params: unknown): void } }).simHost
+        .send;
+      send(
+        'showAlarm',
+        Array.from({ length: 100_000 }, (_, index) => ({ ...warning, ...spread(index) })),
+      );
+      send(
+        'showCollectPlace',
+        Array.from({ length: 100_000 }, (_, index) => ({
+          lng: spread(index).longitude,
+          lat: spread(index).latitude,
+        })),
+      );
+    },
+    warningAt(0, 0, '丙'),
+  );
+  await jumpAndSettle(page, [110, 30], 4);
+  await expect.poll(() => drawnCount(page, 'overlayLayeralarm')).toBeGreaterThan(10);
+  await page.screenshot({ path: screenshotPath('start-host-many-warnings.png') });
+  expect(logs).toEqual(
+    expect.arrayContaining([
+      'alarm overlay: 95000 entries past the first 5000 skipped',
+      'followed places: 99000 entries past the first 1000 skipped',
+    ]),
+  );
+  expect(errors).toEqual([]);
+});

@@ -35,3 +35,13 @@ export function plainFields(record: object): Record<string, PlainValue> {
   }
   return fields;
 }
+
+/**
+ * The first `cap` entries of a list from outside, or the value itself when it is no list; the rest
+ * are skipped in one log line. Past some size a list only stalls the renderer and never draws.
+ */
+export function cappedList<Value>(list: Value, cap: number, source: string): Value {
+  if (!Array.isArray(list) || list.length <= cap) return list;
+  console.error(`${source}: ${list.length - cap} entries past the first ${cap} skipped`);
+  return list.slice(0, cap) as Value;
+}

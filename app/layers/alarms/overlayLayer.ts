@@ -1,7 +1,7 @@
 import type { GeoJSONSource } from 'maplibre-gl';
 import type { AppMap } from '../../core/appMap';
 import { positionedEntries } from '../../core/geo/coordinates';
-import { plainFields } from '../../core/hostFields';
+import { cappedList, plainFields } from '../../core/hostFields';
 import { loadMapImage } from '../points/loadMapImage';
 import {
   type OverlayKind,
@@ -15,6 +15,9 @@ import { readWarningRecord, type WarningRecord } from './warningRecord';
 
 /** The record's fields and the style image of its icon. */
 export type OverlayFeatureProperties = WarningRecord & { image: string };
+
+/** The most warnings one overlay draws; a longer list is cut there. */
+export const maxWarnings = 5000;
 
 /** Icon sizes: warning icons are drawn at 128 pixels, the live-layer icons at 64. */
 const iconSizes: Record<OverlayKind, number> = { alarm: 0.25, lightning: 0.5, fire: 0.5 };
@@ -62,7 +65,7 @@ export class OverlayLayer {
   showOnMap(records: readonly unknown[] | null = []): void {
     if (!Array.isArray(records) || records.length === 0) this.popup.remove();
     const placed = positionedEntries<WarningRecord>(
-      records,
+      cappedList(records, maxWarnings, `${this.kind} overlay`),
       (record) => [record.longitude, record.latitude],
       `${this.kind} overlay`,
     );

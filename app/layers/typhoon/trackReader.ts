@@ -1,5 +1,5 @@
 import { numberOf, validPosition } from '../../core/geo/coordinates';
-import { figureOf, isPlainValue, textOf } from '../../core/hostFields';
+import { cappedList, figureOf, isPlainValue, textOf } from '../../core/hostFields';
 import type { ForecastPoint, ForecastTrack, HistoryPoint, HistoryTrack, WindRadiusRow } from './typhoonTrack';
 
 /** What reading one `showTyphoon` list left out: malformed tracks and positions. */
@@ -14,6 +14,9 @@ function isFields(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The most positions read from one list of a track (its observed or main points, or a branch). */
+export const maxTrackPoints = 500;
+
 /** The entries of a list that read as points; the rest are counted as skipped. */
 function readPoints<Point>(
   list: unknown,
@@ -21,7 +24,7 @@ function readPoints<Point>(
   skipped: SkippedTrackData,
 ): Point[] {
   if (!Array.isArray(list)) return [];
-  return list.flatMap((value) => {
+  return cappedList(list, maxTrackPoints, 'typhoon track').flatMap((value) => {
     const point = read(value);
     if (!point) skipped.points++;
     return point ? [point] : [];
