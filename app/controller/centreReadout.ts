@@ -37,12 +37,15 @@ export class CentreReadout {
   getCloudData(data?: unknown): void {
     const { gridValueSampler: sampler, cloudInfoMarker: marker, unitFormatter } = this.deps;
     const map = this.scene.map;
-    if (!map || !sampler || !marker || this.modelsToolOpen()) return;
+    const drawn = this.scene.fieldDrawn;
+    // Before the first field there is nothing to read; once one was drawn or failed, the bubble
+    // says "--" until a field of the selected type and time is in.
+    if (!map || !sampler || !marker || this.modelsToolOpen() || (drawn === undefined && !sampler.isLoaded()))
+      return;
     const centre = map.unproject(marker.getPixel());
     // The field grid is WGS84; the bubble keeps the map's coordinates and converts for the host.
     const position = fromMapPosition([centre.lng, centre.lat], map.getZoom(), 'WGS84');
-    const value =
-      this.scene.fieldDrawn === false || !sampler.isLoaded() ? undefined : sampler.getPixelData(position);
+    const value = drawn === false || !sampler.isLoaded() ? undefined : sampler.getPixelData(position);
     const text = value === undefined ? noValue : unitFormatter.formatValue(value, true);
     marker.show({
       weatherType: this.deps.weatherState.getWeatherType(),
