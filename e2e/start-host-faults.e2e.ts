@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { forecastSample, observedSample } from '../sim/host/typhoonSample';
 import { jumpAndSettle } from './support/mapProbe';
 import { screenshotPath } from './support/sim';
-import { openStartPage, sendNative, waitForLoadFinished } from './support/startPage';
+import { openStartPage, type StartPageOptions, sendNative, waitForLoadFinished } from './support/startPage';
 
 /** A host whose bridge raises inside the call, as an Android host does on a fault of its own. */
 function raisingHost(actions: string[]): void {
@@ -14,19 +14,25 @@ function raisingHost(actions: string[]): void {
   );
 }
 
+/** Opens the start page and waits until its first field is drawn; answers its page errors and log. */
+async function openWithField(page: Page, options: StartPageOptions = {}) {
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => logs.push(message.text()));
+  await openStartPage(page, options);
+  await waitForLoadFinished(page);
+  await expect(page.locator('.container_bottomColor')).toBeVisible({ timeout: 30_000 });
+  return { errors, logs };
+}
+
 test.describe('start page with a host that raises', () => {
   for (const host of ['android', 'ios'] as const) {
     test(`${host}: a raising configuration and analytics leave the map, the controls and the drawer working`, async ({
       page,
     }) => {
-      const errors: string[] = [];
-      const logs: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      page.on('console', (message) => logs.push(message.text()));
       await page.addInitScript(raisingHost, ['getSystemConfig', 'reportTAEvent']);
-      await openStartPage(page, { host });
-      await waitForLoadFinished(page);
-      await expect(page.locator('.container_bottomColor')).toBeVisible({ timeout: 30_000 });
+      const { errors, logs } = await openWithField(page, { host });
       await expect(page.locator('.layerSwitch_layerbtn button')).toBeVisible();
 
       await page.locator('.layerSwitch_layerbtn button').tap();
@@ -70,9 +76,8 @@ const warningAt = (longitude: number, latitude: number, title: string) => ({
 test('records with a field named constructor leave the other places, warnings and typhoon points drawn', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await openStartPage(page, {
+  // Each field that arrives redraws the live layers, the host's warnings with them: send them after.
+  const { errors } = await openWithField(page, {
     replies: {
       getCollectPlaceList: [
         { lng: 106.55, lat: 29.56, name: '重庆', ...stray },
@@ -80,9 +85,6 @@ test('records with a field named constructor leave the other places, warnings an
       ],
     },
   });
-  await waitForLoadFinished(page);
-  // Each field that arrives redraws the live layers, the host's warnings with them: send them after.
-  await expect(page.locator('.container_bottomColor')).toBeVisible({ timeout: 30_000 });
   await sendNative(page, 'showAlarm', [
     { ...warningAt(106.9, 29.3, '甲'), ...stray },
     warningAt(105.9, 29.9, '乙'),
@@ -107,13 +109,7 @@ test('records with a field named constructor leave the other places, warnings an
 test('100,000 warnings and followed places are cut to their caps: no renderer error, and the map comes to rest', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  const logs: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => logs.push(message.text()));
-  await openStartPage(page);
-  await waitForLoadFinished(page);
-  await expect(page.locator('.container_bottomColor')).toBeVisible({ timeout: 30_000 });
+  const { errors, logs } = await openWithField(page);
   // Moving wind particles would keep the map busy on their own.
   await sendNative(page, 'showDynamicWind', { show: false });
   await page.evaluate(
