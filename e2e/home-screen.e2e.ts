@@ -246,7 +246,16 @@ test.describe('home screen', () => {
       // ECMWF lacks gust: the selection falls back to ICON and stores it with the new type.
       { kind: 'store', key: 'activedModel', value: 'ICON' },
       { kind: 'cloud', body: { action: 'getForecastTimes', model: 'ICON', type: 'GUST' } },
-      { kind: 'legend', text: 'km/h 10 20 35 55 70 100' },
+    ]);
+    // The old field and its scale leave the map with the type; the new scale comes with its field.
+    await expect(page.locator('.container_bottomValue > div')).toHaveText([
+      'km/h',
+      '10',
+      '20',
+      '35',
+      '55',
+      '70',
+      '100',
     ]);
     await expect(page.locator('.container_switchBtn')).toHaveText('ICON');
     expect((await stripState(page)).header).toMatch(dayHeader);

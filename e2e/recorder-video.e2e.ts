@@ -1,4 +1,5 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { screenshotPath, simUrl } from './support/sim';
 import { openStartPage, sendNative, waitForLoadFinished } from './support/startPage';
@@ -127,7 +128,9 @@ test.describe('video export on the start page', () => {
     expect(hours).toEqual(
       expect.arrayContaining([stamp(today, '08'), stamp(today, '14'), stamp(tomorrow, '08')]),
     );
-    writeFileSync(screenshotPath('recorder-frame.png'), pictures[1]!.png);
+    const framePath = screenshotPath('recorder-frame.png');
+    mkdirSync(dirname(framePath), { recursive: true });
+    writeFileSync(framePath, pictures[1]!.png);
     expect(await watermarks(page)).toBe(0);
   });
 

@@ -28,6 +28,18 @@ export interface TileSecretsOptions {
   fetch?: typeof fetch;
   /** Pauses before the second and third attempt, in milliseconds. */
   retryDelays?: readonly number[];
+  /**
+   * Pauses after the first, second, ... failed round of attempts before a call may start the next
+   * round, in milliseconds; the last one repeats. Calls in between fail as the round did.
+   */
+  roundPauses?: readonly number[];
+  now?: () => number;
+}
+
+/** One fetch of the configuration, with its retries, and when it failed for good. */
+interface ConfigRound {
+  answer: Promise<unknown>;
+  failedAt?: number;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -58,18 +70,49 @@ function isTileSecret(value: unknown): value is TileSecret {
 
 /**
  * The tile secrets of the page. The configuration is fetched once (with two retries on a failed
- * fetch) and every call decrypts that one answer; a fetch that failed for good fails every call.
+ * fetch) and every call decrypts that one answer. A round that failed (no answer, or one that
+ * cannot be read) fails the calls of its pause; the first call after the pause starts a new round,
+ * so the layers come once the server is back, and the pauses grow while it stays away.
  */
 export class TileSecretsClient {
-  private answer: Promise<unknown> | undefined;
+  private round: ConfigRound | undefined;
+  private failedRounds = 0;
 
   constructor(private readonly options: TileSecretsOptions) {}
 
   /** The decrypted secret list; rejects with `TileConfigError` or with the fetch's failure. */
   readonly fetchTileSecrets = async (): Promise<TileSecret[]> => {
-    this.answer ??= this.fetchConfiguration();
-    return readTileSecrets(await this.answer, this.options.configKey);
+    const round = this.currentRound();
+    try {
+      return readTileSecrets(await round.answer, this.options.configKey);
+    } catch (failure) {
+      this.roundFailed(round);
+      throw failure;
+    }
   };
+
+  private currentRound(): ConfigRound {
+    const round = this.round;
+    if (round && (round.failedAt === undefined || this.now() - round.failedAt < this.pause())) return round;
+    this.round = { answer: this.fetchConfiguration() };
+    return this.round;
+  }
+
+  private roundFailed(round: ConfigRound): void {
+    if (round.failedAt !== undefined) return;
+    round.failedAt = this.now();
+    this.failedRounds += 1;
+  }
+
+  /** The pause after the latest failed round. */
+  private pause(): number {
+    const pauses = this.options.roundPauses ?? [5000, 15000, 30000, 60000];
+    return pauses[Math.min(this.failedRounds, pauses.length) - 1] ?? 0;
+  }
+
+  private now(): number {
+    return (this.options.now ?? Date.now)();
+  }
 
   private async fetchConfiguration(): Promise<unknown> {
     const delays = this.options.retryDelays ?? [1000, 3000];

@@ -13,7 +13,7 @@ export interface CentreReadoutDeps {
   unitFormatter: ValueFormatter<unknown>;
 }
 
-/** The read-out while the field of the selected time cannot be had. */
+/** The read-out while no field of the selected type and time is at hand. */
 const noValue = '--';
 
 /** The value under the screen centre, in the display unit, shown in the centre bubble. */
@@ -37,12 +37,16 @@ export class CentreReadout {
   getCloudData(data?: unknown): void {
     const { gridValueSampler: sampler, cloudInfoMarker: marker, unitFormatter } = this.deps;
     const map = this.scene.map;
-    const failed = this.scene.fieldDrawn === false;
-    if (!map || !sampler || !marker || this.modelsToolOpen() || !(failed || sampler.isLoaded())) return;
+    const drawn = this.scene.fieldDrawn;
+    // Before the first field there is nothing to read; once one was drawn or failed, the bubble
+    // says "--" until a field of the selected type and time is in.
+    if (!map || !sampler || !marker || this.modelsToolOpen() || (drawn === undefined && !sampler.isLoaded()))
+      return;
     const centre = map.unproject(marker.getPixel());
     // The field grid is WGS84; the bubble keeps the map's coordinates and converts for the host.
     const position = fromMapPosition([centre.lng, centre.lat], map.getZoom(), 'WGS84');
-    const text = failed ? noValue : unitFormatter.formatValue(sampler.getPixelData(position), true);
+    const value = drawn === false || !sampler.isLoaded() ? undefined : sampler.getPixelData(position);
+    const text = value === undefined ? noValue : unitFormatter.formatValue(value, true);
     marker.show({
       weatherType: this.deps.weatherState.getWeatherType(),
       str: text,

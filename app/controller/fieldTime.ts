@@ -26,6 +26,8 @@ export class FieldTime {
   dateTimeStr: string;
   /** Whether a time has been chosen: before, no forecast time is known to reload. */
   private timeChosen = false;
+  /** The host's latest time command of the running script, and the answer all of its burst share. */
+  private queuedTime: { params: TimeCommand['params']; answer: Promise<boolean> } | undefined;
 
   constructor(
     private readonly scene: MapScene,
@@ -71,6 +73,8 @@ export class FieldTime {
       loader.getData(
         { type, time },
         (record) => {
+          // A field that arrives after the type has changed belongs to nothing on show.
+          if (this.deps.weatherState.selection.type !== type) return resolve(false);
           this.applyField(record, done);
           resolve(true);
         },
@@ -79,11 +83,21 @@ export class FieldTime {
     });
   }
 
+  /**
+   * The field on show no longer answers the selection (a new type): the map, the legend and the
+   * read-out drop it until a record of the selection arrives.
+   */
+  clearField(): void {
+    this.scene.layers.gridLayer?.clear();
+    // Before the first field nothing was drawn, and nothing has failed either.
+    if (this.scene.fieldDrawn !== undefined) this.setFieldDrawn(false);
+    this.readout.refreshPointData();
+  }
+
   /** The field of the selected time cannot be had: the map, the legend and the read-out say so. */
   private fieldFailed(): void {
-    this.scene.layers.gridLayer?.clear();
     this.setFieldDrawn(false);
-    this.readout.refreshPointData();
+    this.clearField();
   }
 
   private setFieldDrawn(drawn: boolean): void {
@@ -106,9 +120,23 @@ export class FieldTime {
     this.readout.refreshPointData();
   }
 
+  /**
+   * The host's time command. Commands of one burst (one script run of the host) are coalesced: the
+   * last one is loaded once the burst is over, and no fetch starts for the ones it supersedes.
+   */
   private changeLayerTimeCommand(command: NativeCommand): Promise<boolean> | undefined {
     const { day, time } = paramsOf<TimeCommand['params']>(command);
     if (typeof day !== 'string' || typeof time !== 'string') return undefined;
-    return this.changeLayerTimeBound({ params: { day, time } }).catch(() => false);
+    if (this.queuedTime) {
+      this.queuedTime.params = { day, time };
+      return this.queuedTime.answer;
+    }
+    const answer = Promise.resolve().then(() => {
+      const params = this.queuedTime?.params ?? { day, time };
+      this.queuedTime = undefined;
+      return this.changeLayerTimeBound({ params }).catch(() => false);
+    });
+    this.queuedTime = { params: { day, time }, answer };
+    return answer;
   }
 }

@@ -5,6 +5,7 @@ import type { AppEventBus } from '../core/eventBus';
 import type { LngLatPair } from '../core/geo/coordinates';
 import type { WeatherState } from '../core/state/weatherState';
 import type { CentreReadout } from './centreReadout';
+import { ImageryRetry } from './imageryRetry';
 import type { BaseImagery, CentreInfoMarker, LayerFactories } from './layerContracts';
 import { fieldAnchorOf } from './layerOrder';
 import { listenToLiveLayers } from './liveLayerCommands';
@@ -103,15 +104,16 @@ export class LoadSequence {
     imagery
       .show(() => {
         void Promise.resolve(imagery.toggleRoad(true, finish)).catch((error: unknown) =>
-          this.withoutImagery(error, finish),
+          this.withoutImagery(map, imagery, error, finish),
         );
       })
-      .catch((error: unknown) => this.withoutImagery(error, finish));
+      .catch((error: unknown) => this.withoutImagery(map, imagery, error, finish));
   }
 
-  private withoutImagery(error: unknown, finish: () => void): void {
+  private withoutImagery(map: AppMap, imagery: BaseImagery, error: unknown, finish: () => void): void {
     console.error('imagery and road labels unavailable:', messageOf(error));
     finish();
+    new ImageryRetry(map, imagery, this.scene).start();
   }
 
   /**

@@ -1,3 +1,5 @@
+import { cappedList } from '../core/hostFields';
+
 /** One unit the host configures: a quantity and its display unit. */
 export interface HostUnitSetting {
   code: string;
@@ -13,6 +15,9 @@ export interface SystemConfigReply {
   unitConfig?: HostUnitSetting[];
 }
 
+/** The most unit settings read from the reply: there are far fewer unit kinds. */
+export const maxUnitSettings = 32;
+
 /** The host's reply, with every field checked for its kind; anything else is dropped. */
 export function readSystemConfig(reply: unknown): SystemConfigReply | undefined {
   if (typeof reply !== 'object' || reply === null) return undefined;
@@ -23,7 +28,7 @@ export function readSystemConfig(reply: unknown): SystemConfigReply | undefined 
   if (typeof raw.code === 'string') config.code = raw.code;
   if (typeof raw.showDynamicWind === 'boolean') config.showDynamicWind = raw.showDynamicWind;
   if (Array.isArray(raw.unitConfig)) {
-    config.unitConfig = raw.unitConfig.filter(
+    config.unitConfig = cappedList(raw.unitConfig, maxUnitSettings, 'getSystemConfig unitConfig').filter(
       (entry): entry is HostUnitSetting =>
         typeof entry === 'object' &&
         entry !== null &&

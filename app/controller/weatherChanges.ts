@@ -52,8 +52,7 @@ export class WeatherChanges {
     this.satellite.reload(false);
     this.particles.resetFor(type);
     this.deps.gridValueSampler?.setWeatherType(type);
-    const field = this.scene.layers.gridLayer;
-    field?.setWeatherType(type);
-    field?.clear();
+    this.scene.layers.gridLayer?.setWeatherType(type);
+    this.fieldTime.clearField();
   }
 }

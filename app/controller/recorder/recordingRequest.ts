@@ -1,4 +1,8 @@
+import { cappedList } from '../../core/hostFields';
 import type { NativeCommand } from '../nativeCommand';
+
+/** The most pictures one recording takes: sixteen days of hourly fields, and some. */
+export const maxRecordingFrames = 500;
 
 /** One picture of a recording: a forecast day "YYYY-MM-DD" and time "HH:mm". */
 export interface FrameTime {
@@ -29,5 +33,5 @@ export function readRecordingRequest(command: NativeCommand): RecordingRequest {
     if (typeof day !== 'string' || !Array.isArray(times)) return [];
     return times.filter((time): time is string => typeof time === 'string').map((time) => ({ day, time }));
   });
-  return { callbackId: command.callbackId, frames };
+  return { callbackId: command.callbackId, frames: cappedList(frames, maxRecordingFrames, 'generateVideo') };
 }

@@ -28,10 +28,14 @@ export function randomCallbackName(random: () => number = Math.random): string {
 
 /**
  * Page-to-host calls. A call blocks until the host answers; the Android reply carries the result in
- * `data`, the iOS reply is the result. A reply that is not JSON counts as no reply: start-up must go
- * on with the built-in configuration rather than die on a host fault.
+ * `data`, the iOS reply is the result. A reply that is not JSON, or a host that raises inside the
+ * call, counts as no reply: start-up must go on with the built-in configuration rather than die on a
+ * host fault, and no screen may fail for a call it only reports.
  */
 export class NativeBridge {
+  /** Actions whose host call has raised: each is logged the first time only. */
+  private readonly failedActions = new Set<string>();
+
   constructor(
     private readonly host: HostWindow,
     private readonly random: () => number = Math.random,
@@ -42,19 +46,40 @@ export class NativeBridge {
     if (linkPar !== undefined) message.linkPar = linkPar;
     if (callback) message.callbackName = this.installCallback(callback);
     const text = JSON.stringify(message);
-    if (this.host.AndroidInterface) {
-      const reply = this.parseReply(action, this.host.AndroidInterface.handleJsAction(text));
+    const android = this.host.AndroidInterface;
+    if (android) {
+      const reply = this.parseReply(
+        action,
+        this.guarded(action, () => android.handleJsAction(text)),
+      );
       return (reply as { data?: Result } | undefined)?.data;
     }
     if (this.host.webkit) {
-      return this.parseReply(action, this.host.prompt('handleJsAction', text)) as Result | undefined;
+      const reply = this.guarded(action, () => this.host.prompt('handleJsAction', text));
+      return this.parseReply(action, reply) as Result | undefined;
     }
     return undefined;
   }
 
   /** The Android side channel of the frame recorder. */
   sendCallback(text: string): void {
-    this.host.AndroidInterface?.handleJsCallback?.(text);
+    const android = this.host.AndroidInterface;
+    this.guarded('handleJsCallback', () => android?.handleJsCallback?.(text));
+  }
+
+  /** Runs one call into the host; one that raises gives no answer. */
+  private guarded<Reply>(action: string, hostCall: () => Reply): Reply | undefined {
+    try {
+      return hostCall();
+    } catch (error) {
+      if (!this.failedActions.has(action)) {
+        this.failedActions.add(action);
+        console.error(
+          `${action} host call failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+      return undefined;
+    }
   }
 
   private parseReply(action: string, reply: string | null | undefined): unknown {

@@ -1,3 +1,5 @@
+import { numberOf } from '../../core/geo/coordinates';
+import { textOf } from '../../core/hostFields';
 import type { WeatherApi } from '../../core/net/weatherApi';
 import type { WarningRecord } from './warningRecord';
 import { warningTitle } from './warningTables';
@@ -6,22 +8,25 @@ import { warningTitle } from './warningTables';
 export type WarningRow = [string, string, number | string, number | string, unknown, unknown];
 
 export function warningFromRow(row: WarningRow): WarningRecord {
-  const [address, html, longitude, latitude, other1, other2] = row;
-  const parts = String(html).split('-');
+  const [longitude, latitude, other1, other2] = row.slice(2);
+  // A name that is no text reads as empty: a row must not take the whole list down.
+  const address = textOf(row[0]) ?? '';
+  const html = textOf(row[1]) ?? '';
+  const parts = html.split('-');
   const codes = parts[2] ?? '';
   const typeCode = codes.slice(0, 2);
   const levelCode = codes.slice(2, 4);
   return {
-    address: String(address),
-    html: String(html),
-    latitude: Number(latitude),
-    longitude: Number(longitude),
+    address,
+    html,
+    latitude: numberOf(latitude),
+    longitude: numberOf(longitude),
     typeCode,
     levelCode,
     releaseTime: parts[1] ?? '',
     other1,
     other2,
-    title: warningTitle(String(address), typeCode, levelCode),
+    title: warningTitle(address, typeCode, levelCode),
   };
 }
 

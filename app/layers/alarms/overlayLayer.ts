@@ -1,6 +1,7 @@
 import type { GeoJSONSource } from 'maplibre-gl';
 import type { AppMap } from '../../core/appMap';
 import { positionedEntries } from '../../core/geo/coordinates';
+import { cappedList, plainFields } from '../../core/hostFields';
 import { loadMapImage } from '../points/loadMapImage';
 import {
   type OverlayKind,
@@ -10,10 +11,13 @@ import {
   overlayImageId,
 } from './overlayIcons';
 import { OverlayPopup, type OverlayPopupOptions } from './overlayPopup';
-import type { WarningRecord } from './warningRecord';
+import { readWarningRecord, type WarningRecord } from './warningRecord';
 
 /** The record's fields and the style image of its icon. */
 export type OverlayFeatureProperties = WarningRecord & { image: string };
+
+/** The most warnings one overlay draws; a longer list is cut there. */
+export const maxWarnings = 5000;
 
 /** Icon sizes: warning icons are drawn at 128 pixels, the live-layer icons at 64. */
 const iconSizes: Record<OverlayKind, number> = { alarm: 0.25, lightning: 0.5, fire: 0.5 };
@@ -61,18 +65,24 @@ export class OverlayLayer {
   showOnMap(records: readonly unknown[] | null = []): void {
     if (!Array.isArray(records) || records.length === 0) this.popup.remove();
     const placed = positionedEntries<WarningRecord>(
-      records,
+      cappedList(records, maxWarnings, `${this.kind} overlay`),
       (record) => [record.longitude, record.latitude],
       `${this.kind} overlay`,
     );
-    this.features = placed.map(({ entry: record, position }, index) => ({
-      type: 'Feature',
-      id: index,
-      properties: { ...record, image: overlayImageId(this.kind, overlayIconName(this.kind, record.html)) },
-      geometry: { type: 'Point', coordinates: position },
+    this.features = placed.map(({ entry, position }, index) => {
+      const record = readWarningRecord(entry, position);
+      return {
+        type: 'Feature',
+        id: index,
+        properties: { ...record, image: overlayImageId(this.kind, overlayIconName(this.kind, record.html)) },
+        geometry: { type: 'Point', coordinates: position },
+      };
+    });
+    // The renderer gets the plain fields; the popup and the host get the stored records.
+    const features = this.features.map((feature) => ({
+      ...feature,
+      properties: plainFields(feature.properties),
     }));
-    this.map
-      .getSource<GeoJSONSource>(this.sourceId)
-      ?.setData({ type: 'FeatureCollection', features: this.features });
+    this.map.getSource<GeoJSONSource>(this.sourceId)?.setData({ type: 'FeatureCollection', features });
   }
 }

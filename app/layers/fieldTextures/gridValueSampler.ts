@@ -64,8 +64,9 @@ export class GridValueSampler {
     this.weatherType = type;
   }
 
+  /** Whether a record of the sampler's type has arrived: the one of an earlier type does not count. */
   isLoaded(): boolean {
-    return this.imgData !== undefined;
+    return this.imgData !== undefined && this.imgData.weatherType === this.weatherType;
   }
 
   /** The value at a position; undefined before a record of the sampler's type has arrived. */

@@ -117,13 +117,16 @@ export function targetTexture(
   gl.viewport(0, 0, width, height);
 }
 
-/** Renders onto the map's canvas with ordinary alpha blending. */
+/**
+ * Renders onto the map's canvas with ordinary alpha blending of the colour. The canvas's own alpha
+ * only grows, so the trails never let the page behind an opaque map show through.
+ */
 export function targetScreen(gl: WebGL2RenderingContext): void {
   gl.bindFramebuffer(gl.FRAMEBUFFER, null);
   gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
   gl.enable(gl.BLEND);
   gl.blendEquation(gl.FUNC_ADD);
-  gl.blendFunc(gl.SRC_ALPHA, gl.ONE_MINUS_SRC_ALPHA);
+  gl.blendFuncSeparate(gl.SRC_ALPHA, gl.ONE_MINUS_SRC_ALPHA, gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
 }
 
 /** Clears each texture to zero bytes. */

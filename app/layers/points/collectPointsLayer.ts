@@ -2,11 +2,15 @@ import type { LayerSpecification, MapLayerMouseEvent } from 'maplibre-gl';
 import type { AppMap } from '../../core/appMap';
 import type { AppEventBus, LngLatPayload } from '../../core/eventBus';
 import { positionedEntries, toMapPosition } from '../../core/geo/coordinates';
+import { cappedList } from '../../core/hostFields';
 import { GeoJsonPointLayer, pointFeature } from './geoJsonPointLayer';
 import { isModelsToolOpen } from './modelsTool';
 
 /** A followed place as the host gives it: WGS84 `lng` and `lat` and fields of the host's own. */
 export type FollowedPlace = LngLatPayload;
+
+/** The most followed places drawn; the host's list is cut there. */
+export const maxFollowedPlaces = 1000;
 
 /** The user's followed places; a tap opens the place's details. */
 export class CollectPointsLayer extends GeoJsonPointLayer<FollowedPlace> {
@@ -28,7 +32,7 @@ export class CollectPointsLayer extends GeoJsonPointLayer<FollowedPlace> {
    */
   show(places: readonly unknown[] | null = []): void {
     const placed = positionedEntries<FollowedPlace>(
-      places,
+      cappedList(places, maxFollowedPlaces, 'followed places'),
       (place) => [place.lng, place.lat],
       'followed places',
     );

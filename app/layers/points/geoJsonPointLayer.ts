@@ -6,6 +6,7 @@ import {
   mapSystemAt,
   toMapPosition,
 } from '../../core/geo/coordinates';
+import { plainFields } from '../../core/hostFields';
 import { loadMapImage } from './loadMapImage';
 
 export interface PointImage {
@@ -84,9 +85,11 @@ export abstract class GeoJsonPointLayer<
   private draw(): void {
     const zoom = this.map.getZoom();
     const system = mapSystemAt(zoom);
+    // The renderer gets the plain fields; a tap reads the stored features, as they were given.
     const features = this.features.map((feature, index) => ({
       ...feature,
       id: index,
+      properties: plainFields(feature.properties ?? {}),
       geometry: {
         type: 'Point' as const,
         coordinates: toMapPosition(feature.geometry.coordinates as LngLatPair, 'WGS84', zoom),

@@ -1,5 +1,6 @@
 import type { AppMap } from '../../core/appMap';
 import type { NativeBridge } from '../../core/bridge/nativeBridge';
+import { cappedList } from '../../core/hostFields';
 import { ForecastTyphoonLayer } from './forecastTyphoonLayer';
 import { HistoryTyphoonLayer } from './historyTyphoonLayer';
 import type { TrackLayer } from './trackLayer';
@@ -51,7 +52,7 @@ export class TyphoonLayer {
       this.isPlaying = false;
       this.bridge.call('changeTyphoonPlayback', { playing: false });
     }
-    const items = (Array.isArray(list) ? list : []).filter(isItem);
+    const items = (Array.isArray(list) ? cappedList(list, maxTracks, 'typhoon tracks') : []).filter(isItem);
     this.history.showTyphoon(items.filter((item) => isHistoryType(item.type)));
     this.forecast.showTyphoon(items.filter((item) => !isHistoryType(item.type)));
   }
@@ -101,6 +102,9 @@ export class TyphoonLayer {
     return isHistoryType(type) ? this.history : this.forecast;
   }
 }
+
+/** The most tracks one `showTyphoon` list shows; a longer list is cut there. */
+export const maxTracks = 30;
 
 /** A list entry that is no object with a text or number id carries no track. */
 function isItem(value: unknown): value is TyphoonItem {

@@ -91,6 +91,34 @@ describe('TileSecretsClient.fetchTileSecrets', () => {
     expect(server.calls).toHaveLength(3);
   });
 
+  it('starts a new round after a pause once a round failed, with longer pauses while it fails', async () => {
+    vi.useFakeTimers();
+    const server = answering(503, 503, 503, { code: 0 }, goodAnswer);
+    const secretsClient = client(server.fetch);
+    const settle = (call: Promise<unknown>) =>
+      call.then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      );
+    const first = settle(secretsClient.fetchTileSecrets());
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(await first).toBe('configuration request answered 503');
+    // Within the pause the failure stands, and nothing is asked.
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(await settle(secretsClient.fetchTileSecrets())).toBe('configuration request answered 503');
+    expect(server.calls).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
+    // The next round's answer cannot be read: that round fails too, and its pause is longer.
+    expect(await settle(secretsClient.fetchTileSecrets())).toBe('解析出错');
+    expect(server.calls).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(await settle(secretsClient.fetchTileSecrets())).toBe('解析出错');
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(secretsClient.fetchTileSecrets()).resolves.toEqual(secrets);
+    await expect(secretsClient.fetchTileSecrets()).resolves.toEqual(secrets);
+    expect(server.calls).toHaveLength(5);
+  });
+
   it('takes the answer of a retry that succeeds', async () => {
     vi.useFakeTimers();
     const server = answering(500, goodAnswer);

@@ -54,6 +54,29 @@ describe('NativeBridge', () => {
     error.mockRestore();
   });
 
+  it('treats a host that raises inside the call as no reply, on either host, and logs each action once', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const raise = () => {
+      throw new Error('Java exception was raised during method invocation');
+    };
+    const hosts: HostWindow[] = [
+      { AndroidInterface: { handleJsAction: raise, handleJsCallback: raise }, prompt: () => null },
+      { webkit: {}, prompt: raise },
+    ];
+    for (const host of hosts) {
+      error.mockClear();
+      const bridge = new NativeBridge(host);
+      expect(bridge.call('getSystemConfig')).toBeUndefined();
+      expect(bridge.call('getSystemConfig')).toBeUndefined();
+      expect(new HostActions(bridge).reportEvent({ eventName: 'map_layer_ck' })).toBeUndefined();
+      expect(() => bridge.sendCallback('{}')).not.toThrow();
+      const logged = error.mock.calls.map(([text]) => String(text));
+      expect(logged.filter((text) => text.startsWith('getSystemConfig host call failed'))).toHaveLength(1);
+      expect(logged.filter((text) => text.startsWith('reportTAEvent host call failed'))).toHaveLength(1);
+    }
+    error.mockRestore();
+  });
+
   it('installs a one-shot callback under an 8-character name and removes it after the call', () => {
     const { host, messages } = androidHost('{}');
     const results: unknown[] = [];

@@ -30,6 +30,13 @@ describe('warnings from the weather API', () => {
     });
   });
 
+  it('reads a row whose texts and numbers are objects as empty, without a throw', () => {
+    const odd = JSON.parse('{"toString": 1}');
+    const record = warningFromRow([odd, odd, odd, '29.54', null, null] as never);
+    expect(record).toMatchObject({ address: '', html: '', typeCode: '', title: '发布预警', latitude: 29.54 });
+    expect(record.longitude).toBeNaN();
+  });
+
   it('leaves an unknown code out of the title', () => {
     expect(warningFromRow(['某地', 'x-202607011030-8805.html', 1, 2, null, null]).title).toBe('某地发布预警');
   });

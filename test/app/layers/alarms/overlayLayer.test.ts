@@ -113,6 +113,27 @@ describe('warning overlays', () => {
     expect(typeof page.overlayPopupClickEventalarm).toBe('function');
   });
 
+  it('reads a host warning field by field: unknown fields stay off the map, texts that are no text read empty', () => {
+    const { map, layer, calls, drawn } = setUp();
+    const hostile = JSON.parse('{"constructor": {"a": 1}, "title": {"toString": 1}, "other1": {"b": 2}}');
+    layer.showOnMap([{ ...warning(), ...hostile }, warning({ title: '第二条' })]);
+    expect(drawn().map((feature) => feature.properties)).toEqual([
+      { ...warning(), title: '', other1: undefined, image: overlayImageId('alarm', '0201') },
+      { ...warning({ title: '第二条' }), image: overlayImageId('alarm', '0201') },
+    ]);
+    expect(() => tapOn(map, 'alarm', 0)).not.toThrow();
+    const popup = content.mock.calls.at(-1)![0] as HTMLElement;
+    expect(popup.textContent).toContain('[IV级/一般]');
+    popup.click();
+    // The host gets back what it passed through, unread.
+    expect(calls).toEqual([
+      [
+        'openAlarmDetails',
+        { ...warning(), title: '', other1: { b: 2 }, image: overlayImageId('alarm', '0201') },
+      ],
+    ]);
+  });
+
   it.each(['lightning', 'fire'] as const)(
     'a tap on a %s icon opens no popup but is still marked as handled',
     (kind) => {

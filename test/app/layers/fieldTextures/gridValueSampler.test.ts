@@ -113,8 +113,10 @@ describe('GridValueSampler weather type', () => {
     sampler.setData(recordOf('TMP', { min: 0, max: 300 }));
     expect(sampler.getPixelData([0, 0])).toBe(300);
     sampler.setWeatherType('PRATE');
+    expect(sampler.isLoaded()).toBe(false);
     expect(sampler.getPixelData([0, 0])).toBeUndefined();
     sampler.setData(recordOf('PRATE', { min: 0, max: 30 }));
+    expect(sampler.isLoaded()).toBe(true);
     expect(sampler.getPixelData([0, 0])).toBe(30);
   });
 });

@@ -89,6 +89,22 @@ describe('followed places', () => {
     expect(heard).toEqual([['showPointInfoDetail', { visible: true, ...places[0] }]]);
   });
 
+  it('hands the renderer plain fields only, and a tap still gives the place as the host gave it', () => {
+    const { map, layer, heard } = setUp();
+    const hostile = JSON.parse(
+      '{"lng": 100, "lat": 20, "name": "x", "constructor": {"a": 1}, "toString": 1}',
+    );
+    layer.show([hostile, ...places]);
+    const properties = map.sourceData.get('collectPointsLayerSource')!.features.map((f) => f.properties);
+    expect(properties).toEqual([
+      { lng: 100, lat: 20, name: 'x' },
+      { lng: 106.55, lat: 29.56, name: '重庆' },
+      { lng: 121.47, lat: 31.23, name: '上海' },
+    ]);
+    tapOn(map, 0);
+    expect(heard).toEqual([['showPointInfoDetail', { visible: true, ...hostile }]]);
+  });
+
   it('marks the tap as handled, so the map controller skips it', () => {
     const { map, layer } = setUp();
     layer.show(places);

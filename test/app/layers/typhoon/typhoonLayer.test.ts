@@ -309,6 +309,38 @@ describe('typhoon tracks', () => {
     },
   );
 
+  it('draws tracks whose points carry unknown fields, and skips points whose time is no text', () => {
+    const { map, layer, playbackStops } = setUp();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const hostile = JSON.parse('{"constructor": {"a": 1}, "speed": {"toString": 1}, "level": ["TY"]}');
+    const observed = historyItem('h', 3).data as { points: Array<Record<string, unknown>> };
+    const forecasted = forecastItem('f').data as { new_points: { points: Array<Record<string, unknown>> } };
+    const [first, second, third] = observed.points;
+    const odd = JSON.parse('{"toString": 1}');
+    const noTime = { ...second, time: odd };
+    const oddRadius = { ...third, radius: [[odd, 1, 2, 3, 4], ...(third!.radius as unknown[])] };
+    const points = [{ ...first, ...hostile }, noTime, oddRadius];
+    const main = forecasted.new_points.points.map((point) => ({ ...point, ...hostile, strong: {} }));
+    layer.showTyphoon([
+      history('h', { ...observed, ...hostile, points }),
+      forecast('f', { ...forecasted, new_points: { points: main } }),
+    ]);
+    const drawn = (source: string) =>
+      map.features(source).filter((feature) => feature.geometry.type === 'Point');
+    expect(drawn(historySource)).toHaveLength(2);
+    expect(drawn(forecastSource)).toHaveLength(7);
+    for (const feature of [...drawn(historySource), ...drawn(forecastSource)]) {
+      expect(Object.hasOwn(feature.properties ?? {}, 'constructor')).toBe(false);
+    }
+    expect(error.mock.calls).toEqual([['typhoon tracks: 0 tracks and 1 positions skipped']]);
+    // Playback steps through the popups of the read points without a throw.
+    layer.selectedLine('h', 'history', true);
+    layer.playHighLightTyphoon();
+    expect(() => vi.advanceTimersByTime(2000)).not.toThrow();
+    layer.stopHighLightTyphoon();
+    expect(playbackStops()).toEqual([]);
+  });
+
   it('ignores commands for tracks it never received', () => {
     const { layer, calls } = setUp();
     layer.selectedLine('x', 'history', true);
