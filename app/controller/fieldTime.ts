@@ -11,6 +11,11 @@ import type { LiveOverlays } from './liveOverlays';
 import type { FieldRecord, MapScene } from './mapScene';
 import type { NativeCommand, TimeCommand } from './nativeCommand';
 
+/** A recording's hold on the data time, with the change that waits for its end. */
+interface TimeHold {
+  waiting?: () => void;
+}
+
 export interface FieldTimeDeps {
   eventBus: AppEventBus;
   weatherState: WeatherState;
@@ -26,6 +31,8 @@ export class FieldTime {
   dateTimeStr: string;
   /** Whether a time has been chosen: before, no forecast time is known to reload. */
   private timeChosen = false;
+  /** Set while a recording owns the data time. */
+  private hold: TimeHold | undefined;
 
   constructor(
     private readonly scene: MapScene,
@@ -50,9 +57,37 @@ export class FieldTime {
     if (this.timeChosen) void this.reloadTimeData(() => this.readout.refreshPointData());
   }
 
-  /** The form the screens and the host use: refused until the load sequence has created the layers. */
+  /**
+   * Gives the data time to one owner, a recording, until it lets go: a change of the screens or the
+   * host would supersede the owner's field request and leave it waiting for ever, so meanwhile those
+   * changes wait, and only the latest is made when the owner lets go. `release` makes that change or,
+   * without one, sets `back`.
+   */
+  holdTime(): (back: TimeCommand) => void {
+    const hold: TimeHold = {};
+    this.hold = hold;
+    return (back) => {
+      if (this.hold === hold) this.hold = undefined;
+      if (hold.waiting) hold.waiting();
+      else void this.changeLayerTime(back);
+    };
+  }
+
+  /**
+   * The form the screens and the host use: refused until the load sequence has created the layers,
+   * and kept back while a recording holds the time (a later change supersedes it, as a later field
+   * request does).
+   */
   changeLayerTimeBound(command: TimeCommand, done?: () => void): Promise<boolean> {
     if (!this.scene.layersCreated) return Promise.reject(new Error('map not loaded'));
+    const hold = this.hold;
+    if (!hold) return this.changeChosenTime(command, done);
+    return new Promise((resolve) => {
+      hold.waiting = () => void this.changeChosenTime(command, done).then(resolve);
+    });
+  }
+
+  private changeChosenTime(command: TimeCommand, done?: () => void): Promise<boolean> {
     return this.changeLayerTime(command, () => {
       this.readout.refreshPointData();
       done?.();
