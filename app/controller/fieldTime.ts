@@ -33,6 +33,8 @@ export class FieldTime {
   private timeChosen = false;
   /** Set while a recording owns the data time. */
   private hold: TimeHold | undefined;
+  /** The time of the field request in flight and what waits for its field. */
+  private waiting: { time: string; completions: Array<() => void> } | undefined;
 
   constructor(
     private readonly scene: MapScene,
@@ -102,14 +104,29 @@ export class FieldTime {
     const loader = this.deps.gridTextureLoader;
     if (!loader) return Promise.resolve(true);
     const type = this.deps.weatherState.selection.type;
+    // A reload of the same time (a new level) supersedes the request in flight, whose completions
+    // then wait for the new one: its field is of that time too.
+    const completions = this.waiting?.time === time ? this.waiting.completions : [];
+    if (done) completions.push(done);
+    const waiting = { time, completions };
+    this.waiting = waiting;
+    const settled = () => {
+      if (this.waiting === waiting) this.waiting = undefined;
+    };
     return new Promise((resolve) => {
       loader.getData(
         { type, time },
         (record) => {
-          this.applyField(record, done);
+          settled();
+          this.applyField(record, () => {
+            for (const completion of completions) completion();
+          });
           resolve(true);
         },
-        () => this.fieldFailed(),
+        () => {
+          settled();
+          this.fieldFailed();
+        },
       );
     });
   }

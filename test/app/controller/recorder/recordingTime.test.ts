@@ -89,6 +89,16 @@ describe('the data time during a recording', () => {
     expect(controller.fieldTime.dateTimeStr).toBe('2026-07-03 01:00');
   });
 
+  it('takes the picture from the field of a new level asked for meanwhile', async () => {
+    const { controller, loader, reports, record, arrive } = setUp();
+    record(['08:00', '09:00']);
+    controller.fieldTime.reloadChosenTime();
+    await arrive();
+    await arrive();
+    expect(loader.asked.slice(0, -1)).toEqual(['2026-07-01 08:00', '2026-07-01 08:00', '2026-07-01 09:00']);
+    expect(reports.map(({ complete }) => complete)).toEqual([false, true]);
+  });
+
   it('returns to the time before the recording when nothing else was chosen', async () => {
     const { controller, loader, record, arrive } = setUp();
     const before = controller.fieldTime.dateTimeStr;
