@@ -44,10 +44,9 @@ test.describe('client widgets in a real layout', () => {
   test('a half-open panel snaps back from a short drag of its handle', async ({ page }) => {
     const before = await panelState(page);
     await touchDrag(page, [200, before.top + 20], [200, before.top + 45]);
-    await page.waitForTimeout(300);
-    const after = await panelState(page);
-    expect(after).toMatchObject({ half: true, transform: '', closed: [] });
-    expect(after.top).toBeCloseTo(before.top, 0);
+    expect(await panelState(page)).toMatchObject({ half: true, transform: '', closed: [] });
+    // The panel slides back over its transition, which a loaded machine may start late.
+    await expect.poll(async () => (await panelState(page)).top).toBeCloseTo(before.top, 0);
   });
 
   test('a half-open panel opens fully when dragged up and then closes when dragged down', async ({
@@ -56,9 +55,9 @@ test.describe('client widgets in a real layout', () => {
     const half = await panelState(page);
     await touchDrag(page, [200, half.top + 20], [200, half.top - 40]);
     expect(await panelState(page)).toMatchObject({ half: false, transform: '', closed: [] });
-    await page.waitForTimeout(300);
+    // Fully open once its transition has run: the half-open shift (300 px) is gone.
+    await expect.poll(async () => (await panelState(page)).top).toBeCloseTo(half.top - 300, 0);
     const full = await panelState(page);
-    expect(full.top).toBeLessThan(half.top - 200);
     await touchDrag(page, [200, full.top + 20], [200, full.top + 60]);
     expect((await panelState(page)).closed).toEqual(['favs']);
     await page.screenshot({ path: 'test-results/client-widgets-panel.png' });

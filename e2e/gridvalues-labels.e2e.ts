@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { parseRgba } from '../app/core/tables/colorRamps';
 import { type GridColorKind, gridBinColors, gridColorBreaks } from '../app/layers/gridValues/gridColors';
+import { simTimeZone } from '../sim/weather/runSchedule';
 import type { DrawnLabel } from './pages/gridValuesPage';
 import { callPage, openTestPage } from './pages/testPage';
 import { canvasPixels, jumpAndSettle } from './support/mapProbe';
@@ -24,6 +25,19 @@ async function drawnLabels(page: Page, layerId: string): Promise<DrawnLabel[]> {
     })
     .toBeGreaterThan(0);
   return labels;
+}
+
+/** The hour now as the pages' texture stamp, "YYYYMMDDHH" in their zone. */
+function pageHourStamp(): string {
+  return new Intl.DateTimeFormat('sv-SE', {
+    timeZone: simTimeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+  })
+    .format(new Date())
+    .replace(/\D/g, '');
 }
 
 function expectedColor(kind: GridColorKind, value: number): number[] {
@@ -64,6 +78,7 @@ test.describe('grid value labels on the texture stand-in', () => {
     page.on('request', (request) => {
       if (request.url().includes('/sim/textures/')) textures.push(new URL(request.url()).pathname);
     });
+    const opened = pageHourStamp();
     await openLabels(page);
     await callPage(page, 'gridValuesPage', 'showGrid', 'TMP', true);
     const labels = await drawnLabels(page, 'gridOverlayLayer');
@@ -72,16 +87,11 @@ test.describe('grid value labels on the texture stand-in', () => {
       expect(String(properties.str)).toMatch(/^-?\d+°C$/);
       expect(Number(properties.gridValue)).toBeGreaterThan(200);
     }
-    const hour = new Intl.DateTimeFormat('sv-SE', {
-      timeZone: 'Asia/Shanghai',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-    })
-      .format(new Date())
-      .replace(/\D/g, '');
-    expect(textures).toContain(`/sim/textures/assets/GFS/TMP/texture/${hour}.json`);
+    // The hour the page asked for lies between the hours before and after it drew.
+    const hours = [opened, pageHourStamp()].map(
+      (hour) => `/sim/textures/assets/GFS/TMP/texture/${hour}.json`,
+    );
+    expect(textures.filter((path) => hours.includes(path)).length).toBeGreaterThan(0);
     await expectDotColours(page, 'TMP', labels);
     await page.screenshot({ path: screenshotPath('gridvalues-temperature.png') });
   });

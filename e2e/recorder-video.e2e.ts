@@ -178,14 +178,43 @@ test.describe('host console', () => {
   test.use({ viewport: { width: 1280, height: 960 }, isMobile: false, hasTouch: false });
   test.setTimeout(180_000);
 
-  test('records a video with its preset button', async ({ page }) => {
+  test('records a video with its preset button, also when the time line chooses its time meanwhile', async ({
+    page,
+  }) => {
+    // The time line chooses its first time while the first picture's field is on its way, as it
+    // does on a slow machine: its forecast times are held until the recording has asked for that
+    // field, and the field until the time line has chosen (scrolled to its time).
+    const gate = () => {
+      let open: () => void = () => undefined;
+      const opened = new Promise<void>((resolve) => {
+        open = resolve;
+      });
+      return { open, opened };
+    };
+    const recording = gate();
+    const chosen = gate();
+    let holdFields = false;
+    await page.route('**/sim/cloud-server/cloud', async (route) => {
+      if (route.request().postDataJSON()?.action === 'getForecastTimes') await recording.opened;
+      await route.continue();
+    });
+    await page.route('**/sim/textures/**', async (route) => {
+      if (holdFields) await chosen.opened;
+      await route.continue();
+    });
     await page.goto(simUrl('/'));
     const phone = page.frameLocator('#phone');
     await expect
       .poll(() => page.locator('#log .call .action').allTextContents(), { timeout: 30_000 })
       .toContain('onLoadFinished');
+    holdFields = true;
     await page.getByRole('button', { name: 'Record video' }).click();
     await expect(phone.locator('.record-water-mark')).toHaveCount(1);
+    recording.open();
+    await expect
+      .poll(() => phone.locator('.timeLineNew_timeLine').evaluate((strip) => strip.scrollLeft))
+      .toBeGreaterThan(0);
+    chosen.open();
     const logged = async () =>
       (await page.locator('#log .call .action').allTextContents()).filter(
         (action) => action === 'handleJsCallback',

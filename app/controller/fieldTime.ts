@@ -11,6 +11,11 @@ import type { LiveOverlays } from './liveOverlays';
 import type { FieldRecord, MapScene } from './mapScene';
 import type { NativeCommand, TimeCommand } from './nativeCommand';
 
+/** A recording's hold on the data time, with the change that waits for its end. */
+interface TimeHold {
+  waiting?: () => void;
+}
+
 export interface FieldTimeDeps {
   eventBus: AppEventBus;
   weatherState: WeatherState;
@@ -28,6 +33,10 @@ export class FieldTime {
   private timeChosen = false;
   /** The host's latest time command of the running script, and the answer all of its burst share. */
   private queuedTime: { params: TimeCommand['params']; answer: Promise<boolean> } | undefined;
+  /** Set while a recording owns the data time. */
+  private hold: TimeHold | undefined;
+  /** The time of the field request in flight and what waits for its field. */
+  private waiting: { time: string; completions: Array<() => void> } | undefined;
 
   constructor(
     private readonly scene: MapScene,
@@ -52,9 +61,37 @@ export class FieldTime {
     if (this.timeChosen) void this.reloadTimeData(() => this.readout.refreshPointData());
   }
 
-  /** The form the screens and the host use: refused until the load sequence has created the layers. */
+  /**
+   * Gives the data time to one owner, a recording, until it lets go: a change of the screens or the
+   * host would supersede the owner's field request and leave it waiting for ever, so meanwhile those
+   * changes wait, and only the latest is made when the owner lets go. `release` makes that change or,
+   * without one, sets `back`.
+   */
+  holdTime(): (back: TimeCommand) => void {
+    const hold: TimeHold = {};
+    this.hold = hold;
+    return (back) => {
+      if (this.hold === hold) this.hold = undefined;
+      if (hold.waiting) hold.waiting();
+      else void this.changeLayerTime(back);
+    };
+  }
+
+  /**
+   * The form the screens and the host use: refused until the load sequence has created the layers,
+   * and kept back while a recording holds the time (a later change supersedes it, as a later field
+   * request does).
+   */
   changeLayerTimeBound(command: TimeCommand, done?: () => void): Promise<boolean> {
     if (!this.scene.layersCreated) return Promise.reject(new Error('map not loaded'));
+    const hold = this.hold;
+    if (!hold) return this.changeChosenTime(command, done);
+    return new Promise((resolve) => {
+      hold.waiting = () => void this.changeChosenTime(command, done).then(resolve);
+    });
+  }
+
+  private changeChosenTime(command: TimeCommand, done?: () => void): Promise<boolean> {
     return this.changeLayerTime(command, () => {
       this.readout.refreshPointData();
       done?.();
@@ -69,16 +106,31 @@ export class FieldTime {
     const loader = this.deps.gridTextureLoader;
     if (!loader) return Promise.resolve(true);
     const type = this.deps.weatherState.selection.type;
+    // A reload of the same time (a new level) supersedes the request in flight, whose completions
+    // then wait for the new one: its field is of that time too.
+    const completions = this.waiting?.time === time ? this.waiting.completions : [];
+    if (done) completions.push(done);
+    const waiting = { time, completions };
+    this.waiting = waiting;
+    const settled = () => {
+      if (this.waiting === waiting) this.waiting = undefined;
+    };
     return new Promise((resolve) => {
       loader.getData(
         { type, time },
         (record) => {
+          settled();
           // A field that arrives after the type has changed belongs to nothing on show.
           if (this.deps.weatherState.selection.type !== type) return resolve(false);
-          this.applyField(record, done);
+          this.applyField(record, () => {
+            for (const completion of completions) completion();
+          });
           resolve(true);
         },
-        () => this.fieldFailed(),
+        () => {
+          settled();
+          this.fieldFailed();
+        },
       );
     });
   }

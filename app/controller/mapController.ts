@@ -76,6 +76,7 @@ export class MapController {
           return scene.layers.locationMarker;
         },
         changeLayerTime: (command, done) => fieldTime.changeLayerTime(command, done),
+        holdTime: () => fieldTime.holdTime(),
       },
       deps.frameRecorder,
       this.commands,

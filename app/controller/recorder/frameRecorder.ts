@@ -14,6 +14,11 @@ export interface RecordedController {
   locationMarker: LocationMarkerLayer | undefined;
   /** `done` runs once the field layer has taken the record of the new time. */
   changeLayerTime(command: TimeCommand, done?: () => void): Promise<boolean>;
+  /**
+   * Keeps the other time changes back until the returned release, which makes the latest of them
+   * or, without one, sets `back`.
+   */
+  holdTime(): (back: TimeCommand) => void;
 }
 
 export interface FrameRecorderDeps {
@@ -65,6 +70,7 @@ export class FrameRecorder implements FrameRecording {
   private readonly app: HTMLElement;
   private readonly watermark: Watermark;
   private readonly watermarkData: WatermarkData;
+  private readonly releaseTime: (back: TimeCommand) => void;
   private count = 0;
   private stopped = false;
   private ended = false;
@@ -87,6 +93,9 @@ export class FrameRecorder implements FrameRecording {
     this.watermark = new Watermark(deps.document, this.app);
     this.watermarkData = watermarkDataFor(deps.weatherState.getWeatherType(), deps.unitFormatter.unitData);
     this.startTime = controller.dateTimeStr;
+    // A time chosen meanwhile (the time line's first choice, the host's command) would supersede the
+    // field of a picture, which then never comes: it waits for the end and replaces the start time.
+    this.releaseTime = controller.holdTime();
     ({ callbackId: this.callbackId, frames: this.frames } = readRecordingRequest(command));
     // A request without a picture ends at once, with the same last report as a cancel.
     if (this.frames.length === 0) this.stopRecord();
@@ -148,7 +157,7 @@ export class FrameRecorder implements FrameRecording {
     clearTimeout(this.stepTimer);
     const blank = this.startTime.indexOf(' ');
     const params = { day: this.startTime.slice(0, blank), time: this.startTime.slice(blank + 1) };
-    void this.controller.changeLayerTime({ params });
+    this.releaseTime({ params });
     if (this.bubbleWasShown) this.deps.cloudInfoMarker?.show();
     if (this.markerWasOnMap) this.controller.locationMarker?.show();
     this.watermark.remove();

@@ -34,22 +34,25 @@ export function keepSignedTiles(deps: SignedTilesDeps): SignedTiles {
   const { map } = deps;
   const now = deps.now ?? Date.now;
   let signedAt = now();
+  /** The signature the layers carry now. */
+  let current = '';
   const failed = new Map<L.GridLayer, L.Coords[]>();
 
   function sign(): string {
     signedAt = now();
-    return deps.sign();
+    current = deps.sign();
+    return current;
+  }
+
+  /** Loads a held tile again under the layer's current address. */
+  function reload(layer: L.GridLayer, coords: L.Coords): void {
+    const tile = storedTiles(layer)[tileKey(layer, coords)];
+    if (tile?.el instanceof HTMLImageElement)
+      tile.el.src = (layer as L.TileLayer).getTileUrl(wrapTileCoords(layer, coords));
   }
 
   function reloadFailed(): void {
-    for (const [layer, list] of failed) {
-      const tileLayer = layer as L.TileLayer;
-      for (const coords of list) {
-        const tile = storedTiles(layer)[tileKey(layer, coords)];
-        if (tile?.el instanceof HTMLImageElement)
-          tile.el.src = tileLayer.getTileUrl(wrapTileCoords(layer, coords));
-      }
-    }
+    for (const [layer, list] of failed) for (const coords of list) reload(layer, coords);
     failed.clear();
   }
 
@@ -61,6 +64,12 @@ export function keepSignedTiles(deps: SignedTilesDeps): SignedTiles {
   function onTileError(this: L.GridLayer, event: L.TileErrorEvent): void {
     const source = (event.tile as HTMLImageElement).src ?? '';
     if (!isSignedTileUrl(source)) return;
+    // Asked for under a signature since replaced (its answer came after the renewal): the current
+    // one is fresh, so the tile only needs asking again.
+    if (!source.includes(`/${current}/`)) {
+      reload(this, event.coords);
+      return;
+    }
     const list = failed.get(this) ?? [];
     list.push(event.coords);
     failed.set(this, list);

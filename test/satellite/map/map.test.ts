@@ -168,26 +168,46 @@ describe('base layer rebuilds', () => {
     expect(heldTiles.map((tile) => tile.src)).toEqual(heldSources);
   });
 
-  it.each([
+  const signedLayers = [
     ['the road labels', (handOver: Record<string, unknown>) => handOver.googleRoadlayer as L.TileLayer],
     ['the imagery', (_: unknown, map: ZorvaneMap) => map.baseLayer as L.TileLayer],
-  ])('signs again when the proxy refuses a tile of %s, and loads that tile again', (_name, layerOf) => {
+  ] as const;
+
+  /** A map on the proxy's imagery, and a refusal of the first held tile of one of its signed layers. */
+  function signedMap(layerOf: (typeof signedLayers)[number][1]) {
     vi.useFakeTimers({ now: 1_767_139_200_000 });
     const { map, handOver } = track(
       makeMap({ store: { map: 'sat' }, router: { sharedCoords: { lat: 30, lon: 114, zoom: 13 } } }),
     );
     const layer = layerOf(handOver, map);
-    const refuse = () => {
+    return () => {
       const [key, tile] = Object.entries(storedTiles(layer))[0]!;
       layer.fire('tileerror', { tile: tile.el, coords: tile.coords, error: new Error('403') });
       return storedTiles(layer)[key]!.el as HTMLImageElement;
     };
-    // A signature refused at once is not renewed: the proxy refuses it for another reason.
-    expect(refuse().src).toContain('/1767139200/');
-    vi.advanceTimersByTime(90_000);
-    expect(refuse().src).toContain('/1767139290/');
-    expect(refuse().src).toContain('/1767139290/');
-  });
+  }
+
+  it.each(signedLayers)(
+    'signs again when the proxy refuses a tile of %s, and loads that tile again',
+    (_name, layerOf) => {
+      const refuse = signedMap(layerOf);
+      // A signature refused at once is not renewed: the proxy refuses it for another reason.
+      expect(refuse().src).toContain('/1767139200/');
+      vi.advanceTimersByTime(90_000);
+      expect(refuse().src).toContain('/1767139290/');
+      expect(refuse().src).toContain('/1767139290/');
+    },
+  );
+
+  it.each(signedLayers)(
+    'loads a tile of %s refused after the renewal under the replaced signature again at once',
+    (_name, layerOf) => {
+      const refuse = signedMap(layerOf);
+      // The timer signs again; the answer to a tile asked for just before comes after it.
+      vi.advanceTimersByTime(30 * 60_000);
+      expect(refuse().src).toContain('/1767141000/');
+    },
+  );
 
   it('rebuilds on a language or country change only when the regional choice may have changed', () => {
     const { map, store } = track(makeMap());

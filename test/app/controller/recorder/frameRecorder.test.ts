@@ -41,6 +41,7 @@ function setUp(code: WeatherCode = 'TMP') {
       if (done) fieldsDue.push(done);
       return Promise.resolve(true);
     },
+    holdTime: () => (back) => void controller.changeLayerTime(back),
   };
   const captures: Pending<string>[] = [];
   const stamps: string[] = [];
