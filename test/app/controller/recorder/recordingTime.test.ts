@@ -86,6 +86,8 @@ describe('the data time during a recording', () => {
     await arrive();
     expect(loader.asked.slice(-2)).toEqual(['2026-07-01 08:00', '2026-07-02 06:00']);
     send('changeLayerTime', { day: '2026-07-03', time: '01:00' });
+    // The host's commands of one script run are taken together, once that run is over.
+    await Promise.resolve();
     expect(controller.fieldTime.dateTimeStr).toBe('2026-07-03 01:00');
   });
 
