@@ -361,36 +361,48 @@ describe('an overlay whose colour renderer cannot be opened', () => {
 
 describe('an opening that completes after the view moved on', () => {
   it.each([
-    { steps: ['satellite', 'temp'], held: 'satellite', renderer: 'satellite', drawn: 'temp' },
+    { steps: ['satellite', 'temp'], held: 'satellite', renderer: 'satellite', open: false, drawn: 'temp' },
+    {
+      steps: ['satellite', 'temp', 'satellite'],
+      held: 'satellite',
+      renderer: 'satellite',
+      open: true,
+      drawn: null,
+    },
     {
       steps: ['temp', 'rain', 'dewpoint'],
       held: 'patternator',
       renderer: 'tileLayerPatternator',
+      open: false,
       drawn: 'dewpoint',
     },
     {
       steps: ['temp', 'rain', 'satellite'],
       held: 'patternator',
       renderer: 'tileLayerPatternator',
+      open: false,
       drawn: null,
     },
-  ] as const)('$steps with the $held plugin loading: only the last overlay is drawn', async (row) => {
-    const { map, layer, renderers, show, release, lastAsked } = setUpColourLayer({
-      missing: [],
-      held: [row.held],
-    });
-    for (const overlay of row.steps) await show(view(overlay));
-    await release(row.held);
+  ] as const)(
+    '$steps with the $held plugin loading: only the last overlay is open and drawn',
+    async (row) => {
+      const { map, layer, renderers, show, release, lastAsked } = setUpColourLayer({
+        missing: [],
+        held: [row.held],
+      });
+      for (const overlay of row.steps) await show(view(overlay));
+      await release(row.held);
 
-    expect(renderers[row.renderer].isMounted).toBe(false);
-    expect(satelliteCanvasShown()).toBe(row.steps.at(-1) === 'satellite');
-    expect(map.hasLayer(layer)).toBe(row.drawn !== null);
-    if (row.drawn) {
-      expect(layer.latestParams?.layer).toBe(row.drawn);
-      expect(lastAsked()).toContain('/' + row.drawn + '-surface.');
-    }
-    map.remove();
-  });
+      expect(renderers[row.renderer].isMounted).toBe(row.open);
+      expect(satelliteCanvasShown()).toBe(row.steps.at(-1) === 'satellite');
+      expect(map.hasLayer(layer)).toBe(row.drawn !== null);
+      if (row.drawn) {
+        expect(layer.latestParams?.layer).toBe(row.drawn);
+        expect(lastAsked()).toContain('/' + row.drawn + '-surface.');
+      }
+      map.remove();
+    },
+  );
 
   it('opens the satellite view at once when it is picked again, from the plugin loaded before', async () => {
     const { map, layer, renderers, show, release, loads } = setUpColourLayer({ held: ['satellite'] });
