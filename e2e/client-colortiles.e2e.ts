@@ -4,6 +4,7 @@ import type { Layers } from '../satellite/core/forecast/layers';
 import type { PointValues } from '../satellite/core/render/interpolator/interpolator';
 import type { PixelReader } from '../satellite/core/render/interpolator/tileInterpolator';
 import { todayRoute } from './support/clientPage';
+import { waitForPicture } from './support/satelliteView';
 import { screenshotPath, simUrl } from './support/sim';
 
 /** What these tests read from the client page. */
@@ -216,12 +217,14 @@ test('tiles that fail for a new time are painted as missing data, never left in 
   await page.screenshot({ path: screenshotPath('client-colortiles-failed.png') });
 });
 
-test('an overlay whose renderer the package lacks leaves no pixel of the last field; that overlay again draws it', async ({
-  page,
-}) => {
+/** The client page on the temperature overlay over East China, once its colour tiles are painted. */
+async function openTemperature(page: Page): Promise<void> {
   await page.goto(simUrl('/webapp/satellite/index.html' + todayRoute('temp', 12, '31.000,118.000,4')));
   await expect.poll(() => paintedTiles(page), { timeout: 20_000 }).toBeGreaterThan(3);
-  /** Every colour of the temperature ramp's lookup. */
+}
+
+/** Counts the pixels of a screenshot in a colour of the temperature ramp's lookup. */
+async function temperaturePixels(page: Page): Promise<(path: string) => Promise<number>> {
   const tempColours = new Set(
     await page.evaluate(() => {
       const ramp = window.Zv.layers?.temp.getColor();
@@ -232,18 +235,28 @@ test('an overlay whose renderer the package lacks leaves no pixel of the last fi
       return colours;
     }),
   );
-  /** Pixels of the screen in a temperature colour. */
-  const tempPixels = async (path: string) => {
+  return async (path) => {
     const shot = PNG.sync.read(await page.screenshot({ path }));
     let count = 0;
     for (let p = 0; p < shot.data.length; p += 4)
       if (tempColours.has((shot.data[p]! << 16) | (shot.data[p + 1]! << 8) | shot.data[p + 2]!)) count++;
     return count;
   };
-  const pick = (overlay: string) =>
-    page.evaluate((id) => {
-      window.Zv.store?.set('overlay', id);
-    }, overlay);
+}
+
+/** Picks an overlay through the store, as the overlay sweep does. */
+function pickOverlay(page: Page, overlay: string): Promise<void> {
+  return page.evaluate((id) => {
+    window.Zv.store?.set('overlay', id);
+  }, overlay);
+}
+
+test('an overlay whose renderer the package lacks leaves no pixel of the last field; that overlay again draws it', async ({
+  page,
+}) => {
+  await openTemperature(page);
+  const tempPixels = await temperaturePixels(page);
+  const pick = (overlay: string) => pickOverlay(page, overlay);
   const shownBefore = await tempPixels(screenshotPath('client-colortiles-temp.png'));
   // more than half of the 412 x 915 screen
   expect(shownBefore).toBeGreaterThan(190_000);
@@ -263,4 +276,46 @@ test('an overlay whose renderer the package lacks leaves no pixel of the last fi
       await expect.poll(() => tempPixels(again), { timeout: 20_000 }).toBeGreaterThan(shownBefore * 0.9);
     });
   }
+});
+
+test('a satellite view left before its plugin has loaded draws nothing over the temperature; picked again it shows', async ({
+  page,
+}) => {
+  let heldRequest = () => {};
+  const held = new Promise<void>((resolve) => (heldRequest = resolve));
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/plugins/satellite.js', async (route) => {
+    heldRequest();
+    await released;
+    await route.continue();
+  });
+  await openTemperature(page);
+  const tempPixels = await temperaturePixels(page);
+  const shownBefore = await tempPixels(test.info().outputPath('temp.png'));
+  expect(shownBefore).toBeGreaterThan(190_000);
+  const satelliteRenderer = () =>
+    page.evaluate(() => {
+      const satellite = window.Zv.renderers?.satellite;
+      return { loaded: satellite?.isLoaded, mounted: satellite?.isMounted };
+    });
+
+  await pickOverlay(page, 'satellite');
+  await held;
+  await pickOverlay(page, 'temp');
+  await expect
+    .poll(() => tempPixels(test.info().outputPath('temp-again.png')), { timeout: 20_000 })
+    .toBeGreaterThan(shownBefore * 0.9);
+  release();
+  await expect.poll(async () => (await satelliteRenderer()).loaded, { timeout: 20_000 }).toBe(true);
+  expect(await satelliteRenderer()).toEqual({ loaded: true, mounted: false });
+  await expect(page.locator('#fixedCanvas')).toHaveCount(0);
+  expect(await tempPixels(screenshotPath('client-colortiles-satellite-late.png'))).toBeGreaterThan(
+    shownBefore * 0.9,
+  );
+
+  await pickOverlay(page, 'satellite');
+  await waitForPicture(page);
+  expect(await satelliteRenderer()).toEqual({ loaded: true, mounted: true });
+  await page.screenshot({ path: screenshotPath('client-colortiles-satellite-again.png') });
 });

@@ -20,12 +20,17 @@ export interface Renderer {
   isMounted: boolean;
   isLoaded: boolean;
   loadingPromise: Promise<void> | null;
+  /** The parameters of the newest opening asked for while the plugin loads. */
+  openingParams: LayerParams | null;
+  /** Set when the renderer was closed while its plugin loaded: the names still needed then. */
+  closedWhileLoading: string[] | null;
   interpolator?: Interpolator;
   _init(): void;
   open(params: LayerParams): Promise<void>;
   /** Takes what the renderer needs from its plugin once that has loaded. */
   onloaded(): void;
   onopen(params: LayerParams): void;
+  /** Closes an open renderer; one still loading its plugin closes as soon as its opening completes. */
   close(neededRenderers: string[]): void;
   onclose(neededRenderers: string[]): void;
   paramsChanged(params: LayerParams): void;
@@ -41,6 +46,8 @@ export function createRendererClass(Class: ClassObject, openPlugin: PluginOpener
     isMounted: false,
     isLoaded: true,
     loadingPromise: null,
+    openingParams: null,
+    closedWhileLoading: null,
 
     _init() {
       this.isMounted = false;
@@ -55,12 +62,22 @@ export function createRendererClass(Class: ClassObject, openPlugin: PluginOpener
         return Promise.resolve();
       }
       const dependency = this.dependency as string;
+      this.openingParams = params;
+      this.closedWhileLoading = null;
       this.loadingPromise ??= openPlugin(dependency, params)
         .then(
           () => {
             this.isLoaded = true;
             this.onloaded();
-            if (!this.pluginRunsFirstOnopen) this.onopen(params);
+            const closed = this.closedWhileLoading;
+            if (closed) {
+              // The view moved on while the plugin loaded. The renderer closes at once by its own rule,
+              // with the renderers needed now: that undoes what the plugin's own opening did, and
+              // settles what the renderer that closed before left on the map for this one.
+              this.onclose(closed);
+              return;
+            }
+            if (!this.pluginRunsFirstOnopen) this.onopen(this.openingParams as LayerParams);
             this.isMounted = true;
           },
           (error: unknown) => {
@@ -70,6 +87,8 @@ export function createRendererClass(Class: ClassObject, openPlugin: PluginOpener
         )
         .finally(() => {
           this.loadingPromise = null;
+          this.openingParams = null;
+          this.closedWhileLoading = null;
         });
       return this.loadingPromise;
     },
@@ -78,6 +97,10 @@ export function createRendererClass(Class: ClassObject, openPlugin: PluginOpener
     onopen() {},
 
     close(neededRenderers: string[]) {
+      if (this.loadingPromise && !this.isMounted) {
+        this.closedWhileLoading = neededRenderers;
+        return;
+      }
       this.onclose(neededRenderers);
       this.isMounted = false;
     },

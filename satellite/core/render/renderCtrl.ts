@@ -41,8 +41,11 @@ export function createRenderCtrl({
   /** Raised per view change: parameters that arrive for an older change are dropped. */
   let change = 0;
 
-  const openRenderers = () =>
-    (Object.entries(renderers) as [string, Renderer][]).filter(([, renderer]) => renderer.isMounted);
+  const rendererEntries = () => Object.entries(renderers) as [string, Renderer][];
+  const openRenderers = () => rendererEntries().filter(([, renderer]) => renderer.isMounted);
+  /** The open renderers and those whose plugin still loads for an earlier change. */
+  const liveRenderers = () =>
+    rendererEntries().filter(([, renderer]) => renderer.isMounted || renderer.loadingPromise);
   const overlayLayers = (of: ViewParams) => overlays[of.overlay]?.layers ?? [];
   const finish = utils.debounce(() => broadcast.emit('redrawFinished', view), finishDelay);
 
@@ -64,7 +67,7 @@ export function createRenderCtrl({
       .filter((id) => layers[id])
       .map((id) => ({ id, name: layers[id].renderer, params: layers[id].getParams(next, next.product) }));
     const needed: string[] = wanted.map((entry) => entry.name);
-    for (const [name, renderer] of openRenderers()) if (!needed.includes(name)) renderer.close(needed);
+    for (const [name, renderer] of liveRenderers()) if (!needed.includes(name)) renderer.close(needed);
 
     Promise.allSettled(wanted.map((entry) => entry.params)).then((results) => {
       if (mine !== change) return;

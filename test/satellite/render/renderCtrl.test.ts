@@ -243,11 +243,25 @@ describe('particle renderers', () => {
 const missingPlugins = ['patternator', 'extreme-forecast'];
 const particles = { open() {}, close() {}, paramsChanged() {}, redraw() {} };
 
+/** The satellite plugin's part in the page: its opening shows the full-screen canvas, its closing removes it. */
+const satellitePlugin = {
+  onopen() {
+    if (document.getElementById('fixedCanvas')) return;
+    document.body.append(Object.assign(document.createElement('canvas'), { id: 'fixedCanvas' }));
+  },
+  onclose() {
+    document.getElementById('fixedCanvas')?.remove();
+  },
+};
+const satelliteCanvasShown = () => document.getElementById('fixedCanvas') !== null;
+
 /**
  * The render control over the real colour renderers and colour tile layer on a 512 by 512 map; the
- * missing plugins fail 10 ms after they are asked for.
+ * missing plugins fail 10 ms after they are asked for, the held ones load when the test releases them,
+ * the others 10 ms after they are asked for. As the plugin system does, a plugin's own opening runs its
+ * `onopen` as it completes.
  */
-function setUpColourLayer() {
+function setUpColourLayer({ missing = missingPlugins, held = [] as string[] } = {}) {
   const core = makeCore();
   const forecast = makeForecast(core);
   const map = L.map(sizedContainer(512, 512), { center: [31, 118], zoom: 4 });
@@ -264,13 +278,21 @@ function setUpColourLayer() {
     rootScope: { isMobileOrTablet: true },
   });
   const layer = new TileLayerCanvas();
-  const openPlugin: PluginOpener = (id) =>
-    new Promise((resolve, reject) =>
-      setTimeout(
-        () => (missingPlugins.includes(id) ? reject(new Error('no ' + id)) : resolve(undefined)),
-        10,
-      ),
-    );
+  const pluginObjects: Record<string, { onopen(): void; onclose(): void }> = { satellite: satellitePlugin };
+  const loads: string[] = [];
+  const releases = new Map<string, () => void>();
+  const openPlugin: PluginOpener = (id) => {
+    loads.push(id);
+    return new Promise<void>((resolve, reject) => {
+      if (held.includes(id)) releases.set(id, resolve);
+      else setTimeout(() => (missing.includes(id) ? reject(new Error('no ' + id)) : resolve()), 10);
+    }).then(() => pluginObjects[id]?.onopen());
+  };
+  /** Lets a held plugin's load complete. */
+  const release = async (id: string) => {
+    releases.get(id)?.();
+    await vi.advanceTimersByTimeAsync(20);
+  };
   const Renderer = createRendererClass(Class, openPlugin);
   const TileLayer = createTileLayerClass({
     Renderer,
@@ -279,7 +301,7 @@ function setUpColourLayer() {
     tileInterpolator: {} as TileInterpolator,
   });
   const renderers = createRenderers(Renderer, {
-    plugin: () => ({}),
+    plugin: (id) => pluginObjects[id] ?? {},
     module: <T>() => particles as T,
     TileLayer,
     glParticlesAllowed: () => false,
@@ -291,7 +313,7 @@ function setUpColourLayer() {
   };
   /** The layer's path for the last tiles it asked for. */
   const lastAsked = () => loadTile.mock.calls.at(-1)?.[0].url ?? '';
-  return { core, map, layer, show, lastAsked };
+  return { core, map, layer, renderers, show, release, loads, lastAsked };
 }
 
 const unableToLoad = () => wError.mock.calls.filter(([, message]) => message === 'Unable to load render');
@@ -333,6 +355,85 @@ describe('an overlay whose colour renderer cannot be opened', () => {
     expect(map.hasLayer(layer)).toBe(true);
     expect(layer.latestParams?.layer).toBe('dewpoint');
     expect(lastAsked()).toContain('/dewpoint-surface.');
+    map.remove();
+  });
+});
+
+describe('an opening that completes after the view moved on', () => {
+  it.each([
+    { steps: ['satellite', 'temp'], held: 'satellite', renderer: 'satellite', open: false, drawn: 'temp' },
+    {
+      steps: ['satellite', 'temp', 'satellite'],
+      held: 'satellite',
+      renderer: 'satellite',
+      open: true,
+      drawn: null,
+    },
+    {
+      steps: ['temp', 'rain', 'dewpoint'],
+      held: 'patternator',
+      renderer: 'tileLayerPatternator',
+      open: false,
+      drawn: 'dewpoint',
+    },
+    {
+      steps: ['temp', 'rain', 'satellite'],
+      held: 'patternator',
+      renderer: 'tileLayerPatternator',
+      open: false,
+      drawn: null,
+    },
+  ] as const)(
+    '$steps with the $held plugin loading: only the last overlay is open and drawn',
+    async (row) => {
+      const { map, layer, renderers, show, release, lastAsked } = setUpColourLayer({
+        missing: [],
+        held: [row.held],
+      });
+      for (const overlay of row.steps) await show(view(overlay));
+      await release(row.held);
+
+      expect(renderers[row.renderer].isMounted).toBe(row.open);
+      expect(satelliteCanvasShown()).toBe(row.steps.at(-1) === 'satellite');
+      expect(map.hasLayer(layer)).toBe(row.drawn !== null);
+      if (row.drawn) {
+        expect(layer.latestParams?.layer).toBe(row.drawn);
+        expect(lastAsked()).toContain('/' + row.drawn + '-surface.');
+      }
+      map.remove();
+    },
+  );
+
+  it('opens the satellite view at once when it is picked again, from the plugin loaded before', async () => {
+    const { map, layer, renderers, show, release, loads } = setUpColourLayer({ held: ['satellite'] });
+    await show(view('satellite'));
+    await show(view('temp'));
+    await release('satellite');
+    expect(satelliteCanvasShown()).toBe(false);
+
+    await show(view('satellite'));
+    expect(renderers.satellite.isMounted).toBe(true);
+    expect(satelliteCanvasShown()).toBe(true);
+    expect(map.hasLayer(layer)).toBe(false);
+    expect(loads.filter((id) => id === 'satellite')).toHaveLength(1);
+
+    await show(view('temp'));
+    expect(satelliteCanvasShown()).toBe(false);
+    expect(layer.latestParams?.layer).toBe('temp');
+    map.remove();
+  });
+
+  it('opens with the newest parameters when the overlay changes again while its plugin loads', async () => {
+    const { map, layer, renderers, show, release, lastAsked } = setUpColourLayer({
+      missing: [],
+      held: ['patternator'],
+    });
+    await show(view('rain'));
+    await show({ ...view('rain'), path: '2026/01/10/06' });
+    await release('patternator');
+    expect(renderers.tileLayerPatternator.isMounted).toBe(true);
+    expect(layer.latestParams?.path).toBe('2026/01/10/06');
+    expect(lastAsked()).toContain('2026/01/10/06');
     map.remove();
   });
 });
