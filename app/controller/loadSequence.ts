@@ -2,6 +2,7 @@ import { Map as MapLibreMap, type MapMouseEvent, type RequestTransformFunction }
 import type { AppMap } from '../core/appMap';
 import type { NativeBridge } from '../core/bridge/nativeBridge';
 import type { AppEventBus } from '../core/eventBus';
+import { firstView } from '../core/firstView';
 import type { LngLatPair } from '../core/geo/coordinates';
 import type { WeatherState } from '../core/state/weatherState';
 import type { CentreReadout } from './centreReadout';
@@ -60,6 +61,10 @@ export class LoadSequence {
   ) {}
 
   initMap(): void {
+    // The tile configuration is asked for before the map exists: the host has given its own by now,
+    // and with the secrets in hand at the map's load the imagery, labels and layers go in within
+    // that one task, before the empty map first idles (so the labels show without fading in).
+    this.deps.imagery?.prepare?.();
     const map = new MapLibreMap({
       container: 'map',
       touchPitch: false,
@@ -93,6 +98,7 @@ export class LoadSequence {
       finished = true;
       this.run(map);
       this.step('dark tiles', () => this.addDarkTileLayer(map));
+      map.once('idle', () => firstView.markComplete());
     };
     const imagery = this.deps.imagery;
     if (!imagery) {
