@@ -1,7 +1,7 @@
 import type { GeoJSONSource } from 'maplibre-gl';
 import type { AppMap } from '../../core/appMap';
 import { positionedEntries } from '../../core/geo/coordinates';
-import { loadMapImage } from '../points/loadMapImage';
+import { loadMapImage, needMapImages } from '../points/loadMapImage';
 import {
   type OverlayKind,
   overlayIconName,
@@ -38,7 +38,7 @@ export class OverlayLayer {
     this.popup = new OverlayPopup(map, kind, popupOptions);
     map.addSource(this.sourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
     for (const name of overlayIcons[kind].names) {
-      void loadMapImage(map, overlayIconUrl(kind, name), overlayImageId(kind, name));
+      loadMapImage(map, overlayIconUrl(kind, name), overlayImageId(kind, name));
     }
     map.addLayer({
       id: this.layerId,
@@ -71,6 +71,10 @@ export class OverlayLayer {
       properties: { ...record, image: overlayImageId(this.kind, overlayIconName(this.kind, record.html)) },
       geometry: { type: 'Point', coordinates: position },
     }));
+    needMapImages(
+      this.map,
+      this.features.map((feature) => feature.properties.image),
+    );
     this.map
       .getSource<GeoJSONSource>(this.sourceId)
       ?.setData({ type: 'FeatureCollection', features: this.features });
