@@ -2,10 +2,11 @@ import { Map as MapLibreMap, type MapMouseEvent, type RequestTransformFunction }
 import type { AppMap } from '../core/appMap';
 import type { NativeBridge } from '../core/bridge/nativeBridge';
 import type { AppEventBus } from '../core/eventBus';
-import { firstView } from '../core/firstView';
+import { type FirstView, firstView } from '../core/firstView';
 import type { LngLatPair } from '../core/geo/coordinates';
 import type { WeatherState } from '../core/state/weatherState';
 import type { CentreReadout } from './centreReadout';
+import { holdImageryUnderField } from './imageryUnderField';
 import type { BaseImagery, CentreInfoMarker, LayerFactories } from './layerContracts';
 import { fieldAnchorOf } from './layerOrder';
 import { listenToLiveLayers } from './liveLayerCommands';
@@ -21,6 +22,8 @@ export const minZoom = 2;
 export const maxZoom = 18;
 /** The dark outline tiles stop where the city imagery takes over. */
 export const darkTileMaxZoom = 11;
+/** The imagery's layer, as the imagery names it. */
+const imageryLayerId = 'xintu_satellite';
 
 export interface LoadSequenceDeps {
   window: Record<string, unknown>;
@@ -38,6 +41,8 @@ export interface LoadSequenceDeps {
   darkTileUrl: string;
   /** The start page's address, for the sprite. */
   pageAddress: string;
+  /** The page's first view (the app's one by default), complete at the first idle after the layers. */
+  firstView?: FirstView;
 }
 
 /** The parts of the controller that the load sequence hands the map and the app's events to. */
@@ -98,7 +103,7 @@ export class LoadSequence {
       finished = true;
       this.run(map);
       this.step('dark tiles', () => this.addDarkTileLayer(map));
-      map.once('idle', () => firstView.markComplete());
+      map.once('idle', () => (this.deps.firstView ?? firstView).markComplete());
     };
     const imagery = this.deps.imagery;
     if (!imagery) {
@@ -173,6 +178,13 @@ export class LoadSequence {
     this.registerEventHandlers();
     this.scene.layersCreated = true;
     this.activateStoredLayers();
+    this.step('imagery under the field', () =>
+      holdImageryUnderField(map, imageryLayerId, {
+        type: this.deps.weatherState.selection.type,
+        eventBus: this.deps.eventBus,
+        firstView: this.deps.firstView ?? firstView,
+      }),
+    );
     this.step('pulsing dot', () => this.parts.places.addPulsingDot(map));
     this.step('onLoadFinished listeners', () => this.deps.eventBus.emit('onLoadFinished'));
     this.step('onLoadFinished', () => this.deps.nativeBridge.call('onLoadFinished'));
