@@ -35,7 +35,11 @@ const startedPrograms = new WeakMap<WebGL2RenderingContext, Map<string, StartedP
 
 const sourcesKey = (vertexSource: string, fragmentSource: string) => `${vertexSource}\u0000${fragmentSource}`;
 
-function compileAndLink(gl: WebGL2RenderingContext, vertexSource: string, fragmentSource: string): StartedProgram {
+function compileAndLink(
+  gl: WebGL2RenderingContext,
+  vertexSource: string,
+  fragmentSource: string,
+): StartedProgram {
   const program = gl.createProgram();
   const shaders = [
     compileShader(gl, gl.VERTEX_SHADER, vertexSource),
