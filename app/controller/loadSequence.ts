@@ -5,6 +5,7 @@ import type { AppEventBus } from '../core/eventBus';
 import { type FirstView, firstView } from '../core/firstView';
 import type { LngLatPair } from '../core/geo/coordinates';
 import type { WeatherState } from '../core/state/weatherState';
+import { type ProgramSources, startGlPrograms } from '../layers/gl/buildGlProgram';
 import type { CentreReadout } from './centreReadout';
 import { holdImageryUnderField } from './imageryUnderField';
 import type { BaseImagery, CentreInfoMarker, LayerFactories } from './layerContracts';
@@ -43,6 +44,8 @@ export interface LoadSequenceDeps {
   pageAddress: string;
   /** The page's first view (the app's one by default), complete at the first idle after the layers. */
   firstView?: FirstView;
+  /** Programs the weather layers will build: started as soon as the map has its GL context. */
+  glPrograms?: readonly ProgramSources[];
 }
 
 /** The parts of the controller that the load sequence hands the map and the app's events to. */
@@ -90,6 +93,10 @@ export class LoadSequence {
     }) as AppMap;
     this.scene.map = map;
     this.deps.window.map = map;
+    // The GPU has little else to do until the style has loaded: it compiles the layers' programs
+    // meanwhile, so that their first draw finds them linked (the same context: the map made it).
+    const gl = this.deps.glPrograms ? map.getCanvas().getContext('webgl2') : null;
+    if (gl && this.deps.glPrograms) startGlPrograms(gl, this.deps.glPrograms);
     map.touchZoomRotate.disableRotation();
     this.deps.cloudInfoMarker?.setMap(map);
     map.on('load', () => this.addBaseLayers(map));

@@ -31,7 +31,7 @@ interface StartedProgram {
 export type ProgramSources = readonly [vertexSource: string, fragmentSource: string];
 
 /** Programs started ahead, by context and sources, waiting for the build that checks them. */
-const startedPrograms = new WeakMap<WebGL2RenderingContext, Map<string, StartedProgram[]>>();
+const startedPrograms = new WeakMap<WebGL2RenderingContext, Map<string, StartedProgram>>();
 
 const sourcesKey = (vertexSource: string, fragmentSource: string) => `${vertexSource}\u0000${fragmentSource}`;
 
@@ -67,16 +67,16 @@ export function startGlPrograms(gl: WebGL2RenderingContext, programs: readonly P
   }
   for (const [vertexSource, fragmentSource] of programs) {
     const key = sourcesKey(vertexSource, fragmentSource);
-    started.set(key, [...(started.get(key) ?? []), compileAndLink(gl, vertexSource, fragmentSource)]);
+    // One waiting program per sources: a second start before the build would only add GPU work.
+    if (!started.has(key)) started.set(key, compileAndLink(gl, vertexSource, fragmentSource));
   }
 }
 
 function takeStarted(gl: WebGL2RenderingContext, vertexSource: string, fragmentSource: string) {
   const started = startedPrograms.get(gl);
   const key = sourcesKey(vertexSource, fragmentSource);
-  const waiting = started?.get(key);
-  const program = waiting?.shift();
-  if (waiting?.length === 0) started?.delete(key);
+  const program = started?.get(key);
+  started?.delete(key);
   return program;
 }
 
