@@ -32,7 +32,9 @@ import { LocationMarker } from './layers/points/locationMarker';
 import { TyphoonLayer } from './layers/typhoon/typhoonLayer';
 import { WaveParticleLayer } from './layers/waveParticles/waveParticleLayer';
 import { WeatherFieldLayer } from './layers/weatherField/weatherFieldLayer';
+import { weatherFieldSources } from './layers/weatherField/weatherFieldProgram';
 import { WindParticleLayer } from './layers/windParticles/windParticleLayer';
+import { windPrograms } from './layers/windParticles/windPrograms';
 import { App } from './screens/App';
 import { AppServicesProvider } from './screens/appServices';
 
@@ -92,6 +94,7 @@ const mapController: MapController = new MapController({
   cloudInfoMarker,
   darkTileUrl: appSettings.darkTileUrl,
   pageAddress: window.location.href,
+  glPrograms: [weatherFieldSources, ...Object.values(windPrograms)],
   document,
   weatherApi,
   frameRecorder: frameRecorderFactory({

@@ -9,7 +9,7 @@ const rendererDist = resolve(root, 'node_modules/maplibre-gl/dist');
  * Builds a benchmark page minified, as the package's own pages are, into dist/bench/<name>/, where
  * the stand-in server serves it beside the package: `/bench/<name>/index.html`.
  */
-export function buildBenchPage(name: string, entry: string): string {
+export function buildBenchPage(name: string, entry: string, define: Record<string, string> = {}): string {
   const folder = resolve(root, 'dist/bench', name);
   mkdirSync(folder, { recursive: true });
   buildSync({
@@ -20,6 +20,7 @@ export function buildBenchPage(name: string, entry: string): string {
     target: 'es2022',
     outfile: resolve(folder, 'page.js'),
     loader: { '.glsl': 'text' },
+    define,
   });
   copyFileSync(resolve(rendererDist, 'maplibre-gl.css'), resolve(folder, 'maplibre-gl.css'));
   copyFileSync(resolve(rendererDist, 'maplibre-gl-worker.mjs'), resolve(folder, 'maplibre-gl-worker.mjs'));

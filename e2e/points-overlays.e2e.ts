@@ -20,6 +20,7 @@ import { CollectPointsLayer } from './app/layers/points/collectPointsLayer';
 import { LocationMarker } from './app/layers/points/locationMarker';
 import { EventBus } from './app/core/eventBus';
 import { PulsingDotImage } from './app/controller/pulsingDotImage';
+import { firstView } from './app/core/firstView';
 
 setWorkerUrl(new URL('maplibre-gl-worker.mjs', window.location.href).href);
 const probe = { bridgeCalls: [], events: [], mapTaps: 0, PulsingDotImage };
@@ -33,6 +34,8 @@ const map = new MapLibreMap({
   zoom: 5,
 });
 map.on('load', () => {
+  // No load sequence here: the page's first view is complete with its map.
+  firstView.markComplete();
   const bridge = { call: (action, linkPar) => probe.bridgeCalls.push({ action, linkPar }) };
   const popupOptions = { bridge, page: window };
   const bus = new EventBus();

@@ -9,6 +9,8 @@ import type { LoadTileDone, RendererAdapter, TileMap } from './rendererAdapter';
 
 /** A layer drawn over a raster layer and shown with it. */
 export interface TileOverlay {
+  /** Gets ready to show without waiting (optional). */
+  prepare?(): void;
   addTo(map: TileMap): unknown;
   show(callback?: () => void): unknown;
   hide(): void;

@@ -34,7 +34,12 @@ export class RoadLabelLayer extends StyleLayerGroup {
     super(deps.style, deps.renderer);
   }
 
-  /** Signs the tile templates and shows the labels, then calls `callback`. */
+  /** Fetches the secrets and signs ahead of `show`; a failure is left to `show`. */
+  prepare(): void {
+    if (this.secrets.length === 0) this.refreshToken().catch(() => undefined);
+  }
+
+  /** Signs the tile templates and shows the labels, then calls `callback` (in the same task when prepared). */
   override async show(callback?: () => void): Promise<void> {
     if (this.secrets.length === 0) await this.refreshToken();
     this.signedSources ??= this.signSources();

@@ -54,7 +54,17 @@ export class SatelliteImageryLayer extends RasterTileLayer {
     );
   }
 
-  /** Signs the template and shows the layer, then calls `callback`. */
+  /**
+   * Fetches the secrets and signs, for the imagery and its labels, ahead of `show`: with the
+   * secrets there, `show` and the labels' `show` run to their callbacks without waiting. A failure
+   * here is left to `show`, which asks again and rejects with it.
+   */
+  prepare(): void {
+    if (this.secrets.length === 0) this.refreshToken().catch(() => undefined);
+    this.deps.roadLayer.prepare?.();
+  }
+
+  /** Signs the template and shows the layer, then calls `callback` (in the same task when prepared). */
   override async show(callback?: () => void): Promise<void> {
     if (this.secrets.length === 0) await this.refreshToken();
     this.unsignedUrl ??= this.options.url;

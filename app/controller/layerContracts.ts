@@ -121,6 +121,8 @@ export interface LayerFactories<FieldRecord> {
 
 /** The imagery base layer and its road labels. */
 export interface BaseImagery {
+  /** Starts fetching and signing ahead, so that `show` adds the layers at once; failures wait for `show`. */
+  prepare?(): void;
   addTo(map: AppMap): unknown;
   show(callback?: () => void): Promise<void>;
   toggleRoad(show: boolean, callback?: () => void): unknown;

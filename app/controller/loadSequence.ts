@@ -2,10 +2,13 @@ import { Map as MapLibreMap, type MapMouseEvent, type RequestTransformFunction }
 import type { AppMap } from '../core/appMap';
 import type { NativeBridge } from '../core/bridge/nativeBridge';
 import type { AppEventBus } from '../core/eventBus';
+import { type FirstView, firstView } from '../core/firstView';
 import type { LngLatPair } from '../core/geo/coordinates';
 import type { WeatherState } from '../core/state/weatherState';
+import { type ProgramSources, startGlPrograms } from '../layers/gl/buildGlProgram';
 import type { CentreReadout } from './centreReadout';
 import { ImageryRetry } from './imageryRetry';
+import { holdImageryUnderField } from './imageryUnderField';
 import type { BaseImagery, CentreInfoMarker, LayerFactories } from './layerContracts';
 import { fieldAnchorOf } from './layerOrder';
 import { listenToLiveLayers } from './liveLayerCommands';
@@ -21,6 +24,8 @@ export const minZoom = 2;
 export const maxZoom = 18;
 /** The dark outline tiles stop where the city imagery takes over. */
 export const darkTileMaxZoom = 11;
+/** The imagery's layer, as the imagery names it. */
+const imageryLayerId = 'xintu_satellite';
 
 export interface LoadSequenceDeps {
   window: Record<string, unknown>;
@@ -38,6 +43,10 @@ export interface LoadSequenceDeps {
   darkTileUrl: string;
   /** The start page's address, for the sprite. */
   pageAddress: string;
+  /** The page's first view (the app's one by default), complete at the first idle after the layers. */
+  firstView?: FirstView;
+  /** Programs the weather layers will build: started as soon as the map has its GL context. */
+  glPrograms?: readonly ProgramSources[];
 }
 
 /** The parts of the controller that the load sequence hands the map and the app's events to. */
@@ -61,6 +70,10 @@ export class LoadSequence {
   ) {}
 
   initMap(): void {
+    // The tile configuration is asked for before the map exists: the host has given its own by now,
+    // and with the secrets in hand at the map's load the imagery, labels and layers go in within
+    // that one task, before the empty map first idles (so the labels show without fading in).
+    this.deps.imagery?.prepare?.();
     const map = new MapLibreMap({
       container: 'map',
       touchPitch: false,
@@ -81,6 +94,10 @@ export class LoadSequence {
     }) as AppMap;
     this.scene.map = map;
     this.deps.window.map = map;
+    // The GPU has little else to do until the style has loaded: it compiles the layers' programs
+    // meanwhile, so that their first draw finds them linked (the same context: the map made it).
+    const gl = this.deps.glPrograms ? map.getCanvas().getContext('webgl2') : null;
+    if (gl && this.deps.glPrograms) startGlPrograms(gl, this.deps.glPrograms);
     map.touchZoomRotate.disableRotation();
     this.deps.cloudInfoMarker?.setMap(map);
     map.on('load', () => this.addBaseLayers(map));
@@ -94,6 +111,7 @@ export class LoadSequence {
       finished = true;
       this.run(map);
       this.step('dark tiles', () => this.addDarkTileLayer(map));
+      map.once('idle', () => (this.deps.firstView ?? firstView).markComplete());
     };
     const imagery = this.deps.imagery;
     if (!imagery) {
@@ -169,6 +187,13 @@ export class LoadSequence {
     this.registerEventHandlers();
     this.scene.layersCreated = true;
     this.activateStoredLayers();
+    this.step('imagery under the field', () =>
+      holdImageryUnderField(map, imageryLayerId, {
+        type: this.deps.weatherState.selection.type,
+        eventBus: this.deps.eventBus,
+        firstView: this.deps.firstView ?? firstView,
+      }),
+    );
     this.step('pulsing dot', () => this.parts.places.addPulsingDot(map));
     this.step('onLoadFinished listeners', () => this.deps.eventBus.emit('onLoadFinished'));
     this.step('onLoadFinished', () => this.deps.nativeBridge.call('onLoadFinished'));

@@ -4,6 +4,7 @@
 import { type LngLatLike, Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
 import type { AppMap } from '../../app/core/appMap';
 import { type AppEvents, EventBus } from '../../app/core/eventBus';
+import { firstView } from '../../app/core/firstView';
 import { WeatherApi } from '../../app/core/net/weatherApi';
 import { UnitFormatter } from '../../app/core/units/unitFormatter';
 import { AirQualityLayer } from '../../app/layers/airQuality/airQualityLayer';
@@ -75,6 +76,8 @@ const api = {
     created.loadImage = (url) => loadImage(url.replace(/^(imgs|data)\//, `${origin}/webapp/$1/`));
     return new Promise((resolve) =>
       created.once('load', () => {
+        // No load sequence here: the page's first view is complete with its map.
+        firstView.markComplete();
         gridOverlay = new GridValueOverlay(created, {
           loader: overlayTextureLoader,
           formatter: unitFormatter,

@@ -35,6 +35,8 @@ export class AirQualityLayer extends GeoJsonPointLayer<AirQualityProperties> {
     private readonly options: AirQualityLayerOptions,
   ) {
     super(map, { sourceId: 'airQualityLayerSource', layerId: 'airQualityLayer', imgs: [shadowImage] });
+    // The dots are drawn with the grid labels' dot.
+    this.imageIds.push(gridDotImage.id);
     this.fetcher = options.fetcher ?? ((...args) => fetch(...args));
     map.addSource(selectedSourceId, { type: 'geojson', data: emptyCollection });
     for (const layer of selectionLayers()) map.addLayer(layer);

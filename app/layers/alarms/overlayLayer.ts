@@ -2,7 +2,7 @@ import type { GeoJSONSource } from 'maplibre-gl';
 import type { AppMap } from '../../core/appMap';
 import { positionedEntries } from '../../core/geo/coordinates';
 import { cappedList, plainFields } from '../../core/hostFields';
-import { loadMapImage } from '../points/loadMapImage';
+import { loadMapImage, needMapImages } from '../points/loadMapImage';
 import {
   type OverlayKind,
   overlayIconName,
@@ -42,7 +42,7 @@ export class OverlayLayer {
     this.popup = new OverlayPopup(map, kind, popupOptions);
     map.addSource(this.sourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
     for (const name of overlayIcons[kind].names) {
-      void loadMapImage(map, overlayIconUrl(kind, name), overlayImageId(kind, name));
+      loadMapImage(map, overlayIconUrl(kind, name), overlayImageId(kind, name));
     }
     map.addLayer({
       id: this.layerId,
@@ -83,6 +83,10 @@ export class OverlayLayer {
       ...feature,
       properties: plainFields(feature.properties),
     }));
+    needMapImages(
+      this.map,
+      this.features.map((feature) => feature.properties.image),
+    );
     this.map.getSource<GeoJSONSource>(this.sourceId)?.setData({ type: 'FeatureCollection', features });
   }
 }

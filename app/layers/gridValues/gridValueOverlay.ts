@@ -4,7 +4,7 @@ import type { AppMap } from '../../core/appMap';
 import type { FieldRecord } from '../fieldTextures/fieldRecord';
 import type { FieldTextureLoader } from '../fieldTextures/fieldTextureLoader';
 import { type FieldRasteriser, GridValueSampler } from '../fieldTextures/gridValueSampler';
-import { loadMapImage } from '../points/loadMapImage';
+import { loadMapImage, needMapImages } from '../points/loadMapImage';
 import {
   type GridLabelProperties,
   type GridLabelType,
@@ -53,9 +53,9 @@ export class GridValueOverlay {
     // The labels' own sampler: only the overlay sets its type, the app's weather changes leave it alone.
     this.sampler = new GridValueSampler(options.rasterise ? { rasterise: options.rasterise } : {});
     map.addSource(sourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
-    void loadMapImage(map, gridDotImage.url, gridDotImage.id, { sdf: true });
+    loadMapImage(map, gridDotImage.url, gridDotImage.id, { sdf: true });
     // The arrow is drawn for screens of pixel ratio 2, as the centre bubble shows it.
-    void loadMapImage(map, 'imgs/windDirection.png', arrowId, { pixelRatio: 2 });
+    loadMapImage(map, 'imgs/windDirection.png', arrowId, { pixelRatio: 2 });
     map.on('moveend', () => {
       if (this.on) this.refresh();
     });
@@ -65,6 +65,7 @@ export class GridValueOverlay {
   showOnMap(type: GridLabelType, on: boolean): void {
     this.type = type;
     this.on = on;
+    if (on) needMapImages(this.map, [gridDotImage.id, arrowId]);
     if (on) this.refresh();
     else this.removeLayers();
   }

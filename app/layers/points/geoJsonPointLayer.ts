@@ -7,7 +7,7 @@ import {
   toMapPosition,
 } from '../../core/geo/coordinates';
 import { plainFields } from '../../core/hostFields';
-import { loadMapImage } from './loadMapImage';
+import { loadMapImage, needMapImages } from './loadMapImage';
 
 export interface PointImage {
   url: string;
@@ -44,6 +44,8 @@ export abstract class GeoJsonPointLayer<
   private drawnSystem: CoordinateSystem | undefined;
   protected readonly sourceId: string;
   protected readonly layerId: string;
+  /** The images the layer's style draws with. */
+  protected readonly imageIds: string[];
 
   constructor(
     protected readonly map: AppMap,
@@ -52,7 +54,8 @@ export abstract class GeoJsonPointLayer<
     this.sourceId = sourceId;
     this.layerId = layerId;
     map.addSource(sourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
-    for (const { url, id } of imgs) void loadMapImage(map, url, id);
+    this.imageIds = imgs.map(({ id }) => id);
+    for (const { url, id } of imgs) loadMapImage(map, url, id);
     map.addLayer(this.getLayerOptions(layerId, sourceId));
     map.on('click', layerId, (event) => {
       // The map controller's own tap handling skips this tap.
@@ -70,6 +73,7 @@ export abstract class GeoJsonPointLayer<
 
   showOnMap(features: PointFeature<Properties>[] = []): void {
     this.features = features;
+    if (features.length > 0) needMapImages(this.map, this.imageIds);
     this.draw();
   }
 

@@ -1,5 +1,6 @@
 import type { CustomLayerInterface, Map as MapLibreMap } from 'maplibre-gl';
 import type { AppEventBus, Unsubscribe } from '../../core/eventBus';
+import { type FirstView, firstView } from '../../core/firstView';
 import { isWaveCode } from '../../core/state/weatherKeys';
 import type { FieldRecord } from '../fieldTextures/fieldRecord';
 import type { RandomSource } from '../gl/particleGl';
@@ -10,12 +11,17 @@ import { type WaveData, WaveParticleRenderer } from './waveParticleRenderer';
 export interface WaveParticleLayerOptions {
   eventBus: AppEventBus;
   random?: RandomSource;
+  /** The page's first view, after which the programs are built if no wave record came first. */
+  firstView?: FirstView;
 }
 
 /**
  * Particles drifting with the waves of the active wave type, each a short grey crest, as the
  * custom layer "waveGL". The map controller opens and closes them through the app events; each
- * opening or closing drops the field, so nothing shows until the next wave record.
+ * opening or closing drops the field, so nothing shows until the next wave record. The first view
+ * seldom shows waves: the programs are built for the first wave record, or once that view is
+ * complete, whichever comes first; a program that does not build is reported then, with the
+ * driver's log, and the layer draws nothing.
  */
 export class WaveParticleLayer extends ParticleLayerBase implements CustomLayerInterface {
   readonly id = 'waveGL';
@@ -23,14 +29,17 @@ export class WaveParticleLayer extends ParticleLayerBase implements CustomLayerI
   renderer: WaveParticleRenderer | undefined;
   private record: WaveData | undefined;
   private unsubscribes: Unsubscribe[] = [];
+  private gl: WebGL2RenderingContext | undefined;
+  private failed = false;
 
   constructor(private readonly options: WaveParticleLayerOptions) {
     super(true);
   }
 
   onAdd(map: MapLibreMap, gl: WebGL2RenderingContext): void {
-    this.renderer = new WaveParticleRenderer(gl, this.options.random);
-    if (this.record) this.renderer.setWave(this.record);
+    this.gl = gl;
+    if (this.record) this.built()?.setWave(this.record);
+    (this.options.firstView ?? firstView).afterComplete(() => this.built());
     this.wire(map, { movestart: () => this.setPause(true), moveend: () => this.setPause(false) });
     const bus = this.options.eventBus;
     this.unsubscribes = [
@@ -45,6 +54,19 @@ export class WaveParticleLayer extends ParticleLayerBase implements CustomLayerI
     this.unwire();
     this.renderer?.delete();
     this.renderer = undefined;
+    this.gl = undefined;
+  }
+
+  /** The renderer, built on first need while the layer is on a map; none when it cannot be built. */
+  private built(): WaveParticleRenderer | undefined {
+    if (this.renderer || !this.gl || this.failed) return this.renderer;
+    try {
+      this.renderer = new WaveParticleRenderer(this.gl, this.options.random);
+    } catch (error) {
+      this.failed = true;
+      console.error('wave layer failed:', error instanceof Error ? error.message : String(error));
+    }
+    return this.renderer;
   }
 
   private openOrClose(show: boolean): void {
@@ -64,7 +86,7 @@ export class WaveParticleLayer extends ParticleLayerBase implements CustomLayerI
   setData(record: FieldRecord, callback?: () => void): void {
     if (!isWaveCode(record.weatherType)) return;
     this.record = record as WaveData;
-    this.renderer?.setWave(this.record);
+    this.built()?.setWave(this.record);
     this.map?.triggerRepaint();
     callback?.();
   }

@@ -1,7 +1,7 @@
 import type { WeatherCode } from '../../core/state/weatherKeys';
 import type { ShaderTypeId } from '../../core/tables/shaderTypeIds';
 import type { FieldImage, FieldRecord } from '../fieldTextures/fieldRecord';
-import { buildGlProgram } from '../gl/buildGlProgram';
+import { buildGlProgram, type ProgramSources } from '../gl/buildGlProgram';
 import {
   applyColorScale,
   type DataRanges,
@@ -13,6 +13,9 @@ import {
 import { createTexture } from './glResources';
 import fragmentSource from './shaders/weatherField.frag.glsl?raw';
 import vertexSource from './shaders/weatherField.vert.glsl?raw';
+
+/** The field's one program. */
+export const weatherFieldSources: ProgramSources = [vertexSource, fragmentSource];
 
 /** One triangle strip over the unit Mercator square (x east, y south), north-up texture coordinates. */
 const quadPositions = Float32Array.of(0, 1, 0, 0, 1, 1, 1, 0);
@@ -53,7 +56,7 @@ export class WeatherFieldProgram {
   private rampCallbacks: Array<() => void> = [];
 
   constructor(private readonly gl: WebGL2RenderingContext) {
-    const built = buildGlProgram<never, string>(gl, vertexSource, fragmentSource);
+    const built = buildGlProgram<never, string>(gl, ...weatherFieldSources);
     this.program = built.program;
     this.uniforms = built;
     this.quad = gl.createVertexArray();

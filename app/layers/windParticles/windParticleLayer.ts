@@ -1,10 +1,12 @@
 import type { CustomLayerInterface, Map as MapLibreMap } from 'maplibre-gl';
 import { particleCountAt } from '../../core/tables/windParticles';
 import type { FieldRecord } from '../fieldTextures/fieldRecord';
+import { startGlPrograms } from '../gl/buildGlProgram';
 import type { RandomSource } from '../gl/particleGl';
 import { ParticleLayerBase } from '../gl/particleLayerBase';
 import { mapViewExtent } from '../gl/viewExtent';
 import { type WindData, WindParticleRenderer } from './windParticleRenderer';
+import { windPrograms } from './windPrograms';
 
 /** Particles at creation, before the first zoom end picks the count of the zoom. */
 const initialParticleCount = 1400;
@@ -18,49 +20,77 @@ export interface WindParticleLayerOptions {
 /**
  * Grey wind particles with tapering trails over the visible map, as the custom layer "wind",
  * hidden until the map controller shows it. The trails start afresh after every map move; the
- * particles keep their places on screen.
+ * particles keep their places on screen. The programs are started when the layer is added and
+ * checked when the renderer is first needed (its first frame with wind, or the first ask for it),
+ * so that nothing waits for the GPU while the map loads; a program that does not build is
+ * reported then, with the driver's log, and the layer draws nothing.
  */
 export class WindParticleLayer extends ParticleLayerBase implements CustomLayerInterface {
   readonly id = 'wind';
 
-  renderer: WindParticleRenderer | undefined;
   private wind: WindData | undefined;
+  private gl: WebGL2RenderingContext | undefined;
+  private built: WindParticleRenderer | undefined;
+  private failed = false;
+  /** What the zoom ends set before the renderer was built. */
+  private particleCount = initialParticleCount;
+  private zoomed = false;
 
   constructor(private readonly options: WindParticleLayerOptions) {
     super(false);
   }
 
+  /** The renderer, built on first ask while the layer is on a map; none when it cannot be built. */
+  get renderer(): WindParticleRenderer | undefined {
+    if (this.built || !this.gl || this.failed) return this.built;
+    try {
+      const renderer = new WindParticleRenderer(this.gl, this.particleCount, this.options.random);
+      if (this.zoomed) renderer.speedFactor = 1;
+      if (this.wind) renderer.setWind(this.wind);
+      this.built = renderer;
+    } catch (error) {
+      this.failed = true;
+      console.error('wind layer failed:', error instanceof Error ? error.message : String(error));
+    }
+    return this.built;
+  }
+
   onAdd(map: MapLibreMap, gl: WebGL2RenderingContext): void {
-    const renderer = new WindParticleRenderer(gl, initialParticleCount, this.options.random);
-    this.renderer = renderer;
-    if (this.wind) renderer.setWind(this.wind);
+    this.gl = gl;
+    startGlPrograms(gl, Object.values(windPrograms));
     this.wire(map, {
       movestart: () => {
         this.setPause(true);
-        renderer.resize();
+        this.built?.resize();
       },
       moveend: () => this.setPause(false),
       zoomend: () => {
-        renderer.numParticles = particleCountAt(this.options.particleCounts, map.getZoom());
-        renderer.speedFactor = 1;
+        this.particleCount = particleCountAt(this.options.particleCounts, map.getZoom());
+        this.zoomed = true;
+        if (!this.built) return;
+        this.built.numParticles = this.particleCount;
+        this.built.speedFactor = 1;
       },
-      resize: () => renderer.resize(),
+      resize: () => this.built?.resize(),
     });
   }
 
   onRemove(): void {
     this.unwire();
-    this.renderer?.delete();
-    this.renderer = undefined;
+    this.built?.delete();
+    this.built = undefined;
+    this.gl = undefined;
   }
 
   /** Frames go on being asked for before the first wind, but draw nothing. */
   render(): void {
     const map = this.animatedMap();
-    if (!map || !this.renderer) return;
-    if (this.wind) {
-      this.renderer.setExtent(mapViewExtent(map));
-      this.renderer.draw();
+    if (!map) return;
+    const renderer = this.wind ? this.renderer : undefined;
+    if (this.failed) return;
+    if (renderer) {
+      renderer.setExtent(mapViewExtent(map));
+      renderer.draw();
     }
     map.triggerRepaint();
   }
@@ -69,6 +99,6 @@ export class WindParticleLayer extends ParticleLayerBase implements CustomLayerI
   setData(record: FieldRecord): void {
     if (record.weatherType !== 'WIND') return;
     this.wind = record;
-    this.renderer?.setWind(record);
+    this.built?.setWind(record);
   }
 }

@@ -16,13 +16,8 @@ import {
   targetScreen,
   targetTexture,
 } from '../gl/particleGl';
-import positionChunk from '../gl/shaders/particlePosition.glsl?raw';
-import quadVertex from '../gl/shaders/quad.vert.glsl?raw';
 import type { ViewExtent } from '../gl/viewExtent';
-import trailDrawFragment from './shaders/trailDraw.frag.glsl?raw';
-import trailDrawVertex from './shaders/trailDraw.vert.glsl?raw';
-import trailShiftFragment from './shaders/trailShift.frag.glsl?raw';
-import windUpdateFragment from './shaders/windUpdate.frag.glsl?raw';
+import { windPrograms } from './windPrograms';
 
 export interface WindData {
   img: FieldImage;
@@ -86,16 +81,16 @@ export class WindParticleRenderer {
   private readonly wind = new FieldTexture<WindData>();
   private extent: ViewExtent = [0, 0, 1, 1];
 
-  /** Compiles the programs at once, so a broken shader fails at layer creation. */
+  /** Checks the programs (started ahead or compiled now), so a broken shader fails here. */
   constructor(
     private readonly gl: WebGL2RenderingContext,
     particleCount: number,
     private readonly random: RandomSource = Math.random,
   ) {
     this.requestedCount = particleCount;
-    this.trailShift = buildGlProgram(gl, quadVertex, trailShiftFragment);
-    this.trailDraw = buildGlProgram(gl, `${positionChunk}\n${trailDrawVertex}`, trailDrawFragment);
-    this.update = buildGlProgram(gl, quadVertex, `${positionChunk}\n${windUpdateFragment}`);
+    this.trailShift = buildGlProgram(gl, ...windPrograms.trailShift);
+    this.trailDraw = buildGlProgram(gl, ...windPrograms.trailDraw);
+    this.update = buildGlProgram(gl, ...windPrograms.update);
   }
 
   /** The effective count, r × r for the side r = ceil(√n), within what the GPU can hold. */

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { firstView, once } from '../../core/firstView';
 import { useAppServices } from '../appServices';
 import { LayerButton, LiveButton } from './DrawerButtons';
 import type { DrawerFlag } from './LayerDrawers';
@@ -6,7 +7,10 @@ import type { PanelContext } from './layerPanelTables';
 import { preloadPanelIcons } from './layerPanelTables';
 import styles from './layerSwitch.module.css';
 
-preloadPanelIcons();
+// The drawers start closed: their icons are asked for once the first view is complete, or when a
+// drawer is opened before that, whichever comes first.
+const preloadIcons = once(() => preloadPanelIcons());
+firstView.afterComplete(preloadIcons);
 
 // The drawers' code (and their gesture library) is not needed before one is opened.
 const LayerDrawers = lazy(() => import('./LayerDrawers'));
@@ -31,6 +35,7 @@ export function LayerSwitch() {
 
   const openDrawer = (eventName: 'map_layer_ck' | 'map_shikuang_ck', flag: DrawerFlag) => {
     hostActions.reportEvent({ eventName });
+    preloadIcons();
     setDrawer(flag, true);
   };
 

@@ -64,6 +64,11 @@ export function fakeMap(
       handlers.set(name, [...(handlers.get(name) ?? []), handler]),
     once: (name: string, handler: (event: unknown) => void) =>
       handlers.set(name, [...(handlers.get(name) ?? []), handler]),
+    off: (name: string, handler: (event: unknown) => void) =>
+      handlers.set(
+        name,
+        (handlers.get(name) ?? []).filter((kept) => kept !== handler),
+      ),
     flyTo: (options: { center: number[]; zoom: number }, data?: unknown) =>
       log.push(`map.flyTo ${options.zoom}${data ? ' with data' : ''}`),
     jumpTo: (options: { zoom: number }) => log.push(`map.jumpTo ${options.zoom}`),

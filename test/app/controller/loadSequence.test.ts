@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LayerFactories } from '../../../app/controller/layerContracts';
+import { FirstView } from '../../../app/core/firstView';
 import { fakeMap, setUpController } from './controllerFixture';
 
 const overlays = ['typhoonLayer', 'alarmLayer', 'lightningLayer', 'fireLayer', 'gridOverlayLayer'];
@@ -91,5 +92,47 @@ describe('load sequence', () => {
     void controller.fieldTime.changeLayerTime(time);
     expect(fieldsAndFirstOverlay()).toEqual(['xintu_satellite', 'waveGL', 'gridLayer', 'typhoonLayer']);
     expect(map.order.slice(-2)).toEqual(['wind', 'layer-with-pulsing-dot']);
+  });
+
+  describe('imagery under the start-up field', () => {
+    const imageryLayout = (log: string[]) =>
+      log.filter((entry) => entry.startsWith('map.layout xintu_satellite'));
+
+    it.each([
+      ['temperature', '温度', true],
+      ['cloudiness', '总云量', true],
+      ['rain_fall', '降雨量', false],
+      ['swell', '涌浪', false],
+    ])('%s: held back while the field covers it', (key, name, held) => {
+      const firstView = new FirstView();
+      const { controller, log, weatherState } = setUpController({ deps: { firstView } });
+      weatherState.selectWeather(key, name);
+      const map = fakeMap(log, ['xintu_satellite']);
+      controller.load(map);
+      expect(imageryLayout(log)).toEqual(held ? ['map.layout xintu_satellite visibility none'] : []);
+      expect(map.order[0]).toBe('xintu_satellite');
+    });
+
+    it.each<[string, (fire: (name: string) => void, done: () => void, choose: () => void) => void]>([
+      ['the first view is complete', (_fire, done) => done()],
+      ['the map is moved', (fire) => fire('movestart')],
+      ['another type is chosen', (_fire, _done, choose) => choose()],
+    ])('shown again, once, when %s', (_, release) => {
+      const firstView = new FirstView();
+      const { controller, log, weatherState } = setUpController({ deps: { firstView } });
+      const map = fakeMap(log, ['xintu_satellite']);
+      controller.load(map);
+      release(
+        (name) => map.fire(name),
+        () => firstView.markComplete(),
+        () => weatherState.selectWeather('rain_fall', '降雨量'),
+      );
+      firstView.markComplete();
+      map.fire('movestart');
+      expect(imageryLayout(log)).toEqual([
+        'map.layout xintu_satellite visibility none',
+        'map.layout xintu_satellite visibility visible',
+      ]);
+    });
   });
 });

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { firstView } from '../../../../app/core/firstView';
 import { convert } from '../../../../app/core/geo/coordinates';
 import { AirQualityLayer } from '../../../../app/layers/airQuality/airQualityLayer';
 import { FakeLabelMap } from '../gridValues/fakeLabelMap';
@@ -60,6 +61,9 @@ function setUp(zoom = 6.5) {
   const selection = () => map.features('airQualityPointSelectedSource');
   return { map, layer, posted, bridgeCalls, dots, selection };
 }
+
+// The layers' icons are registered once the page's first view is complete.
+beforeAll(() => firstView.markComplete());
 
 describe('air-quality stations', () => {
   it('posts the view as plain decimal bounds with the fractional zoom, without credentials', () => {

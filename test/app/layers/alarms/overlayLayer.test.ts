@@ -1,5 +1,6 @@
 import { Popup } from 'maplibre-gl';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstView } from '../../../../app/core/firstView';
 import type { OverlayKind } from '../../../../app/layers/alarms/overlayIcons';
 import { overlayImageId } from '../../../../app/layers/alarms/overlayIcons';
 import { OverlayLayer } from '../../../../app/layers/alarms/overlayLayer';
@@ -19,6 +20,9 @@ function setUp(kind: OverlayKind = 'alarm') {
 }
 
 const tapOn = (map: FakePointMap, kind: OverlayKind, id: number) => map.tap('overlayLayer' + kind, [{ id }]);
+
+// The layers' icons are registered once the page's first view is complete.
+beforeAll(() => firstView.markComplete());
 
 describe('warning overlays', () => {
   let opened: ReturnType<typeof vi.spyOn>;

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { type AppEvents, EventBus } from '../../../../app/core/eventBus';
+import { firstView } from '../../../../app/core/firstView';
 import { UnitFormatter } from '../../../../app/core/units/unitFormatter';
 import type { FieldRecord } from '../../../../app/layers/fieldTextures/fieldRecord';
 import { GridValueOverlay } from '../../../../app/layers/gridValues/gridValueOverlay';
@@ -59,6 +60,9 @@ function setUp() {
   const labels = () => map.features('gridOverlaySource');
   return { map, loader, formatter, overlay, labels };
 }
+
+// The layers' icons are registered once the page's first view is complete.
+beforeAll(() => firstView.markComplete());
 
 describe('grid value labels', () => {
   it('registers its dot as a distance-field image and the wind arrow, and adds no layer yet', async () => {

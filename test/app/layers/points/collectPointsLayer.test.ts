@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type AppEvents, EventBus } from '../../../../app/core/eventBus';
+import { firstView } from '../../../../app/core/firstView';
 import { convert } from '../../../../app/core/geo/coordinates';
 import { CollectPointsLayer, type FollowedPlace } from '../../../../app/layers/points/collectPointsLayer';
 import { FakePointMap } from './fakePointMap';
@@ -26,6 +27,9 @@ function setUp(zoom = 5) {
 
 /** The tap the renderer reports: its copy of the feature carries the id the layer gave it. */
 const tapOn = (map: FakePointMap, id: number) => map.tap('collectPointsLayer', [{ id, properties: {} }]);
+
+// The layers' icons are registered once the page's first view is complete.
+beforeAll(() => firstView.markComplete());
 
 describe('followed places', () => {
   afterEach(() => document.getElementById('models_container')?.remove());

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppEvents, EventBus } from '../../../../app/core/eventBus';
+import { FirstView } from '../../../../app/core/firstView';
 import type { FieldRecord } from '../../../../app/layers/fieldTextures/fieldRecord';
 import { WaveParticleLayer } from '../../../../app/layers/waveParticles/waveParticleLayer';
 import { FakeParticleMap, noGl } from '../windParticles/fakeParticleMap';
@@ -8,9 +9,11 @@ import { FakeParticleMap, noGl } from '../windParticles/fakeParticleMap';
 const { FakeRenderer, renderers } = vi.hoisted(() => {
   const renderers: FakeRenderer[] = [];
   class FakeRenderer {
+    static failure: string | undefined;
     readonly waves: unknown[] = [];
     draws = 0;
     constructor() {
+      if (FakeRenderer.failure) throw new Error(FakeRenderer.failure);
       renderers.push(this);
     }
     setWave(data: unknown) {
@@ -35,10 +38,16 @@ const waveRecord = (weatherType: 'SWELL' | 'WVDIR' = 'SWELL') =>
     json: { dMin: 0, dMax: 360, hMin: 0, hMax: 10, pMin: 0, pMax: 20 },
   }) as FieldRecord;
 
+function completeView(): FirstView {
+  const view = new FirstView();
+  view.markComplete();
+  return view;
+}
+
 function setUp() {
   const eventBus = new EventBus<AppEvents>();
   const map = new FakeParticleMap();
-  const layer = new WaveParticleLayer({ eventBus });
+  const layer = new WaveParticleLayer({ eventBus, firstView: completeView() });
   layer.onAdd(map.asMap(), noGl);
   const renderer = renderers.at(-1)!;
   /** Frames drawn by `count` renders. */
@@ -52,9 +61,40 @@ function setUp() {
 
 beforeEach(() => {
   renderers.length = 0;
+  FakeRenderer.failure = undefined;
 });
 
 describe('wave particle layer', () => {
+  it('builds its programs for the first wave record or once the first view is complete, once', () => {
+    for (const first of ['record', 'first view'] as const) {
+      renderers.length = 0;
+      const view = new FirstView();
+      const layer = new WaveParticleLayer({ eventBus: new EventBus<AppEvents>(), firstView: view });
+      layer.onAdd(new FakeParticleMap().asMap(), noGl);
+      expect(renderers).toHaveLength(0);
+      if (first === 'record') layer.setData(waveRecord());
+      view.markComplete();
+      layer.setData(waveRecord());
+      expect(renderers, first).toHaveLength(1);
+      expect(renderers[0]!.waves, first).toHaveLength(first === 'record' ? 2 : 1);
+    }
+  });
+
+  it('reports programs that do not build with the driver log, once, and draws nothing', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    FakeRenderer.failure = "ERROR: 0:3: 'undefinedName' : undeclared identifier";
+    const view = new FirstView();
+    const layer = new WaveParticleLayer({ eventBus: new EventBus<AppEvents>(), firstView: view });
+    layer.onAdd(new FakeParticleMap().asMap(), noGl);
+    view.markComplete();
+    const taken = vi.fn();
+    layer.setData(waveRecord(), taken);
+    layer.render();
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls).toEqual([['wave layer failed:', FakeRenderer.failure]]);
+    error.mockRestore();
+  });
+
   it('starts shown and draws every frame once a wave record is set, asking for the next', () => {
     const { layer, map, frames } = setUp();
     expect(frames()).toBe(0);
@@ -91,7 +131,7 @@ describe('wave particle layer', () => {
 
   it('hands over a record taken before the map, and ignores records without waves', () => {
     const eventBus = new EventBus<AppEvents>();
-    const layer = new WaveParticleLayer({ eventBus });
+    const layer = new WaveParticleLayer({ eventBus, firstView: completeView() });
     layer.setData(waveRecord());
     layer.onAdd(new FakeParticleMap().asMap(), noGl);
     const renderer = renderers.at(-1)!;

@@ -1,5 +1,5 @@
 import type { CustomRenderMethodInput, Map as MapLibreMap } from 'maplibre-gl';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WeatherCode } from '../../../../app/core/state/weatherKeys';
 import type { FieldRecord } from '../../../../app/layers/fieldTextures/fieldRecord';
 import { WeatherFieldLayer } from '../../../../app/layers/weatherField/weatherFieldLayer';
@@ -8,10 +8,12 @@ import { WeatherFieldLayer } from '../../../../app/layers/weatherField/weatherFi
 const { FakeProgram, programs } = vi.hoisted(() => {
   const programs: FakeProgram[] = [];
   class FakeProgram {
+    static failure: string | undefined;
     calls: string[] = [];
     pending: Array<() => void> = [];
     imgData: FieldRecord | undefined;
     constructor() {
+      if (FakeProgram.failure) throw new Error(FakeProgram.failure);
       programs.push(this);
     }
     setWeatherType(type: WeatherCode, callback?: () => void) {
@@ -39,14 +41,20 @@ const { FakeProgram, programs } = vi.hoisted(() => {
 
 vi.mock('../../../../app/layers/weatherField/weatherFieldProgram', () => ({
   WeatherFieldProgram: FakeProgram,
+  weatherFieldSources: ['vertex', 'fragment'],
 }));
+
+const { startGlPrograms } = vi.hoisted(() => ({ startGlPrograms: vi.fn() }));
+vi.mock('../../../../app/layers/gl/buildGlProgram', () => ({ startGlPrograms }));
 
 function setUp(type: WeatherCode = 'TMP') {
   const layer = new WeatherFieldLayer();
   layer.setWeatherType(type);
   const map = { zoom: 5, getZoom: () => map.zoom, triggerRepaint: vi.fn() };
+  /** Adds the layer and draws its first frame, which builds its program. */
   const add = () => {
     layer.onAdd(map as unknown as MapLibreMap, {} as WebGL2RenderingContext);
+    frame();
     return programs.at(-1)!;
   };
   const frame = () =>
@@ -62,19 +70,38 @@ function setUp(type: WeatherCode = 'TMP') {
 const recordOf = (weatherType: WeatherCode) =>
   ({ weatherType, img: {} as ImageBitmap, json: { min: 0, max: 1 } }) as FieldRecord;
 
+beforeEach(() => {
+  programs.length = 0;
+});
+
 describe('weather field layer', () => {
-  it('hands the type and a record taken before the map to the program it creates', () => {
-    const { layer, add } = setUp('PRATE');
+  it('starts its program when added and builds it at its first frame with what it took before', () => {
+    const { layer, map, frame } = setUp('PRATE');
     const taken = vi.fn();
     const ramped = vi.fn();
     layer.setWeatherType('PRATE', ramped);
     layer.setData(recordOf('PRATE'), taken);
     expect(taken).toHaveBeenCalledTimes(1);
-    const program = add();
-    expect(program.calls).toEqual(['type PRATE', 'img PRATE']);
-    expect(ramped).not.toHaveBeenCalled();
-    program.upload();
+    layer.onAdd(map as unknown as MapLibreMap, {} as WebGL2RenderingContext);
+    expect(startGlPrograms.mock.calls.at(-1)![1]).toEqual([['vertex', 'fragment']]);
+    expect(programs).toHaveLength(0);
+    frame();
+    expect(programs).toHaveLength(1);
+    expect(programs[0]!.calls).toEqual(['type PRATE', 'img PRATE', 'upload', 'draw 2']);
     expect(ramped).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a program that does not build with the driver log, once, and draws nothing', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    FakeProgram.failure = "ERROR: 0:7: 'rampAt' : no matching overloaded function found";
+    const { layer, map, frame } = setUp();
+    layer.onAdd(map as unknown as MapLibreMap, {} as WebGL2RenderingContext);
+    frame();
+    frame();
+    layer.setData(recordOf('TMP'));
+    expect(error.mock.calls).toEqual([['field layer failed:', FakeProgram.failure]]);
+    FakeProgram.failure = undefined;
+    error.mockRestore();
   });
 
   it('ignores a record of another type than the current one, without calling back', () => {

@@ -8,11 +8,13 @@ import { FakeParticleMap, noGl } from './fakeParticleMap';
 const { FakeRenderer, renderers } = vi.hoisted(() => {
   const renderers: FakeRenderer[] = [];
   class FakeRenderer {
+    static failure: string | undefined;
     speedFactor = 0.6;
     numParticles: number;
     readonly calls: string[] = [];
     readonly extents: unknown[] = [];
     constructor(_gl: unknown, count: number) {
+      if (FakeRenderer.failure) throw new Error(FakeRenderer.failure);
       this.numParticles = count;
       renderers.push(this);
     }
@@ -36,6 +38,9 @@ vi.mock('../../../../app/layers/windParticles/windParticleRenderer', () => ({
   WindParticleRenderer: FakeRenderer,
 }));
 
+const { startGlPrograms } = vi.hoisted(() => ({ startGlPrograms: vi.fn() }));
+vi.mock('../../../../app/layers/gl/buildGlProgram', () => ({ startGlPrograms }));
+
 const windRecord = {
   weatherType: 'WIND',
   img: {} as ImageBitmap,
@@ -46,16 +51,50 @@ function setUp(viewMode = false) {
   const map = new FakeParticleMap();
   const layer = new WindParticleLayer({ particleCounts: particlesByZoom(viewMode) });
   layer.onAdd(map.asMap(), noGl);
-  const renderer = renderers.at(-1)!;
+  const renderer = layer.renderer as unknown as InstanceType<typeof FakeRenderer>;
   const draws = () => renderer.calls.filter((call) => call === 'draw').length;
   return { map, layer, renderer, draws };
 }
 
 beforeEach(() => {
   renderers.length = 0;
+  FakeRenderer.failure = undefined;
+  startGlPrograms.mockClear();
 });
 
 describe('wind particle layer', () => {
+  it('starts its three programs when added and builds its renderer for the first frame with wind', () => {
+    const map = new FakeParticleMap();
+    const layer = new WindParticleLayer({ particleCounts: particlesByZoom(false) });
+    layer.onAdd(map.asMap(), noGl);
+    expect(startGlPrograms).toHaveBeenCalledTimes(1);
+    expect(startGlPrograms.mock.calls[0]![1]).toHaveLength(3);
+    layer.setVisible(true);
+    layer.render();
+    map.fire('zoomend');
+    expect(renderers).toHaveLength(0);
+    layer.setData(windRecord);
+    layer.render();
+    expect(renderers).toHaveLength(1);
+    expect(renderers[0]!.calls).toEqual([`wind ${JSON.stringify(windRecord.json)}`, 'draw']);
+    expect(renderers[0]!.speedFactor).toBe(1);
+  });
+
+  it('reports programs that do not build with the driver log, once, and draws nothing', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    FakeRenderer.failure = "ERROR: 0:2: 'v_missing' : undeclared identifier";
+    const map = new FakeParticleMap();
+    const layer = new WindParticleLayer({ particleCounts: particlesByZoom(false) });
+    layer.onAdd(map.asMap(), noGl);
+    layer.setVisible(true);
+    layer.setData(windRecord);
+    map.triggerRepaint.mockClear();
+    for (let frame = 0; frame < 3; frame++) layer.render();
+    expect(error.mock.calls).toEqual([['wind layer failed:', FakeRenderer.failure]]);
+    expect(map.triggerRepaint).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   it('starts hidden with 1400 particles at speed 0.6', () => {
     const { layer, map, renderer, draws } = setUp();
     layer.setData(windRecord);
@@ -145,7 +184,7 @@ describe('wind particle layer', () => {
     const layer = new WindParticleLayer({ particleCounts: particlesByZoom(false) });
     layer.setData(windRecord);
     layer.onAdd(new FakeParticleMap().asMap(), noGl);
-    const renderer = renderers.at(-1)!;
+    const renderer = layer.renderer as unknown as InstanceType<typeof FakeRenderer>;
     layer.setData({ weatherType: 'TMP', img: {} as ImageBitmap, json: { min: 0, max: 1 } });
     expect(renderer.calls).toEqual([`wind ${JSON.stringify(windRecord.json)}`]);
   });
