@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 import { parseTileAddress } from '../geo/tileGeometry';
 import { seedOf } from '../weather/random';
-import { motionPlanes, skyPlanes } from '../weather/satelliteSky';
+import { motionPlanes, prepareSky, skyPlanes } from '../weather/satelliteSky';
 import { pngReply } from './pngReply';
 import type { SimReply, SimService } from './types';
 
@@ -11,7 +11,8 @@ import type { SimReply, SimService } from './types';
  * answers a 256 x 512 grey PNG of what that satellite sees of the generated weather (visible rows on
  * top, infrared below) and /satellite/tile/flow/<name>/<time>-<time>/<z>/<x>/<y>/visir.jpg a
  * 512 x 512 PNG of the motion between the two times (quadrants: VIS y, VIS x / IR y, IR x). Tiles
- * need the document's token. Images carry no colour chunks, so their bytes read back exactly.
+ * need the document's token and exist only for the times and motion pairs the document lists now.
+ * Images carry no colour chunks, so their bytes read back exactly.
  */
 
 const HOUR = 3_600_000;
@@ -36,7 +37,7 @@ const SATELLITES: Satellite[] = [
     lon: 140.7,
     stepMin: 10,
     extents: [60.7, -81, 220.7, 81],
-    compositeExtents: [90, -72, 205, 72],
+    compositeExtents: [90, -76, 205, 76],
   },
   {
     name: 'geo-west',
@@ -44,9 +45,13 @@ const SATELLITES: Satellite[] = [
     lon: 45.5,
     stepMin: 15,
     extents: [-34.5, -81, 125.5, 81],
-    compositeExtents: [-25, -72, 100, 72],
+    compositeExtents: [-25, -76, 100, 76],
   },
 ];
+
+/** Image tiles down to the imager's pixel (about 0.6 km at zoom 8); motion at most two zooms coarser. */
+const IMAGE_ZOOMS = [2, 3, 4, 5, 6, 7, 8];
+const FLOW_ZOOMS = [2, 3, 4, 5, 6];
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -78,6 +83,17 @@ const state = {
   info: 'ok' as 'ok' | 'failing',
 };
 
+/** Whether the document lists this image time (and, with `to`, this motion pair) at `now`. */
+function listed(sat: Satellite, now: number, from: number, to?: number): boolean {
+  const times = imageTimes(now, sat.stepMin);
+  // A document fetched one step earlier still lists the image that has just dropped out.
+  times.unshift(times[0]! - sat.stepMin * MINUTE);
+  const at = times.indexOf(from);
+  return at >= 0 && (to === undefined || times[at + 1] === to);
+}
+
+let prepared = false;
+
 export function satelliteInfoJson(now: number) {
   const satellites: Record<string, unknown>[] = SATELLITES.map((sat) => {
     const frags = imageTimes(now, sat.stepMin).map(timeFragment);
@@ -85,12 +101,13 @@ export function satelliteInfoJson(now: number) {
       name: sat.name,
       priority: sat.priority,
       lon: sat.lon,
-      zoom: [2, 3, 4, 5, 6],
-      flowZoom: [2, 3, 4],
+      zoom: IMAGE_ZOOMS,
+      flowZoom: FLOW_ZOOMS,
       flow: frags.slice(1).map((frag, i) => `${frags[i]}-${frag}`),
       extents: sat.extents,
       compositeExtents: sat.compositeExtents,
-      compositeMargins: [5, 0, -5, 0],
+      // Fades at every edge, wide towards the poles where the discs end.
+      compositeMargins: [5, 10, -5, -10],
       dstTime: frags.map((frag) => new Date(fragmentTime(frag)).toISOString()),
     };
   });
@@ -146,9 +163,9 @@ function tileReply(request: { path: string; url: URL }): SimReply | undefined {
   if ((seedOf(request.path) % 1000) / 1000 < state.missing)
     return { status: 404, body: { error: 'no tile' } };
   const from = fragmentTime(first!);
-  if (flow) {
-    const to = fragmentTime(second!);
-    if (!(to > from && to - from <= 2 * HOUR)) return undefined;
+  const to = second ? fragmentTime(second) : undefined;
+  if (!listed(sat, Date.now(), from, to)) return { status: 404, body: { error: 'no such time' } };
+  if (to !== undefined) {
     return pngReply(
       remembered(request.path, () => {
         const motion = motionPlanes(tile, from, to);
@@ -175,7 +192,13 @@ export const satelliteServer: SimService = {
   handle(request) {
     if (request.path === '/satellite/info.json') {
       if (state.info === 'failing') return { status: 500, body: { error: 'info unavailable' } };
-      return { body: satelliteInfoJson(Date.now()) };
+      const now = Date.now();
+      if (!prepared) {
+        // The scenes behind the listed images take a while: make them before the tiles are asked for.
+        prepared = true;
+        setImmediate(() => prepareSky(now));
+      }
+      return { body: satelliteInfoJson(now) };
     }
     return tileReply(request);
   },

@@ -1,0 +1,172 @@
+/**
+ * Cloud texture for the satellite sky: fractal value noise in three dimensions, sampled at points on
+ * the sphere given in kilometres, so a cell is as wide east–west as north–south at every latitude
+ * and neighbouring tiles meet without a seam. A raster evaluates each octave only as densely as its
+ * cell needs and interpolates between, so the cost stays near that of one full-resolution octave.
+ */
+
+export const EARTH_KM = 6371;
+
+/** The coarsest cell; each further octave halves it. */
+const FIRST_CELL_KM = 1600;
+/** Amplitude ratio between octaves: rough like real cloud fields down to the smallest scale. */
+const GAIN = 0.79;
+/** Octaves down to this cell size exist; those finer than a pixel are left out of a raster. */
+const FINEST_CELL_KM = 0.5;
+/** Cells at least this large make up the coarse part of the texture, the rest the fine part. */
+const COARSE_CELL_KM = 60;
+
+const OCTAVES: { cell: number; amplitude: number }[] = [];
+for (let cell = FIRST_CELL_KM, amplitude = 1; cell >= FINEST_CELL_KM; cell /= 2, amplitude *= GAIN)
+  OCTAVES.push({ cell, amplitude });
+/** Scales the sum of all octaves to a standard deviation of about 0.25. */
+const NORMAL = 4.2 / OCTAVES.reduce((sum, octave) => sum + octave.amplitude, 0);
+
+function lattice(seed: number, x: number, y: number, z: number): number {
+  let h = seed ^ Math.imul(x, 0x27d4eb2d) ^ Math.imul(y, 0x165667b1) ^ Math.imul(z, 0x1b873593);
+  h = Math.imul(h ^ (h >>> 15), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return ((h ^ (h >>> 16)) >>> 0) / 4294967296 - 0.5;
+}
+
+/** Value noise in [-0.5, 0.5) at a point given in cell units. */
+function noise3(seed: number, x: number, y: number, z: number): number {
+  const x0 = Math.floor(x);
+  const y0 = Math.floor(y);
+  const z0 = Math.floor(z);
+  let fx = x - x0;
+  let fy = y - y0;
+  let fz = z - z0;
+  fx = fx * fx * (3 - 2 * fx);
+  fy = fy * fy * (3 - 2 * fy);
+  fz = fz * fz * (3 - 2 * fz);
+  const a = lattice(seed, x0, y0, z0);
+  const b = lattice(seed, x0 + 1, y0, z0);
+  const c = lattice(seed, x0, y0 + 1, z0);
+  const d = lattice(seed, x0 + 1, y0 + 1, z0);
+  const e = lattice(seed, x0, y0, z0 + 1);
+  const f = lattice(seed, x0 + 1, y0, z0 + 1);
+  const g = lattice(seed, x0, y0 + 1, z0 + 1);
+  const h = lattice(seed, x0 + 1, y0 + 1, z0 + 1);
+  const ab = a + (b - a) * fx;
+  const cd = c + (d - c) * fx;
+  const ef = e + (f - e) * fx;
+  const gh = g + (h - g) * fx;
+  const lower = ab + (cd - ab) * fy;
+  const upper = ef + (gh - ef) * fy;
+  return lower + (upper - lower) * fz;
+}
+
+/**
+ * Points of a square raster on the sphere in km: a (n + 1) x (n + 1) lattice of corner points, x, y
+ * and z interleaved, row 0 north. Positions between lattice points are interpolated.
+ */
+export interface SpherePoints {
+  n: number;
+  xyz: Float64Array;
+}
+
+export function spherePoint(lon: number, lat: number, into: Float64Array, at: number): void {
+  const phi = (lat * Math.PI) / 180;
+  const lambda = (lon * Math.PI) / 180;
+  into[at] = EARTH_KM * Math.cos(phi) * Math.cos(lambda);
+  into[at + 1] = EARTH_KM * Math.cos(phi) * Math.sin(lambda);
+  into[at + 2] = EARTH_KM * Math.sin(phi);
+}
+
+export interface Texture {
+  /** Octaves of cells from 60 km up. */
+  coarse: Float32Array;
+  /** Octaves below 60 km, down to the raster's pixel. */
+  fine: Float32Array;
+}
+
+/** How much of an octave a row keeps: none below 1.5 pixels a cell, all from 3 pixels. */
+const octaveShare = (cells: number) => Math.min(Math.max((cells - 1.5) / 1.5, 0), 1);
+
+/**
+ * The texture over a `size` x `size` raster whose pixel corners lie at `points` (a lattice of
+ * `points.n` cells across); `rowKm` gives the width of a pixel of each row. An octave fades out
+ * where its cells shrink towards a pixel, by row, so tiles that meet keep the same octaves there.
+ */
+export function textureRaster(
+  seed: number,
+  points: SpherePoints,
+  size: number,
+  rowKm: Float32Array,
+): Texture {
+  const coarse = new Float32Array(size * size);
+  const fine = new Float32Array(size * size);
+  const perCell = size / points.n;
+  const smallest = Math.min(...rowKm);
+  const largest = Math.max(...rowKm);
+  const weights = new Float32Array(size);
+  for (const [index, { cell, amplitude }] of OCTAVES.entries()) {
+    if (cell < 1.5 * smallest) break;
+    for (let row = 0; row < size; row++) weights[row] = NORMAL * amplitude * octaveShare(cell / rowKm[row]!);
+    let step = 1;
+    while (step < 32 && step * 2 <= cell / (2 * largest) && size % (step * 2) === 0) step *= 2;
+    const target = cell >= COARSE_CELL_KM ? coarse : fine;
+    addOctave(target, seed + index * 7919, cell, weights, points, perCell, size, step);
+  }
+  return { coarse, fine };
+}
+
+/** Evaluates one octave every `step` pixels (at pixel corners) and adds it, interpolated, to `into`. */
+function addOctave(
+  into: Float32Array,
+  seed: number,
+  cell: number,
+  weights: Float32Array,
+  points: SpherePoints,
+  perCell: number,
+  size: number,
+  step: number,
+): void {
+  const count = size / step + 1;
+  const values = new Float32Array(count * count);
+  const p = new Float64Array(3);
+  for (let j = 0; j < count; j++) {
+    for (let i = 0; i < count; i++) {
+      positionAt(points, (i * step) / perCell, (j * step) / perCell, p);
+      values[j * count + i] = noise3(seed, p[0]! / cell, p[1]! / cell, p[2]! / cell);
+    }
+  }
+  for (let row = 0; row < size; row++) {
+    const weight = weights[row]!;
+    if (weight === 0) continue;
+    const gy = (row + 0.5) / step;
+    const j = Math.min(Math.floor(gy), count - 2);
+    const fy = gy - j;
+    for (let column = 0; column < size; column++) {
+      const gx = (column + 0.5) / step;
+      const i = Math.min(Math.floor(gx), count - 2);
+      const fx = gx - i;
+      const a = values[j * count + i]!;
+      const b = values[j * count + i + 1]!;
+      const c = values[(j + 1) * count + i]!;
+      const d = values[(j + 1) * count + i + 1]!;
+      const top = a + (b - a) * fx;
+      into[row * size + column]! += weight * (top + (c + (d - c) * fx - top) * fy);
+    }
+  }
+}
+
+/** The sphere position at a lattice position (in lattice cells), bilinear between corner points. */
+function positionAt(points: SpherePoints, gx: number, gy: number, into: Float64Array): void {
+  const n = points.n;
+  const i = Math.min(Math.floor(gx), n - 1);
+  const j = Math.min(Math.floor(gy), n - 1);
+  const fx = gx - i;
+  const fy = gy - j;
+  const row = n + 1;
+  const a = (j * row + i) * 3;
+  const b = a + 3;
+  const c = a + row * 3;
+  const d = c + 3;
+  const xyz = points.xyz;
+  for (let k = 0; k < 3; k++) {
+    const top = xyz[a + k]! + (xyz[b + k]! - xyz[a + k]!) * fx;
+    into[k] = top + (xyz[c + k]! + (xyz[d + k]! - xyz[c + k]!) * fx - top) * fy;
+  }
+}
