@@ -363,14 +363,15 @@ function skyPixel(
   const belt = at(s.belt, i, j, fx, fy);
   const deep =
     belt *
-    (0.25 + 0.75 * Math.max(warmSea, 0.6 * sunlitLand)) *
-    (0.3 * at(s.convection, i, j, fx, fy) + 0.12 * Math.min(at(s.rain, i, j, fx, fy), 4));
+    (0.3 + 0.7 * Math.max(warmSea, 0.6 * sunlitLand)) *
+    (0.45 * at(s.convection, i, j, fx, fy) + 0.15 * Math.min(at(s.rain, i, j, fx, fy), 4));
   const anvil = edge(deep - 0.32 + 0.5 * tc + 0.4 * tf, 0.1);
-  const core = edge(deep - 0.5 + 0.45 * tc + 0.8 * tf, 0.05);
+  const core = edge(deep - 0.42 + 0.45 * tc + 0.8 * tf, 0.05);
   // The ground: never colder than mid-level cloud, as in the imagery of the coldest winters.
   let kelvin = Math.max(skinSea + land * (landKelvin - skinSea), midTop + 3);
-  kelvin += (lowTop - kelvin) * Math.max(low, cumulus);
-  kelvin += (midTop - kelvin) * middle;
+  // Tops rise and sink with the texture, so decks show their structure in IR too.
+  kelvin += (lowTop - 8 * tf - kelvin) * Math.max(low, cumulus);
+  kelvin += (midTop - 10 * tf - kelvin) * middle;
   kelvin += (coldest + 22 - kelvin) * cirrus * emissivity;
   kelvin += (coldest + 12 - 6 * core - kelvin) * anvil;
   kelvin += (coldest - kelvin) * core;
@@ -533,23 +534,13 @@ const motionByte = (tiles: number) => Math.min(255, Math.max(0, Math.round(127.5
 const MASK_SIZE = 64;
 
 /**
- * Where clouds move between two times on a motion tile: 1 where either image has cloud nearby,
- * fading to 0 over clear sky, so clear ground stays still.
+ * Where clouds move between two times on a motion tile: 1 where either image has cloud, 0 over
+ * clear sky, so clear ground stays still.
  */
 function movingMask(tile: TileXyz, from: number, to: number): Float32Array {
   const a = skyRaster(tile, from, MASK_SIZE).opacity;
   const b = skyRaster(tile, to, MASK_SIZE).opacity;
-  const mask = new Float32Array(MASK_SIZE * MASK_SIZE);
-  for (let row = 0; row < MASK_SIZE; row++) {
-    for (let column = 0; column < MASK_SIZE; column++) {
-      let most = 0;
-      for (let j = Math.max(row - 1, 0); j <= Math.min(row + 1, MASK_SIZE - 1); j++)
-        for (let i = Math.max(column - 1, 0); i <= Math.min(column + 1, MASK_SIZE - 1); i++)
-          most = Math.max(most, a[j * MASK_SIZE + i]!, b[j * MASK_SIZE + i]!);
-      mask[row * MASK_SIZE + column] = clamp01((most - 0.01) / 0.05);
-    }
-  }
-  return mask;
+  return a.map((value, i) => (Math.max(value, b[i]!) >= 0.08 ? 1 : 0));
 }
 
 /** The displacement between two image times of the motion tile at `tile` (its own zoom). */

@@ -81,8 +81,8 @@ export interface Texture {
   fine: Float32Array;
 }
 
-/** How much of an octave a row keeps: none below 1.5 pixels a cell, all from 3 pixels. */
-const octaveShare = (cells: number) => Math.min(Math.max((cells - 1.5) / 1.5, 0), 1);
+/** How much of an octave a row keeps: none below 0.8 pixels a cell, all from 1.6 pixels. */
+const octaveShare = (cells: number) => Math.min(Math.max((cells - 0.8) / 0.8, 0), 1);
 
 /**
  * The texture over a `size` x `size` raster whose pixel corners lie at `points` (a lattice of
@@ -102,7 +102,7 @@ export function textureRaster(
   const largest = Math.max(...rowKm);
   const weights = new Float32Array(size);
   for (const [index, { cell, amplitude }] of OCTAVES.entries()) {
-    if (cell < 1.5 * smallest) break;
+    if (cell < 0.8 * smallest) break;
     for (let row = 0; row < size; row++) weights[row] = NORMAL * amplitude * octaveShare(cell / rowKm[row]!);
     let step = 1;
     while (step < 32 && step * 2 <= cell / (2 * largest) && size % (step * 2) === 0) step *= 2;
