@@ -113,7 +113,8 @@ function mosaicAlpha(view: TileXyz[][], time: number): Float32Array[] {
   const planes = sources.map((source) =>
     view.map((tiles) => tiles.map((tile) => skyPlanes(source.lon as number, tile, time))),
   );
-  const mercY = (lat: number) => 0.5 - Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)) / (2 * Math.PI);
+  const mercY = (lat: number) =>
+    0.5 - Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)) / (2 * Math.PI);
   const z = view[0]![0]!.z;
   for (let tileRow = 0; tileRow < view.length; tileRow++) {
     for (let py = 0; py < SIZE; py++) {
@@ -122,8 +123,9 @@ function mosaicAlpha(view: TileXyz[][], time: number): Float32Array[] {
       sources.forEach((source, s) => {
         const [west, south, east, north] = source.compositeExtents as number[];
         const [mw, ms, me, mn] = source.compositeMargins as number[];
+        // A margin of 0 is a hard edge: no band.
         const fade = (edge: number, inner: number, at: number) =>
-          Math.min(Math.max((at - inner) / (edge - inner), 0), 1);
+          edge === inner ? 0 : Math.min(Math.max((at - inner) / (edge - inner), 0), 1);
         for (let column = 0; column < columns; column++) {
           const tile = view[tileRow]![Math.floor(column / SIZE)]!;
           const x = (tile.x * SIZE + (column % SIZE) + 0.5) / (SIZE * 2 ** z);
@@ -133,7 +135,10 @@ function mosaicAlpha(view: TileXyz[][], time: number): Float32Array[] {
           const ir = plane.ir[i]! / 255;
           const signal = Math.min(8 * (ir + plane.vis[i]! / 255), 0.5);
           const fx = Math.max(fade(west, west + mw, lon), fade(east, east + me, lon));
-          const fy = Math.max(fade(mercY(north), mercY(north + mn), y), fade(mercY(south), mercY(south + ms), y));
+          const fy = Math.max(
+            fade(mercY(north), mercY(north + mn), y),
+            fade(mercY(south), mercY(south + ms), y),
+          );
           const inside = lon >= west && lon <= east && y >= mercY(north) && y <= mercY(south);
           const base = signal * (1 - fx ** 1.6) * (1 - fy ** 1.6) + (inside ? 0.5 : 0);
           let a = Math.min(Math.max(2 * base - 1, 0), 1);
@@ -152,15 +157,16 @@ describe('the mosaic of the two discs', { timeout: 60_000 }, () => {
     // Zoom 3 from 85° N to 0° between 45° E and 180°.
     const view = [0, 1, 2, 3].map((y) => [5, 6, 7].map((x) => ({ z: 3, x, y })));
     const rows = mosaicAlpha(view, noon);
-    let worst = 0;
+    // The longest run of neighbouring pixels in one row that all step against the row above.
+    let longest = 0;
     for (let r = 1; r < rows.length; r++) {
-      let stepped = 0;
+      let run = 0;
       rows[r]!.forEach((a, c) => {
-        if (Math.abs(a - rows[r - 1]![c]!) > 0.25) stepped++;
+        run = Math.abs(a - rows[r - 1]![c]!) > 0.2 ? run + 1 : 0;
+        longest = Math.max(longest, run);
       });
-      worst = Math.max(worst, stepped / rows[r]!.length);
     }
-    expect(worst).toBeLessThan(0.2);
+    expect(longest).toBeLessThan(24);
     // Beyond both discs (the far north) the base shows.
     expect(Math.max(...rows[2]!)).toBe(0);
   });
@@ -186,7 +192,8 @@ describe('the motion planes', { timeout: 60_000 }, () => {
         const moves = motion.x[i] !== 128 || motion.y[i] !== 128;
         if (moves) moving++;
         let quiet = true;
-        for (let j = -4; j <= 4 && quiet; j++) for (let k = -4; k <= 4 && quiet; k++) quiet = unchanged(i + j * SIZE + k);
+        for (let j = -4; j <= 4 && quiet; j++)
+          for (let k = -4; k <= 4 && quiet; k++) quiet = unchanged(i + j * SIZE + k);
         if (!quiet) continue;
         still++;
         if (moves) stillMoving++;
