@@ -4,7 +4,6 @@ import { satelliteInfoJson } from '../../../sim/services/satelliteServer';
 import { motionPlanes, skyPlanes, type TileXyz } from '../../../sim/weather/satelliteSky';
 
 const EAST = 140.7;
-const WEST = 45.5;
 const SIZE = 256;
 /** Noon over China on a winter day. */
 const noon = Date.UTC(2027, 0, 3, 4, 0);
@@ -39,7 +38,10 @@ describe('the generated sky', { timeout: 60_000 }, () => {
     const { vis } = skyPlanes(EAST, tile, noon);
     const land: number[] = [];
     const sea: number[] = [];
-    fraction.forEach((value, i) => (value === 255 ? land : value === 0 ? sea : []).push(vis[i]!));
+    fraction.forEach((value, i) => {
+      if (value === 255) land.push(vis[i]!);
+      else if (value === 0) sea.push(vis[i]!);
+    });
     const threshold = (median(land) + median(sea)) / 2;
     expect(median(land) - median(sea)).toBeGreaterThan(10);
     let coast = 0;

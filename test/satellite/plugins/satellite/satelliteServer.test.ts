@@ -81,13 +81,13 @@ describe('satellite stand-in', { timeout: 60_000 }, () => {
   });
 
   it('answers only the image times and motion pairs the document lists', async () => {
-    const east = satelliteInfoJson(now).satellites[0]!;
-    const listed = (east.dstTime as string[]).map((time) => timeFragment(Date.parse(time)));
+    const east = satelliteInfoJson(now).satellites[0] as { dstTime: string[]; flow: string[] };
+    const listed = east.dstTime.map((time) => timeFragment(Date.parse(time)));
     const latest = listed.at(-1)!;
     const tile = (frag: string) => `/satellite/tile/geo-east/${frag}/3/6/3/visir.jpg`;
     const flowTile = (pair: string) => `/satellite/tile/flow/geo-east/${pair}/2/3/1/visir.jpg`;
     const unlisted = [
-      tile(timeFragment(Date.parse(east.dstTime.at(-1)) + 10 * 60000)),
+      tile(timeFragment(Date.parse(east.dstTime.at(-1)!) + 10 * 60000)),
       tile(timeFragment(Date.UTC(2026, 11, 31, 3, 5))),
       tile(timeFragment(Date.UTC(2026, 0, 1, 0, 0))),
       flowTile(`${listed[0]}-${listed[2]}`),
