@@ -1,8 +1,9 @@
 import { PNG } from 'pngjs';
 import { parseTileAddress } from '../geo/tileGeometry';
 import { seedOf } from '../weather/random';
-import { motionPlanes, prepareSky, skyPlanes } from '../weather/satelliteSky';
+import type { SkyJob } from '../weather/skyTiles';
 import { pngReply } from './pngReply';
+import { prepareSkyThreads, skyTileFromThread } from './skyWorkers';
 import type { SimReply, SimService } from './types';
 
 /**
@@ -117,32 +118,16 @@ export function satelliteInfoJson(now: number) {
   return { token: TOKEN, satellites };
 }
 
-/** A grey PNG of one plane per row band, stacked from the top. */
-function greyPng(width: number, rows: Uint8Array[][]): Buffer {
-  const height = rows.length * 256;
-  const png = new PNG({ width, height, colorType: 0, inputHasAlpha: false });
-  const data = Buffer.alloc(width * height * 4);
-  rows.forEach((band, b) => {
-    band.forEach((plane, p) => {
-      for (let i = 0; i < plane.length; i++) {
-        const at = ((b * 256 + (i >> 8)) * width + p * 256 + (i & 255)) * 4;
-        data[at] = data[at + 1] = data[at + 2] = plane[i]!;
-        data[at + 3] = 255;
-      }
-    });
-  });
-  png.data = data;
-  return PNG.sync.write(png, { colorType: 0 });
-}
-
-const cache = new Map<string, Buffer>();
+const cache = new Map<string, Promise<Buffer>>();
 const cacheLimit = 800;
 
-function remembered(key: string, make: () => Buffer): Buffer {
+/** A tile made once (on the tile threads) and then answered from memory. */
+function remembered(key: string, job: SkyJob): Promise<Buffer> {
   let made = cache.get(key);
   if (!made) {
-    made = make();
+    made = skyTileFromThread(job);
     cache.set(key, made);
+    made.catch(() => cache.delete(key));
     while (cache.size > cacheLimit) cache.delete(cache.keys().next().value!);
   }
   return made;
@@ -151,7 +136,7 @@ function remembered(key: string, make: () => Buffer): Buffer {
 const TILE =
   /^\/satellite\/tile\/(flow\/)?([\w-]+)\/(\d{12})(?:-(\d{12}))?\/(\d+)\/(\d+)\/(\d+)\/visir\.jpg$/;
 
-function tileReply(request: { path: string; url: URL }): SimReply | undefined {
+function tileReply(request: { path: string; url: URL }): SimReply | Promise<SimReply> | undefined {
   const match = TILE.exec(request.path);
   if (!match) return undefined;
   const [, flow, name, first, second, z, x, y] = match;
@@ -165,24 +150,19 @@ function tileReply(request: { path: string; url: URL }): SimReply | undefined {
   const from = fragmentTime(first!);
   const to = second ? fragmentTime(second) : undefined;
   if (!listed(sat, Date.now(), from, to)) return { status: 404, body: { error: 'no such time' } };
-  if (to !== undefined) {
-    return pngReply(
-      remembered(request.path, () => {
-        const motion = motionPlanes(tile, from, to);
-        return greyPng(512, [
-          [motion.y, motion.x],
-          [motion.y, motion.x],
-        ]);
-      }),
-    );
-  }
-  if (address === state.wrongSize) return pngReply(greyPng(300, [[new Uint8Array(65536)]]));
-  return pngReply(
-    remembered(request.path, () => {
-      const sky = skyPlanes(sat.lon, tile, from);
-      return greyPng(256, [[sky.vis], [sky.ir]]);
-    }),
-  );
+  const job: SkyJob =
+    to === undefined
+      ? { kind: 'image', satLon: sat.lon, tile, time: from }
+      : { kind: 'motion', tile, from, to };
+  if (job.kind === 'image' && address === state.wrongSize) return pngReply(wrongSizePng());
+  return remembered(request.path, job).then(pngReply);
+}
+
+/** An image tile 300 pixels wide, which the view must refuse. */
+function wrongSizePng(): Buffer {
+  const png = new PNG({ width: 300, height: 256, colorType: 0, inputHasAlpha: false });
+  png.data = Buffer.alloc(300 * 256 * 4);
+  return PNG.sync.write(png, { colorType: 0 });
 }
 
 export const satelliteServer: SimService = {
@@ -196,7 +176,7 @@ export const satelliteServer: SimService = {
       if (!prepared) {
         // The scenes behind the listed images take a while: make them before the tiles are asked for.
         prepared = true;
-        setImmediate(() => prepareSky(now));
+        prepareSkyThreads(now);
       }
       return { body: satelliteInfoJson(now) };
     }
