@@ -1,6 +1,5 @@
 import { landFraction } from '../geo/baseMapTiles';
 import { coarseColumns, coarseRows } from './grid';
-import { seedOf } from './random';
 import { Scene } from './scene';
 import { EARTH_KM, type SpherePoints, spherePoint, type Texture, textureRaster } from './skyTexture';
 import { daytime, rainBeltLatitude, sunElevationSine } from './sun';
@@ -39,7 +38,6 @@ const KM_PER_DEGREE = (Math.PI * EARTH_KM) / 180;
 /** The disc's data fades out between these great-circle distances from the sub-satellite point. */
 const DISC_FADE = Math.cos((75 * Math.PI) / 180);
 const DISC_EDGE = Math.cos((81 * Math.PI) / 180);
-const TEXTURE_SEED = seedOf('sky-texture');
 
 /** One scene's fields that the sky is drawn from, on the one-degree grid. */
 interface SkyBase {
@@ -300,9 +298,7 @@ function skyTexture(tile: TileXyz, time: number, size: number): Texture {
     rowKm[row] = (2 * Math.PI * EARTH_KM * Math.cos((lat * Math.PI) / 180)) / (size * 2 ** tile.z);
   }
   const phases = phasesAt(time);
-  const layers = phases.map((phase) =>
-    textureRaster(TEXTURE_SEED, phasePoints(tile, time, phase.origin), size, rowKm),
-  );
+  const layers = phases.map((phase) => textureRaster(phasePoints(tile, time, phase.origin), size, rowKm));
   if (layers.length === 1) return layers[0]!;
   // Two independent textures mixed lose contrast; scaling back keeps the spread of one.
   const [a, b] = phases.map((phase) => phase.weight);
@@ -540,7 +536,7 @@ const MASK_SIZE = 64;
 function movingMask(tile: TileXyz, from: number, to: number): Float32Array {
   const a = skyRaster(tile, from, MASK_SIZE).opacity;
   const b = skyRaster(tile, to, MASK_SIZE).opacity;
-  return a.map((value, i) => (Math.max(value, b[i]!) >= 0.08 ? 1 : 0));
+  return a.map((value, i) => (Math.max(value, b[i]!) >= 0.35 ? 1 : 0));
 }
 
 /** The displacement between two image times of the motion tile at `tile` (its own zoom). */

@@ -1,3 +1,5 @@
+import { seededRandom, seedOf } from './random';
+
 /**
  * Cloud texture for the satellite sky: fractal value noise in three dimensions, sampled at points on
  * the sphere given in kilometres, so a cell is as wide east–west as north–south at every latitude
@@ -22,32 +24,47 @@ for (let cell = FIRST_CELL_KM, amplitude = 1; cell >= FINEST_CELL_KM; cell /= 2,
 /** Scales the sum of all octaves to a standard deviation of about 0.25. */
 const NORMAL = 4.2 / OCTAVES.reduce((sum, octave) => sum + octave.amplitude, 0);
 
-function lattice(seed: number, x: number, y: number, z: number): number {
-  let h = seed ^ Math.imul(x, 0x27d4eb2d) ^ Math.imul(y, 0x165667b1) ^ Math.imul(z, 0x1b873593);
-  h = Math.imul(h ^ (h >>> 15), 0x85ebca6b);
-  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
-  return ((h ^ (h >>> 16)) >>> 0) / 4294967296 - 0.5;
+/** Lattice values repeat every PERIOD cells; octaves start at different offsets, so no repeat shows. */
+const PERIOD = 1024;
+const WRAP = PERIOD - 1;
+const PERMUTATION = new Int32Array(2 * PERIOD);
+const VALUES = new Float32Array(PERIOD);
+{
+  const random = seededRandom(seedOf('sky-texture-lattice'));
+  const order = Array.from({ length: PERIOD }, (_, i) => i);
+  for (let i = PERIOD - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [order[i], order[j]] = [order[j]!, order[i]!];
+  }
+  order.forEach((value, i) => {
+    PERMUTATION[i] = PERMUTATION[i + PERIOD] = value;
+    VALUES[i] = random() - 0.5;
+  });
+}
+
+function lattice(x: number, y: number, z: number): number {
+  return VALUES[PERMUTATION[PERMUTATION[PERMUTATION[x & WRAP]! + (y & WRAP)]! + (z & WRAP)]!]!;
 }
 
 /** Value noise in [-0.5, 0.5) at a point given in cell units. */
-function noise3(seed: number, x: number, y: number, z: number): number {
-  const x0 = Math.floor(x);
-  const y0 = Math.floor(y);
-  const z0 = Math.floor(z);
-  let fx = x - x0;
-  let fy = y - y0;
-  let fz = z - z0;
+function noise3(offset: number, x: number, y: number, z: number): number {
+  const x0 = Math.floor(x) + offset;
+  const y0 = Math.floor(y) + offset;
+  const z0 = Math.floor(z) + offset;
+  let fx = x - (x0 - offset);
+  let fy = y - (y0 - offset);
+  let fz = z - (z0 - offset);
   fx = fx * fx * (3 - 2 * fx);
   fy = fy * fy * (3 - 2 * fy);
   fz = fz * fz * (3 - 2 * fz);
-  const a = lattice(seed, x0, y0, z0);
-  const b = lattice(seed, x0 + 1, y0, z0);
-  const c = lattice(seed, x0, y0 + 1, z0);
-  const d = lattice(seed, x0 + 1, y0 + 1, z0);
-  const e = lattice(seed, x0, y0, z0 + 1);
-  const f = lattice(seed, x0 + 1, y0, z0 + 1);
-  const g = lattice(seed, x0, y0 + 1, z0 + 1);
-  const h = lattice(seed, x0 + 1, y0 + 1, z0 + 1);
+  const a = lattice(x0, y0, z0);
+  const b = lattice(x0 + 1, y0, z0);
+  const c = lattice(x0, y0 + 1, z0);
+  const d = lattice(x0 + 1, y0 + 1, z0);
+  const e = lattice(x0, y0, z0 + 1);
+  const f = lattice(x0 + 1, y0, z0 + 1);
+  const g = lattice(x0, y0 + 1, z0 + 1);
+  const h = lattice(x0 + 1, y0 + 1, z0 + 1);
   const ab = a + (b - a) * fx;
   const cd = c + (d - c) * fx;
   const ef = e + (f - e) * fx;
@@ -89,12 +106,7 @@ const octaveShare = (cells: number) => Math.min(Math.max((cells - 0.8) / 0.8, 0)
  * `points.n` cells across); `rowKm` gives the width of a pixel of each row. An octave fades out
  * where its cells shrink towards a pixel, by row, so tiles that meet keep the same octaves there.
  */
-export function textureRaster(
-  seed: number,
-  points: SpherePoints,
-  size: number,
-  rowKm: Float32Array,
-): Texture {
+export function textureRaster(points: SpherePoints, size: number, rowKm: Float32Array): Texture {
   const coarse = new Float32Array(size * size);
   const fine = new Float32Array(size * size);
   const perCell = size / points.n;
@@ -107,7 +119,7 @@ export function textureRaster(
     let step = 1;
     while (step < 32 && step * 2 <= cell / (2 * largest) && size % (step * 2) === 0) step *= 2;
     const target = cell >= COARSE_CELL_KM ? coarse : fine;
-    addOctave(target, seed + index * 7919, cell, weights, points, perCell, size, step);
+    addOctave(target, index * 211, cell, weights, points, perCell, size, step);
   }
   return { coarse, fine };
 }
@@ -115,7 +127,7 @@ export function textureRaster(
 /** Evaluates one octave every `step` pixels (at pixel corners) and adds it, interpolated, to `into`. */
 function addOctave(
   into: Float32Array,
-  seed: number,
+  offset: number,
   cell: number,
   weights: Float32Array,
   points: SpherePoints,
@@ -129,7 +141,7 @@ function addOctave(
   for (let j = 0; j < count; j++) {
     for (let i = 0; i < count; i++) {
       positionAt(points, (i * step) / perCell, (j * step) / perCell, p);
-      values[j * count + i] = noise3(seed, p[0]! / cell, p[1]! / cell, p[2]! / cell);
+      values[j * count + i] = noise3(offset, p[0]! / cell, p[1]! / cell, p[2]! / cell);
     }
   }
   for (let row = 0; row < size; row++) {

@@ -179,7 +179,7 @@ describe('the motion planes', { timeout: 60_000 }, () => {
   const to = noon + 10 * 60000;
 
   it('are still wherever the pictures are still, and move where clouds are', () => {
-    const tile = { z: 4, x: 13, y: 6 };
+    const tile = { z: 4, x: 14, y: 5 };
     const a = skyPlanes(EAST, tile, from);
     const b = skyPlanes(EAST, tile, to);
     const motion = motionPlanes(tile, from, to);
