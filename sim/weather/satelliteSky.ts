@@ -200,9 +200,13 @@ function placeOf(tile: TileXyz, px: number, py: number): [number, number] {
   return [((tile.x * SIZE + px) / scale) * 360 - 180, (Math.atan(Math.sinh(n)) * 180) / Math.PI];
 }
 
-/** The smooth inputs are computed every LATTICE pixels of a 256-pixel tile and interpolated. */
-const LATTICE = 8;
-const CELLS = SIZE / LATTICE;
+/**
+ * The smooth inputs are computed on a lattice of CELLS cells across a tile (8 pixels of an image)
+ * and interpolated; the coarse rasters of the motion masks make do with MASK_CELLS.
+ */
+const CELLS = 32;
+const MASK_CELLS = 8;
+const LATTICE = SIZE / CELLS;
 const POINTS = CELLS + 1;
 
 /** The smooth inputs, one value per lattice point each. */
@@ -220,13 +224,16 @@ const SMOOTH = [
   'belt',
 ] as const;
 type SmoothName = (typeof SMOOTH)[number];
-type Smooth = Record<SmoothName, Float32Array>;
+type Smooth = Record<SmoothName, Float32Array> & { points: number };
 
 /** The scenes' fields carried to `time` at the lattice points of a tile, cross-faded. */
-function smoothLattice(tile: TileXyz, time: number): Smooth {
-  const fields = Object.fromEntries(
-    SMOOTH.map((name) => [name, new Float32Array(POINTS * POINTS)]),
-  ) as Smooth;
+function smoothLattice(tile: TileXyz, time: number, cells: number): Smooth {
+  const points = cells + 1;
+  const step = SIZE / cells;
+  const fields = {
+    ...Object.fromEntries(SMOOTH.map((name) => [name, new Float32Array(points * points)])),
+    points,
+  } as Smooth;
   const bucket = Math.floor(time / BUCKET);
   const share = (time - bucket * BUCKET) / BUCKET;
   const scenes = [
@@ -234,10 +241,10 @@ function smoothLattice(tile: TileXyz, time: number): Smooth {
     { base: skyBase(bucket + 1), weight: share },
   ];
   const skin = skyBase(Math.round(time / BUCKET));
-  for (let j = 0; j < POINTS; j++) {
-    for (let i = 0; i < POINTS; i++) {
-      const k = j * POINTS + i;
-      const [lon, lat] = placeOf(tile, i * LATTICE, j * LATTICE);
+  for (let j = 0; j < points; j++) {
+    for (let i = 0; i < points; i++) {
+      const k = j * points + i;
+      const [lon, lat] = placeOf(tile, i * step, j * step);
       for (const { base, weight } of scenes) {
         if (weight === 0) continue;
         const [east, north] = degreesMoved(
@@ -277,28 +284,31 @@ function tropopause(lat: number): number {
 }
 
 /** Sphere points (km) of a tile's lattice, moved back along a phase's wind to where they were at its birth. */
-function phasePoints(tile: TileXyz, time: number, origin: number): SpherePoints {
-  const xyz = new Float64Array(POINTS * POINTS * 3);
-  for (let j = 0; j < POINTS; j++) {
-    for (let i = 0; i < POINTS; i++) {
-      const [lon, lat] = placeOf(tile, i * LATTICE, j * LATTICE);
+function phasePoints(tile: TileXyz, time: number, origin: number, cells: number): SpherePoints {
+  const points = cells + 1;
+  const xyz = new Float64Array(points * points * 3);
+  for (let j = 0; j < points; j++) {
+    for (let i = 0; i < points; i++) {
+      const [lon, lat] = placeOf(tile, (i * SIZE) / cells, (j * SIZE) / cells);
       const [u, v] = phaseWind(origin, lon, lat);
       const [east, north] = degreesMoved(u, v, time - origin, lat);
-      spherePoint(lon - east, lat - north, xyz, (j * POINTS + i) * 3);
+      spherePoint(lon - east, lat - north, xyz, (j * points + i) * 3);
     }
   }
-  return { n: CELLS, xyz };
+  return { n: cells, xyz };
 }
 
 /** The cloud texture of a raster of `size` pixels over a tile at a time: the living phases, blended. */
-function skyTexture(tile: TileXyz, time: number, size: number): Texture {
+function skyTexture(tile: TileXyz, time: number, size: number, cells: number): Texture {
   const rowKm = new Float32Array(size);
   for (let row = 0; row < size; row++) {
     const [, lat] = placeOf(tile, 0, ((row + 0.5) * SIZE) / size);
     rowKm[row] = (2 * Math.PI * EARTH_KM * Math.cos((lat * Math.PI) / 180)) / (size * 2 ** tile.z);
   }
   const phases = phasesAt(time);
-  const layers = phases.map((phase) => textureRaster(phasePoints(tile, time, phase.origin), size, rowKm));
+  const layers = phases.map((phase) =>
+    textureRaster(phasePoints(tile, time, phase.origin, cells), size, rowKm),
+  );
   if (layers.length === 1) return layers[0]!;
   // Two independent textures mixed lose contrast; scaling back keeps the spread of one.
   const [a, b] = phases.map((phase) => phase.weight);
@@ -318,10 +328,10 @@ interface SkyPixel {
 }
 
 /** Bilinear value of a lattice field at a position in lattice cells. */
-function at(field: Float32Array, i: number, j: number, fx: number, fy: number): number {
-  const a = j * POINTS + i;
+function at(field: Float32Array, i: number, j: number, fx: number, fy: number, points = POINTS): number {
+  const a = j * points + i;
   const top = field[a]! + (field[a + 1]! - field[a]!) * fx;
-  const bottom = field[a + POINTS]! + (field[a + POINTS + 1]! - field[a + POINTS]!) * fx;
+  const bottom = field[a + points]! + (field[a + points + 1]! - field[a + points]!) * fx;
   return top + (bottom - top) * fy;
 }
 
@@ -338,29 +348,30 @@ function skyPixel(
   into: SkyPixel,
 ): void {
   const t = 0.5 * tc + tf;
-  const sun = at(s.sun, i, j, fx, fy);
-  const skinSea = at(s.skinSea, i, j, fx, fy);
+  const sun = at(s.sun, i, j, fx, fy, s.points);
+  const skinSea = at(s.skinSea, i, j, fx, fy, s.points);
   const lowTop = Math.min(Math.max(skinSea - 9, 250), 288);
   const midTop = Math.min(Math.max(skinSea - 36, 236), 256);
-  const coldest = at(s.airTop, i, j, fx, fy);
+  const coldest = at(s.airTop, i, j, fx, fy, s.points);
   // Frontal and stratus decks: the layers' own cover, broken by the texture into sharp-edged sheets.
-  const low = edge(at(s.low, i, j, fx, fy) - 0.45 + 0.9 * t, 0.1);
-  const middle = edge(at(s.middle, i, j, fx, fy) - 0.5 + 0.8 * t, 0.12);
-  const highCover = at(s.high, i, j, fx, fy);
+  const low = edge(at(s.low, i, j, fx, fy, s.points) - 0.45 + 0.9 * t, 0.1);
+  const middle = edge(at(s.middle, i, j, fx, fy, s.points) - 0.5 + 0.8 * t, 0.12);
+  const highCover = at(s.high, i, j, fx, fy, s.points);
   const cirrus = edge(highCover - 0.4 + 0.4 * tc + 0.5 * tf, 0.35);
   const emissivity = 0.25 + 0.55 * clamp01(highCover + tf);
   // Cumulus over warm sea and over land by day: small cells where the fine texture peaks.
   const warmSea = clamp01((skinSea - 290) / 8) * (1 - land);
-  const landKelvin = skinSea + at(s.skinLand, i, j, fx, fy);
-  const sunlitLand = land * at(s.day, i, j, fx, fy) * clamp01((landKelvin - 280) / 10);
+  const landKelvin = skinSea + at(s.skinLand, i, j, fx, fy, s.points);
+  const sunlitLand = land * at(s.day, i, j, fx, fy, s.points) * clamp01((landKelvin - 280) / 10);
   const cumulusChance = Math.max(warmSea, sunlitLand) * (1 - low);
   const cumulus = 0.6 * cumulusChance * edge(tc + 0.05, 0.4) * edge(3 * tf - 0.05, 0.5);
   // Tropical convection: anvils around cores, where the belt, warm sea and the scene's cells meet.
-  const belt = at(s.belt, i, j, fx, fy);
+  const belt = at(s.belt, i, j, fx, fy, s.points);
   const deep =
     belt *
     (0.3 + 0.7 * Math.max(warmSea, 0.6 * sunlitLand)) *
-    (0.45 * at(s.convection, i, j, fx, fy) + 0.15 * Math.min(at(s.rain, i, j, fx, fy), 4));
+    (0.45 * at(s.convection, i, j, fx, fy, s.points) +
+      0.15 * Math.min(at(s.rain, i, j, fx, fy, s.points), 4));
   const anvil = edge(deep - 0.32 + 0.5 * tc + 0.4 * tf, 0.1);
   const core = edge(deep - 0.42 + 0.45 * tc + 0.8 * tf, 0.05);
   // The ground: never colder than mid-level cloud, as in the imagery of the coldest winters.
@@ -397,21 +408,21 @@ interface SkyRaster {
 }
 
 /** The sky over a tile at a time as a raster of `size` pixels (256 for images, less for motion). */
-function skyRaster(tile: TileXyz, time: number, size: number): SkyRaster {
-  const smooth = smoothLattice(tile, time);
-  const texture = skyTexture(tile, time, size);
+function skyRaster(tile: TileXyz, time: number, size: number, cells = CELLS): SkyRaster {
+  const smooth = smoothLattice(tile, time, cells);
+  const texture = skyTexture(tile, time, size, cells);
   const land = tileLand(tile, size);
   const ir = new Float32Array(size * size);
   const vis = new Float32Array(size * size);
   const opacity = new Float32Array(size * size);
   const pixel: SkyPixel = { kelvin: 0, bright: 0, opacity: 0 };
-  const perLattice = size / CELLS;
+  const perLattice = size / cells;
   for (let row = 0; row < size; row++) {
     const gy = (row + 0.5) / perLattice;
-    const j = Math.min(Math.floor(gy), CELLS - 1);
+    const j = Math.min(Math.floor(gy), cells - 1);
     for (let column = 0; column < size; column++) {
       const gx = (column + 0.5) / perLattice;
-      const i = Math.min(Math.floor(gx), CELLS - 1);
+      const i = Math.min(Math.floor(gx), cells - 1);
       const index = row * size + column;
       skyPixel(
         smooth,
@@ -534,8 +545,8 @@ const MASK_SIZE = 64;
  * clear sky, so clear ground stays still.
  */
 function movingMask(tile: TileXyz, from: number, to: number): Float32Array {
-  const a = skyRaster(tile, from, MASK_SIZE).opacity;
-  const b = skyRaster(tile, to, MASK_SIZE).opacity;
+  const a = skyRaster(tile, from, MASK_SIZE, MASK_CELLS).opacity;
+  const b = skyRaster(tile, to, MASK_SIZE, MASK_CELLS).opacity;
   return a.map((value, i) => (Math.max(value, b[i]!) >= 0.35 ? 1 : 0));
 }
 
