@@ -82,7 +82,17 @@ const state = {
   /** A tile address "z/x/y" whose image tiles come back 300 pixels wide. */
   wrongSize: '',
   info: 'ok' as 'ok' | 'failing',
+  /** A pinned clock for the listing (ms), or undefined for the real one. */
+  now: undefined as number | undefined,
 };
+
+const clock = () => state.now ?? Date.now();
+
+/** A pinned time from a switch: milliseconds or a date text; null lets the clock run again. */
+function pinnedTime(value: unknown): number | undefined {
+  const time = typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : Number.NaN;
+  return Number.isFinite(time) ? time : undefined;
+}
 
 /** Whether the document lists this image time (and, with `to`, this motion pair) at `now`. */
 function listed(sat: Satellite, now: number, from: number, to?: number): boolean {
@@ -93,7 +103,8 @@ function listed(sat: Satellite, now: number, from: number, to?: number): boolean
   return at >= 0 && (to === undefined || times[at + 1] === to);
 }
 
-let prepared = false;
+/** The three-hour span whose scenes the tile threads were last asked to prepare. */
+let preparedSpan = Number.NaN;
 
 export function satelliteInfoJson(now: number) {
   const satellites: Record<string, unknown>[] = SATELLITES.map((sat) => {
@@ -149,7 +160,7 @@ function tileReply(request: { path: string; url: URL }): SimReply | Promise<SimR
     return { status: 404, body: { error: 'no tile' } };
   const from = fragmentTime(first!);
   const to = second ? fragmentTime(second) : undefined;
-  if (!listed(sat, Date.now(), from, to)) return { status: 404, body: { error: 'no such time' } };
+  if (!listed(sat, clock(), from, to)) return { status: 404, body: { error: 'no such time' } };
   const job: SkyJob =
     to === undefined
       ? { kind: 'image', satLon: sat.lon, tile, time: from }
@@ -168,14 +179,14 @@ function wrongSizePng(): Buffer {
 export const satelliteServer: SimService = {
   name: 'satellite-server',
   description:
-    'satellite info.json and image/motion tiles at /satellite/...; control {missing: 0..1, wrongSize: "z/x/y", info: "ok" | "failing"}',
+    'satellite info.json and image/motion tiles at /satellite/...; control {missing: 0..1, wrongSize: "z/x/y", info: "ok" | "failing", now: ms | date | null}',
   handle(request) {
     if (request.path === '/satellite/info.json') {
       if (state.info === 'failing') return { status: 500, body: { error: 'info unavailable' } };
-      const now = Date.now();
-      if (!prepared) {
+      const now = clock();
+      if (Math.floor(now / (3 * HOUR)) !== preparedSpan) {
         // The scenes behind the listed images take a while: make them before the tiles are asked for.
-        prepared = true;
+        preparedSpan = Math.floor(now / (3 * HOUR));
         prepareSkyThreads(now);
       }
       return { body: satelliteInfoJson(now) };
@@ -186,11 +197,13 @@ export const satelliteServer: SimService = {
     if (typeof command.missing === 'number') state.missing = Math.min(Math.max(command.missing, 0), 1);
     if (typeof command.wrongSize === 'string') state.wrongSize = command.wrongSize;
     if (command.info === 'ok' || command.info === 'failing') state.info = command.info;
+    if ('now' in command) state.now = pinnedTime(command.now);
     return { ...state };
   },
   reset() {
     state.missing = 0;
     state.wrongSize = '';
     state.info = 'ok';
+    state.now = undefined;
   },
 };
