@@ -351,7 +351,8 @@ function skyPixel(
   const sun = at(s.sun, i, j, fx, fy, s.points);
   const skinSea = at(s.skinSea, i, j, fx, fy, s.points);
   const lowTop = Math.min(Math.max(skinSea - 9, 250), 288);
-  const midTop = Math.min(Math.max(skinSea - 36, 236), 256);
+  // Mid-level tops stay in the grey of the IR ramp; only high cloud takes its colours.
+  const midTop = Math.min(Math.max(skinSea - 36, 244), 258);
   const coldest = at(s.airTop, i, j, fx, fy, s.points);
   // Frontal and stratus decks: the layers' own cover, broken by the texture into sharp-edged sheets.
   const low = edge(at(s.low, i, j, fx, fy, s.points) - 0.45 + 0.9 * t, 0.1);
@@ -374,7 +375,7 @@ function skyPixel(
       0.15 * Math.min(at(s.rain, i, j, fx, fy, s.points), 4));
   const anvil = edge(deep - 0.32 + 0.5 * tc + 0.4 * tf, 0.1);
   const core = edge(deep - 0.42 + 0.45 * tc + 0.8 * tf, 0.05);
-  // The ground: never colder than mid-level cloud, as in the imagery of the coldest winters.
+  // The ground: never colder than mid-level cloud, even in the coldest winters.
   let kelvin = Math.max(skinSea + land * (landKelvin - skinSea), midTop + 3);
   // Tops rise and sink with the texture, so decks show their structure in IR too.
   kelvin += (lowTop - 8 * tf - kelvin) * Math.max(low, cumulus);
