@@ -225,6 +225,8 @@ const SMOOTH = [
 ] as const;
 type SmoothName = (typeof SMOOTH)[number];
 type Smooth = Record<SmoothName, Float32Array> & { points: number };
+/** Where each smooth input sits in the values of one pixel. */
+const FIELD = Object.fromEntries(SMOOTH.map((name, k) => [name, k])) as Record<SmoothName, number>;
 
 /** The scenes' fields carried to `time` at the lattice points of a tile, cross-faded. */
 function smoothLattice(tile: TileXyz, time: number, cells: number): Smooth {
@@ -336,43 +338,32 @@ function at(field: Float32Array, i: number, j: number, fx: number, fy: number, p
 }
 
 /** The cloud kinds at one pixel from the smooth inputs, the texture and the land under it. */
-function skyPixel(
-  s: Smooth,
-  i: number,
-  j: number,
-  fx: number,
-  fy: number,
-  tc: number,
-  tf: number,
-  land: number,
-  into: SkyPixel,
-): void {
+function skyPixel(h: Float32Array, tc: number, tf: number, land: number, into: SkyPixel): void {
   const t = 0.5 * tc + tf;
-  const sun = at(s.sun, i, j, fx, fy, s.points);
-  const skinSea = at(s.skinSea, i, j, fx, fy, s.points);
+  const sun = h[FIELD.sun]!;
+  const skinSea = h[FIELD.skinSea]!;
   const lowTop = Math.min(Math.max(skinSea - 9, 250), 288);
   // Mid-level tops stay in the grey of the IR ramp; only high cloud takes its colours.
   const midTop = Math.min(Math.max(skinSea - 36, 244), 258);
-  const coldest = at(s.airTop, i, j, fx, fy, s.points);
+  const coldest = h[FIELD.airTop]!;
   // Frontal and stratus decks: the layers' own cover, broken by the texture into sharp-edged sheets.
-  const low = edge(at(s.low, i, j, fx, fy, s.points) - 0.45 + 0.9 * t, 0.1);
-  const middle = edge(at(s.middle, i, j, fx, fy, s.points) - 0.5 + 0.8 * t, 0.12);
-  const highCover = at(s.high, i, j, fx, fy, s.points);
+  const low = edge(h[FIELD.low]! - 0.45 + 0.9 * t, 0.1);
+  const middle = edge(h[FIELD.middle]! - 0.5 + 0.8 * t, 0.12);
+  const highCover = h[FIELD.high]!;
   const cirrus = edge(highCover - 0.4 + 0.4 * tc + 0.5 * tf, 0.35);
   const emissivity = 0.25 + 0.55 * clamp01(highCover + tf);
   // Cumulus over warm sea and over land by day: small cells where the fine texture peaks.
   const warmSea = clamp01((skinSea - 290) / 8) * (1 - land);
-  const landKelvin = skinSea + at(s.skinLand, i, j, fx, fy, s.points);
-  const sunlitLand = land * at(s.day, i, j, fx, fy, s.points) * clamp01((landKelvin - 280) / 10);
+  const landKelvin = skinSea + h[FIELD.skinLand]!;
+  const sunlitLand = land * h[FIELD.day]! * clamp01((landKelvin - 280) / 10);
   const cumulusChance = Math.max(warmSea, sunlitLand) * (1 - low);
   const cumulus = 0.6 * cumulusChance * edge(tc + 0.05, 0.4) * edge(3 * tf - 0.05, 0.5);
   // Tropical convection: anvils around cores, where the belt, warm sea and the scene's cells meet.
-  const belt = at(s.belt, i, j, fx, fy, s.points);
+  const belt = h[FIELD.belt]!;
   const deep =
     belt *
     (0.3 + 0.7 * Math.max(warmSea, 0.6 * sunlitLand)) *
-    (0.45 * at(s.convection, i, j, fx, fy, s.points) +
-      0.15 * Math.min(at(s.rain, i, j, fx, fy, s.points), 4));
+    (0.45 * h[FIELD.convection]! + 0.15 * Math.min(h[FIELD.rain]!, 4));
   const anvil = edge(deep - 0.32 + 0.5 * tc + 0.4 * tf, 0.1);
   const core = edge(deep - 0.42 + 0.45 * tc + 0.8 * tf, 0.05);
   // The ground: never colder than mid-level cloud, even in the coldest winters.
@@ -418,24 +409,31 @@ function skyRaster(tile: TileXyz, time: number, size: number, cells = CELLS): Sk
   const opacity = new Float32Array(size * size);
   const pixel: SkyPixel = { kelvin: 0, bright: 0, opacity: 0 };
   const perLattice = size / cells;
+  const points = cells + 1;
+  const fields = SMOOTH.map((name) => smooth[name]);
+  const count = fields.length;
+  // The smooth inputs of one row at the lattice columns, then of one pixel.
+  const line = new Float32Array(points * count);
+  const here = new Float32Array(count);
   for (let row = 0; row < size; row++) {
     const gy = (row + 0.5) / perLattice;
     const j = Math.min(Math.floor(gy), cells - 1);
+    const fy = gy - j;
+    for (let i = 0; i < points; i++)
+      for (let k = 0; k < count; k++) {
+        const top = fields[k]![j * points + i]!;
+        line[i * count + k] = top + (fields[k]![(j + 1) * points + i]! - top) * fy;
+      }
     for (let column = 0; column < size; column++) {
       const gx = (column + 0.5) / perLattice;
       const i = Math.min(Math.floor(gx), cells - 1);
+      const fx = gx - i;
+      for (let k = 0; k < count; k++) {
+        const left = line[i * count + k]!;
+        here[k] = left + (line[(i + 1) * count + k]! - left) * fx;
+      }
       const index = row * size + column;
-      skyPixel(
-        smooth,
-        i,
-        j,
-        gx - i,
-        gy - j,
-        texture.coarse[index]!,
-        texture.fine[index]!,
-        land[index]!,
-        pixel,
-      );
+      skyPixel(here, texture.coarse[index]!, texture.fine[index]!, land[index]!, pixel);
       ir[index] = irByte(pixel.kelvin);
       vis[index] = 255 * pixel.bright;
       opacity[index] = pixel.opacity;
@@ -492,19 +490,26 @@ export interface SkyPlanes {
   ir: Uint8Array;
 }
 
-const rasters = new Map<string, SkyRaster>();
+/** The bytes of an image tile before the disc's view is applied. */
+interface ImageBytes {
+  ir: Uint8ClampedArray;
+  vis: Uint8ClampedArray;
+}
+
+const rasters = new Map<string, ImageBytes>();
 const rasterLimit = 240;
 
 /** The sky of a tile at a time, made once for every satellite that looks at it. */
-function imageRaster(tile: TileXyz, time: number): SkyRaster {
+function imageRaster(tile: TileXyz, time: number): ImageBytes {
   const key = `${tile.z}/${tile.x}/${tile.y}/${time}`;
-  let raster = rasters.get(key);
-  if (!raster) {
-    raster = skyRaster(tile, time, SIZE);
-    rasters.set(key, raster);
+  let bytes = rasters.get(key);
+  if (!bytes) {
+    const raster = skyRaster(tile, time, SIZE);
+    bytes = { ir: new Uint8ClampedArray(raster.ir), vis: new Uint8ClampedArray(raster.vis) };
+    rasters.set(key, bytes);
     while (rasters.size > rasterLimit) rasters.delete(rasters.keys().next().value!);
   }
-  return raster;
+  return bytes;
 }
 
 /** The visible and infrared planes of one tile as the satellite over `satLon` sees it at `time`. */

@@ -144,22 +144,44 @@ function addOctave(
       values[j * count + i] = noise3(offset, p[0]! / cell, p[1]! / cell, p[2]! / cell);
     }
   }
+  addInterpolated(into, values, count, step, size, weights);
+}
+
+/**
+ * Adds a grid of `count` x `count` values, one every `step` pixels, interpolated at the pixel
+ * centres and weighted by row: rows first, then the columns of each row.
+ */
+function addInterpolated(
+  into: Float32Array,
+  values: Float32Array,
+  count: number,
+  step: number,
+  size: number,
+  weights: Float32Array,
+): void {
+  const columnAt = new Int32Array(size);
+  const columnShare = new Float32Array(size);
+  for (let column = 0; column < size; column++) {
+    const gx = (column + 0.5) / step;
+    columnAt[column] = Math.min(Math.floor(gx), count - 2);
+    columnShare[column] = gx - columnAt[column]!;
+  }
+  const line = new Float32Array(count);
   for (let row = 0; row < size; row++) {
     const weight = weights[row]!;
     if (weight === 0) continue;
     const gy = (row + 0.5) / step;
     const j = Math.min(Math.floor(gy), count - 2);
     const fy = gy - j;
+    for (let i = 0; i < count; i++) {
+      const top = values[j * count + i]!;
+      line[i] = weight * (top + (values[(j + 1) * count + i]! - top) * fy);
+    }
+    const offset = row * size;
     for (let column = 0; column < size; column++) {
-      const gx = (column + 0.5) / step;
-      const i = Math.min(Math.floor(gx), count - 2);
-      const fx = gx - i;
-      const a = values[j * count + i]!;
-      const b = values[j * count + i + 1]!;
-      const c = values[(j + 1) * count + i]!;
-      const d = values[(j + 1) * count + i + 1]!;
-      const top = a + (b - a) * fx;
-      into[row * size + column]! += weight * (top + (c + (d - c) * fx - top) * fy);
+      const i = columnAt[column]!;
+      const a = line[i]!;
+      into[offset + column]! += a + (line[i + 1]! - a) * columnShare[column]!;
     }
   }
 }
