@@ -2,9 +2,10 @@ import { PNG } from 'pngjs';
 import { parseTileAddress } from '../geo/tileGeometry';
 import { seedOf } from '../weather/random';
 import type { SkyJob } from '../weather/skyTiles';
+import { PageSwitches } from './pageSwitches';
 import { pngReply } from './pngReply';
 import { prepareSkyThreads, skyTileFromThread } from './skyWorkers';
-import type { SimReply, SimService } from './types';
+import type { SimReply, SimRequest, SimService } from './types';
 
 /**
  * The satellite server. GET /satellite/info.json lists two geostationary satellites with images over
@@ -82,11 +83,11 @@ const state = {
   /** A tile address "z/x/y" whose image tiles come back 300 pixels wide. */
   wrongSize: '',
   info: 'ok' as 'ok' | 'failing',
-  /** A pinned clock for the listing (ms), or undefined for the real one. */
-  now: undefined as number | undefined,
 };
 
-const clock = () => state.now ?? Date.now();
+/** Pinned clocks of the listing (ms) by page mark; none runs the real clock. */
+const clocks = new PageSwitches<{ now?: number }>(() => ({}));
+const clock = (request: SimRequest) => clocks.for(request).now ?? Date.now();
 
 /** A pinned time from a switch: milliseconds or a date text; null lets the clock run again. */
 function pinnedTime(value: unknown): number | undefined {
@@ -147,7 +148,7 @@ function remembered(key: string, job: SkyJob): Promise<Buffer> {
 const TILE =
   /^\/satellite\/tile\/(flow\/)?([\w-]+)\/(\d{12})(?:-(\d{12}))?\/(\d+)\/(\d+)\/(\d+)\/visir\.jpg$/;
 
-function tileReply(request: { path: string; url: URL }): SimReply | Promise<SimReply> | undefined {
+function tileReply(request: SimRequest): SimReply | Promise<SimReply> | undefined {
   const match = TILE.exec(request.path);
   if (!match) return undefined;
   const [, flow, name, first, second, z, x, y] = match;
@@ -160,7 +161,7 @@ function tileReply(request: { path: string; url: URL }): SimReply | Promise<SimR
     return { status: 404, body: { error: 'no tile' } };
   const from = fragmentTime(first!);
   const to = second ? fragmentTime(second) : undefined;
-  if (!listed(sat, clock(), from, to)) return { status: 404, body: { error: 'no such time' } };
+  if (!listed(sat, clock(request), from, to)) return { status: 404, body: { error: 'no such time' } };
   const job: SkyJob =
     to === undefined
       ? { kind: 'image', satLon: sat.lon, tile, time: from }
@@ -179,11 +180,11 @@ function wrongSizePng(): Buffer {
 export const satelliteServer: SimService = {
   name: 'satellite-server',
   description:
-    'satellite info.json and image/motion tiles at /satellite/...; control {missing: 0..1, wrongSize: "z/x/y", info: "ok" | "failing", now: ms | date | null}',
+    'satellite info.json and image/motion tiles at /satellite/...; control {missing: 0..1, wrongSize: "z/x/y", info: "ok" | "failing", now: ms | date | null, page?: mark}',
   handle(request) {
     if (request.path === '/satellite/info.json') {
       if (state.info === 'failing') return { status: 500, body: { error: 'info unavailable' } };
-      const now = clock();
+      const now = clock(request);
       if (Math.floor(now / (3 * HOUR)) !== preparedSpan) {
         // The scenes behind the listed images take a while: make them before the tiles are asked for.
         preparedSpan = Math.floor(now / (3 * HOUR));
@@ -197,13 +198,13 @@ export const satelliteServer: SimService = {
     if (typeof command.missing === 'number') state.missing = Math.min(Math.max(command.missing, 0), 1);
     if (typeof command.wrongSize === 'string') state.wrongSize = command.wrongSize;
     if (command.info === 'ok' || command.info === 'failing') state.info = command.info;
-    if ('now' in command) state.now = pinnedTime(command.now);
+    if ('now' in command) clocks.of(command.page).state.now = pinnedTime(command.now);
     return { ...state };
   },
   reset() {
     state.missing = 0;
     state.wrongSize = '';
     state.info = 'ok';
-    state.now = undefined;
+    clocks.clear();
   },
 };

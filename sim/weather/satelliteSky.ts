@@ -347,10 +347,10 @@ function skyPixel(h: Float32Array, tc: number, tf: number, land: number, into: S
   const midTop = Math.min(Math.max(skinSea - 36, 244), 258);
   const coldest = h[FIELD.airTop]!;
   // Frontal and stratus decks: the layers' own cover, broken by the texture into sharp-edged sheets.
-  const low = edge(h[FIELD.low]! - 0.45 + 0.9 * t, 0.1);
-  const middle = edge(h[FIELD.middle]! - 0.5 + 0.8 * t, 0.12);
+  const low = edge(h[FIELD.low]! - 0.3 + 0.9 * t, 0.1);
+  const middle = edge(h[FIELD.middle]! - 0.38 + 0.8 * t, 0.12);
   const highCover = h[FIELD.high]!;
-  const cirrus = edge(highCover - 0.4 + 0.4 * tc + 0.5 * tf, 0.35);
+  const cirrus = edge(highCover - 0.3 + 0.4 * tc + 0.5 * tf, 0.35);
   const emissivity = 0.25 + 0.55 * clamp01(highCover + tf);
   // Cumulus over warm sea and over land by day: small cells where the fine texture peaks.
   const warmSea = clamp01((skinSea - 290) / 8) * (1 - land);
