@@ -252,6 +252,7 @@ export function startSimServer(port: number, options: SimServerOptions = {}): Pr
   return new Promise((resolveStart, rejectStart) => {
     server.once('error', rejectStart);
     server.listen(port, '127.0.0.1', () => {
+      for (const service of services) service.prepare?.();
       const { port: bound } = server.address() as AddressInfo;
       resolveStart({
         url: `http://localhost:${bound}`,

@@ -107,6 +107,13 @@ function listed(sat: Satellite, now: number, from: number, to?: number): boolean
 /** The three-hour span whose scenes the tile threads were last asked to prepare. */
 let preparedSpan = Number.NaN;
 
+/** The scenes behind the listed images take a while: the threads make them before tiles are asked for. */
+function prepareFor(now: number): void {
+  if (Math.floor(now / (3 * HOUR)) === preparedSpan) return;
+  preparedSpan = Math.floor(now / (3 * HOUR));
+  prepareSkyThreads(now);
+}
+
 export function satelliteInfoJson(now: number) {
   const satellites: Record<string, unknown>[] = SATELLITES.map((sat) => {
     const frags = imageTimes(now, sat.stepMin).map(timeFragment);
@@ -185,11 +192,7 @@ export const satelliteServer: SimService = {
     if (request.path === '/satellite/info.json') {
       if (state.info === 'failing') return { status: 500, body: { error: 'info unavailable' } };
       const now = clock(request);
-      if (Math.floor(now / (3 * HOUR)) !== preparedSpan) {
-        // The scenes behind the listed images take a while: make them before the tiles are asked for.
-        preparedSpan = Math.floor(now / (3 * HOUR));
-        prepareSkyThreads(now);
-      }
+      prepareFor(now);
       return { body: satelliteInfoJson(now) };
     }
     return tileReply(request);
@@ -200,6 +203,9 @@ export const satelliteServer: SimService = {
     if (command.info === 'ok' || command.info === 'failing') state.info = command.info;
     if ('now' in command) clocks.of(command.page).state.now = pinnedTime(command.now);
     return { ...state };
+  },
+  prepare() {
+    prepareFor(Date.now());
   },
   reset() {
     state.missing = 0;
