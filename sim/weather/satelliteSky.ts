@@ -2,7 +2,7 @@ import { landFraction } from '../geo/baseMapTiles';
 import { coarseColumns, coarseRows } from './grid';
 import { Scene } from './scene';
 import { EARTH_KM, type SpherePoints, spherePoint, type Texture, textureRaster } from './skyTexture';
-import { daytime, rainBeltLatitude, sunElevationSine } from './sun';
+import { daytime, localSummer, rainBeltLatitude, sunElevationSine } from './sun';
 import type { PressureSystem } from './systems';
 
 /**
@@ -222,6 +222,7 @@ const SMOOTH = [
   'sun',
   'day',
   'belt',
+  'winterSea',
 ] as const;
 type SmoothName = (typeof SMOOTH)[number];
 type Smooth = Record<SmoothName, Float32Array> & { points: number };
@@ -274,6 +275,8 @@ function smoothLattice(tile: TileXyz, time: number, cells: number): Smooth {
       fields.sun[k] = Math.max(0, sunElevationSine(time, lon, lat)) ** 0.6;
       fields.day[k] = clamp01(1.5 * daytime(time - 2 * HOUR, lon));
       fields.belt[k] = Math.exp(-(((lat - rainBeltLatitude(time) + 3) / 11) ** 2));
+      // Winter seas of the middle latitudes, where cold air from the land breaks into cloud cells.
+      fields.winterSea[k] = clamp01(-localSummer(time, lat)) * Math.exp(-(((Math.abs(lat) - 42) / 12) ** 2));
     }
   }
   return fields;
@@ -356,8 +359,13 @@ function skyPixel(h: Float32Array, tc: number, tf: number, land: number, into: S
   const warmSea = clamp01((skinSea - 290) / 8) * (1 - land);
   const landKelvin = skinSea + h[FIELD.skinLand]!;
   const sunlitLand = land * h[FIELD.day]! * clamp01((landKelvin - 280) / 10);
-  const cumulusChance = Math.max(warmSea, sunlitLand) * (1 - low);
-  const cumulus = 0.6 * cumulusChance * edge(tc + 0.05, 0.4) * edge(3 * tf - 0.05, 0.5);
+  const coldAirCells = (1 - land) * h[FIELD.winterSea]! * clamp01((skinSea - 272) / 6);
+  const cumulusChance = Math.max(warmSea, sunlitLand, coldAirCells) * (1 - low);
+  const cumulus =
+    (0.6 + 0.2 * coldAirCells) *
+    cumulusChance *
+    edge(tc + 0.05 + 0.3 * coldAirCells, 0.4) *
+    edge(3 * tf - 0.05, 0.5);
   // Tropical convection: anvils around cores, where the belt, warm sea and the scene's cells meet.
   const belt = h[FIELD.belt]!;
   const deep =

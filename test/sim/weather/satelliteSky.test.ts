@@ -33,12 +33,17 @@ describe('the generated sky', { timeout: 60_000 }, () => {
     ['zoom 6 over the Yangtze delta', { z: 6, x: 53, y: 26 }],
     ['zoom 8 at the delta mouth', { z: 8, x: 214, y: 104 }],
     ['zoom 8 south of it', { z: 8, x: 214, y: 105 }],
-  ])('draws the coast of a clear image tile within a pixel of the outline (%s)', (_, tile) => {
+  ])('draws the coast of an image tile within a pixel of the outline (%s)', (_, tile) => {
     const fraction = landFraction(tile);
-    const { vis } = skyPlanes(EAST, tile, noon);
+    const frames = [0, 10, 20].map((minutes) => skyPlanes(EAST, tile, noon + minutes * 60000).vis);
+    const vis = frames[0]!;
+    // Where clouds pass, the pixels change from image to image; clear ground stays as it is.
+    const clear = (i: number) =>
+      Math.abs(frames[0]![i]! - frames[1]![i]!) <= 1 && Math.abs(frames[1]![i]! - frames[2]![i]!) <= 1;
     const land: number[] = [];
     const sea: number[] = [];
     fraction.forEach((value, i) => {
+      if (!clear(i)) return;
       if (value === 255) land.push(vis[i]!);
       else if (value === 0) sea.push(vis[i]!);
     });
@@ -47,11 +52,14 @@ describe('the generated sky', { timeout: 60_000 }, () => {
     let coast = 0;
     let wrong = 0;
     fraction.forEach((value, i) => {
+      if (!clear(i)) return;
       if (value > 0 && value < 255) coast++;
       if (awayFromCoast(fraction, i) && vis[i]! > threshold !== value >= 128) wrong++;
     });
     expect(coast).toBeGreaterThan(300);
-    expect(wrong).toBe(0);
+    // A staircase of coarse land cells puts thousands of pixels on the wrong side; a few steady
+    // wisps of cloud may remain among the clear ones.
+    expect(wrong).toBeLessThan(SIZE * SIZE * 0.001);
   });
 
   it('has cloud texture at the pixel scale at zoom 7, as fine north–south as east–west at 60° N', () => {
