@@ -11,7 +11,7 @@ import type { SkyAnswer, SkyRequest } from '../weather/skyWorker';
  * keeps that place's land and sky to reuse for the next image time and the other satellite.
  */
 
-const THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
+const THREADS = Math.max(1, Math.min(6, availableParallelism() - 2));
 
 interface Pending {
   resolve(png: Buffer): void;
@@ -20,6 +20,9 @@ interface Pending {
 
 let workers: Worker[] | undefined;
 const pending = new Map<number, Pending>();
+/** The thread of each place (image and motion places apart). */
+const owners = new Map<string, number>();
+const OWNER_LIMIT = 20_000;
 let nextId = 1;
 
 function startWorkers(): Worker[] {
@@ -56,9 +59,16 @@ export function prepareSkyThreads(time: number): void {
 
 /** The PNG of one tile, made on the thread that owns its address. */
 export function skyTileFromThread(job: SkyJob): Promise<Buffer> {
-  const { z, x, y } = job.tile;
   const all = threads();
-  const worker = all[(((x * 73856093) ^ (y * 19349663) ^ (z * 83492791)) >>> 0) % all.length]!;
+  const address = `${job.kind}/${job.tile.z}/${job.tile.x}/${job.tile.y}`;
+  let owner = owners.get(address);
+  if (owner === undefined) {
+    // New places go to the threads in turn, so the places of a view spread evenly.
+    if (owners.size >= OWNER_LIMIT) owners.clear();
+    owner = owners.size % all.length;
+    owners.set(address, owner);
+  }
+  const worker = all[owner]!;
   const id = nextId++;
   return new Promise((resolve, reject) => {
     pending.set(id, { resolve, reject });

@@ -26,7 +26,8 @@ function greyPng(width: number, rows: Uint8Array[][]): Buffer {
     });
   });
   png.data = data;
-  return PNG.sync.write(png, { colorType: 0 });
+  // No row filters: noisy grey planes hardly compress better with them, and they cost time.
+  return PNG.sync.write(png, { colorType: 0, filterType: 0 });
 }
 
 export function skyTilePng(job: SkyJob): Buffer {
