@@ -340,10 +340,44 @@ function at(field: Float32Array, i: number, j: number, fx: number, fy: number, p
   return top + (bottom - top) * fy;
 }
 
+/** Where cumulus may grow: warm sea, warm land by day, winter seas under cold air from the land. */
+interface CumulusChances {
+  warmSea: number;
+  sunlitLand: number;
+  coldAirCells: number;
+}
+
+function cumulusChances(h: Float32Array, land: number): CumulusChances {
+  const skinSea = h[FIELD.skinSea]!;
+  const landKelvin = skinSea + h[FIELD.skinLand]!;
+  return {
+    warmSea: clamp01((skinSea - 290) / 8) * (1 - land),
+    sunlitLand: land * h[FIELD.day]! * clamp01((landKelvin - 280) / 10),
+    coldAirCells: (1 - land) * h[FIELD.winterSea]! * clamp01((skinSea - 272) / 6),
+  };
+}
+
+/** Cumulus cover: small cells where the fine texture peaks, in fields set by the coarse one. */
+function cumulusCover(chances: CumulusChances, low: number, tc: number, tf: number): number {
+  const { warmSea, sunlitLand, coldAirCells } = chances;
+  const chance = Math.max(warmSea, sunlitLand, coldAirCells) * (1 - low);
+  return (
+    (0.6 + 0.2 * coldAirCells) * chance * edge(tc + 0.05 + 0.3 * coldAirCells, 0.4) * edge(3 * tf - 0.05, 0.5)
+  );
+}
+
+/** Tropical convection: anvils around cores, where the belt, warm sea and the scene's cells meet. */
+function convection(h: Float32Array, chances: CumulusChances, tc: number, tf: number): [number, number] {
+  const deep =
+    h[FIELD.belt]! *
+    (0.3 + 0.7 * Math.max(chances.warmSea, 0.6 * chances.sunlitLand)) *
+    (0.45 * h[FIELD.convection]! + 0.15 * Math.min(h[FIELD.rain]!, 4));
+  return [edge(deep - 0.32 + 0.5 * tc + 0.4 * tf, 0.1), edge(deep - 0.42 + 0.45 * tc + 0.8 * tf, 0.05)];
+}
+
 /** The cloud kinds at one pixel from the smooth inputs, the texture and the land under it. */
 function skyPixel(h: Float32Array, tc: number, tf: number, land: number, into: SkyPixel): void {
   const t = 0.5 * tc + tf;
-  const sun = h[FIELD.sun]!;
   const skinSea = h[FIELD.skinSea]!;
   const lowTop = Math.min(Math.max(skinSea - 9, 250), 288);
   // Mid-level tops stay in the grey of the IR ramp; only high cloud takes its colours.
@@ -355,27 +389,11 @@ function skyPixel(h: Float32Array, tc: number, tf: number, land: number, into: S
   const highCover = h[FIELD.high]!;
   const cirrus = edge(highCover - 0.3 + 0.4 * tc + 0.5 * tf, 0.35);
   const emissivity = 0.25 + 0.55 * clamp01(highCover + tf);
-  // Cumulus over warm sea and over land by day: small cells where the fine texture peaks.
-  const warmSea = clamp01((skinSea - 290) / 8) * (1 - land);
-  const landKelvin = skinSea + h[FIELD.skinLand]!;
-  const sunlitLand = land * h[FIELD.day]! * clamp01((landKelvin - 280) / 10);
-  const coldAirCells = (1 - land) * h[FIELD.winterSea]! * clamp01((skinSea - 272) / 6);
-  const cumulusChance = Math.max(warmSea, sunlitLand, coldAirCells) * (1 - low);
-  const cumulus =
-    (0.6 + 0.2 * coldAirCells) *
-    cumulusChance *
-    edge(tc + 0.05 + 0.3 * coldAirCells, 0.4) *
-    edge(3 * tf - 0.05, 0.5);
-  // Tropical convection: anvils around cores, where the belt, warm sea and the scene's cells meet.
-  const belt = h[FIELD.belt]!;
-  const deep =
-    belt *
-    (0.3 + 0.7 * Math.max(warmSea, 0.6 * sunlitLand)) *
-    (0.45 * h[FIELD.convection]! + 0.15 * Math.min(h[FIELD.rain]!, 4));
-  const anvil = edge(deep - 0.32 + 0.5 * tc + 0.4 * tf, 0.1);
-  const core = edge(deep - 0.42 + 0.45 * tc + 0.8 * tf, 0.05);
+  const chances = cumulusChances(h, land);
+  const cumulus = cumulusCover(chances, low, tc, tf);
+  const [anvil, core] = convection(h, chances, tc, tf);
   // The ground: never colder than mid-level cloud, even in the coldest winters.
-  let kelvin = Math.max(skinSea + land * (landKelvin - skinSea), midTop + 3);
+  let kelvin = Math.max(skinSea + land * h[FIELD.skinLand]!, midTop + 3);
   // Tops rise and sink with the texture, so decks show their structure in IR too.
   kelvin += (lowTop - 8 * tf - kelvin) * Math.max(low, cumulus);
   kelvin += (midTop - 10 * tf - kelvin) * middle;
@@ -393,7 +411,7 @@ function skyPixel(h: Float32Array, tc: number, tf: number, land: number, into: S
       (1 - 0.86 * anvil) *
       (1 - 0.95 * core);
   into.kelvin = kelvin;
-  into.bright = clamp01(1.1 * reflect * sun);
+  into.bright = clamp01(1.1 * reflect * h[FIELD.sun]!);
   into.opacity = Math.max(low, cumulus, middle, anvil, cirrus * emissivity);
 }
 
