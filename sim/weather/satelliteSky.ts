@@ -39,6 +39,17 @@ const KM_PER_DEGREE = (Math.PI * EARTH_KM) / 180;
 const DISC_FADE = Math.cos((75 * Math.PI) / 180);
 const DISC_EDGE = Math.cos((81 * Math.PI) / 180);
 
+/** What `make` gives for a key, made once and kept; beyond `limit` keys the oldest are dropped. */
+function remembered<K, V>(kept: Map<K, V>, limit: number, key: K, make: () => V): V {
+  let value = kept.get(key);
+  if (value === undefined) {
+    value = make();
+    kept.set(key, value);
+    while (kept.size > limit) kept.delete(kept.keys().next().value!);
+  }
+  return value;
+}
+
 /** One scene's fields that the sky is drawn from, on the one-degree grid. */
 interface SkyBase {
   bucket: number;
@@ -59,8 +70,10 @@ const bases = new Map<number, SkyBase>();
 const baseLimit = 8;
 
 function skyBase(bucket: number): SkyBase {
-  const found = bases.get(bucket);
-  if (found) return found;
+  return remembered(bases, baseLimit, bucket, () => sceneBase(bucket));
+}
+
+function sceneBase(bucket: number): SkyBase {
   const scene = new Scene(MODEL, bucket * BUCKET);
   const wind = scene.wind(STEERING_LEVEL);
   const layers = scene.cloudLayers();
@@ -79,8 +92,6 @@ function skyBase(bucket: number): SkyBase {
     skinSea: skin.sea,
     skinLand: skin.land,
   };
-  bases.set(bucket, base);
-  while (bases.size > baseLimit) bases.delete(bases.keys().next().value!);
   return base;
 }
 
@@ -473,21 +484,17 @@ const landLimit = 400;
 
 /** Land share (0 to 1) of each pixel of a tile, from the outline rasterised at that tile. */
 function tileLand(tile: TileXyz, size: number): Float32Array {
-  const key = `${tile.z}/${tile.x}/${tile.y}/${size}`;
-  let land = lands.get(key);
-  if (!land) {
+  return remembered(lands, landLimit, `${tile.z}/${tile.x}/${tile.y}/${size}`, () => {
     const full = landFraction(tile);
     const factor = SIZE / size;
-    land = new Float32Array(size * size);
+    const land = new Float32Array(size * size);
     for (let i = 0; i < full.length; i++) {
       const row = Math.floor((i >> 8) / factor);
       const column = Math.floor((i & 255) / factor);
       land[row * size + column]! += full[i]! / (255 * factor * factor);
     }
-    lands.set(key, land);
-    while (lands.size > landLimit) lands.delete(lands.keys().next().value!);
-  }
-  return land;
+    return land;
+  });
 }
 
 /** How much of the disc of a satellite over `satLon` sees a place: 1 inside, fading to 0 at the limb. */
@@ -527,15 +534,10 @@ const rasterLimit = 240;
 
 /** The sky of a tile at a time, made once for every satellite that looks at it. */
 function imageRaster(tile: TileXyz, time: number): ImageBytes {
-  const key = `${tile.z}/${tile.x}/${tile.y}/${time}`;
-  let bytes = rasters.get(key);
-  if (!bytes) {
+  return remembered(rasters, rasterLimit, `${tile.z}/${tile.x}/${tile.y}/${time}`, () => {
     const raster = skyRaster(tile, time, SIZE);
-    bytes = { ir: new Uint8ClampedArray(raster.ir), vis: new Uint8ClampedArray(raster.vis) };
-    rasters.set(key, bytes);
-    while (rasters.size > rasterLimit) rasters.delete(rasters.keys().next().value!);
-  }
-  return bytes;
+    return { ir: new Uint8ClampedArray(raster.ir), vis: new Uint8ClampedArray(raster.vis) };
+  });
 }
 
 /** The visible and infrared planes of one tile as the satellite over `satLon` sees it at `time`. */
