@@ -224,8 +224,6 @@ export interface RunningSimServer {
 export interface SimServerOptions {
   /** The folder served under `/webapp/`: the built package unless told. */
   packageRoot?: string;
-  /** Whether the services prepare their first answers once the server listens (default true). */
-  prepare?: boolean;
 }
 
 export function startSimServer(port: number, options: SimServerOptions = {}): Promise<RunningSimServer> {
@@ -254,7 +252,6 @@ export function startSimServer(port: number, options: SimServerOptions = {}): Pr
   return new Promise((resolveStart, rejectStart) => {
     server.once('error', rejectStart);
     server.listen(port, '127.0.0.1', () => {
-      if (options.prepare !== false) for (const service of services) service.prepare?.();
       const { port: bound } = server.address() as AddressInfo;
       resolveStart({
         url: `http://localhost:${bound}`,

@@ -204,9 +204,6 @@ export const satelliteServer: SimService = {
     if ('now' in command) clocks.of(command.page).state.now = pinnedTime(command.now);
     return { ...state };
   },
-  prepare() {
-    prepareFor(Date.now());
-  },
   reset() {
     state.missing = 0;
     state.wrongSize = '';

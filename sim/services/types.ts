@@ -28,6 +28,4 @@ export interface SimService {
   handle(request: SimRequest): SimReply | undefined | Promise<SimReply | undefined>;
   control?(command: Record<string, unknown>): unknown;
   reset?(): void;
-  /** Work done once the server listens, so that the first requests need not wait for it. */
-  prepare?(): void;
 }

@@ -15,7 +15,7 @@ beforeAll(async () => {
   writeFileSync(join(folder, 'pkg', 'sub', 'page.css'), 'body{}');
   writeFileSync(join(folder, 'pkg-secret', 'key.txt'), 'sibling secret');
   writeFileSync(join(folder, 'top.txt'), 'beside the package');
-  sim = await startSimServer(0, { packageRoot: join(folder, 'pkg'), prepare: false });
+  sim = await startSimServer(0, { packageRoot: join(folder, 'pkg') });
 });
 afterAll(async () => {
   await sim.close();
@@ -59,7 +59,7 @@ describe('the stand-in server', () => {
 
   it('names the taken port and the PORT setting in one line when it cannot listen', async () => {
     const port = Number(new URL(sim.url).port);
-    const failure = await startSimServer(port, { prepare: false }).then(
+    const failure = await startSimServer(port).then(
       () => 'started',
       (error: unknown) => startFailure(error, port),
     );
