@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { decodeFixtures, fixturePixels } from './pages/satFixtureImages';
 import { callPage, openTestPage } from './pages/testPage';
-import { screenshotPath, simUrl } from './support/sim';
+import { screenshotPath, simControl, simUrl } from './support/sim';
 
 /** The fixtures as PNG files (no colour chunks), served beside the test page. */
 function fixturePngs(): Map<string, Buffer> {
@@ -67,11 +67,16 @@ test.describe('satellite textures', () => {
 test.describe('satellite stand-in sky', () => {
   test.use({ viewport: { width: 1024, height: 1024 }, isMobile: false, hasTouch: false });
 
-  test('one frame of each source, whole disc: cloud tops in IR, a night side in VIS', async ({ page }) => {
+  test('one frame of each source, whole disc: cloud tops in IR, a night side in VIS', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(120_000);
-    await openTestPage(page, simUrl('/'), 'satSkyPage');
-    // 06:00 UTC: the sun stands at 90° E, between the two discs, so each shows day and night.
+    // 06:00 UTC: the sun stands at 90° E, between the two discs, so each shows day and night. The
+    // stand-in lists that image only while its clock, pinned for this page, reads half an hour later.
     const at = Date.UTC(2026, 11, 31, 6, 0);
+    await simControl(request, 'satellite-server', { now: at + 30 * 60000, page: 'sky-sheet' });
+    await openTestPage(page, simUrl('/'), 'satSkyPage', '?sky-sheet');
     const sheets = await callPage(page, 'satSkyPage', 'contactSheet', simUrl('/sim/satellite-server'), at);
     await page.locator('#contact-sheet').screenshot({ path: screenshotPath('satellite-contact-sheet.png') });
     expect(sheets.map((s) => [s.name, s.tilesReady])).toEqual([

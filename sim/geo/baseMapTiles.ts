@@ -21,11 +21,11 @@ const roadPaths: readonly OutlinePath[] = roads.map((road) => ({
 }));
 
 function landMask(raster: TileRaster, tile: TileAddress): Uint8Array {
-  return raster.polygonMask(pathsInTile(worldOutlines().land, tile, raster.size));
+  return raster.polygonMask(pathsInTile(worldOutlines(tile.z).land, tile, raster.size));
 }
 
 function strokeOutlines(raster: TileRaster, tile: TileAddress, coast: Rgba, border: Rgba, scale: number) {
-  const outlines = worldOutlines();
+  const outlines = worldOutlines(tile.z);
   raster.stroke(pathsInTile(outlines.borders, tile, raster.size), 0.8 * scale, border);
   raster.stroke(pathsInTile(outlines.coasts, tile, raster.size), 1 * scale, coast);
 }
@@ -125,7 +125,7 @@ export function winterMapTilePng(tile: TileAddress): Buffer {
 export function roadLabelOverlayPng(tile: TileAddress, size: number): Buffer {
   const raster = new TileRaster(size);
   const scale = size / 256;
-  raster.stroke(pathsInTile(worldOutlines().borders, tile, size), 0.8 * scale, [236, 220, 120, 220]);
+  raster.stroke(pathsInTile(worldOutlines(tile.z).borders, tile, size), 0.8 * scale, [236, 220, 120, 220]);
   strokeRoads(raster, tile, [255, 214, 102, 235], scale);
   strokeCities(raster, tile, [255, 255, 255, 240], scale);
   return raster.png();

@@ -7,7 +7,7 @@ const tileSize = 512;
 
 /** The PNG of one dark outline tile: coasts and borders on a transparent ground. */
 export function darkOutlineTilePng(tile: TileAddress): Buffer {
-  const outlines = worldOutlines();
+  const outlines = worldOutlines(tile.z);
   const raster = new TileRaster(tileSize);
   raster.stroke(pathsInTile(outlines.borders, tile, tileSize), 1.6, [150, 160, 186, 190]);
   raster.stroke(pathsInTile(outlines.coasts, tile, tileSize), 2, [178, 196, 214, 220]);

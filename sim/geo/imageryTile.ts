@@ -100,7 +100,7 @@ function seaColour(lon: number, lat: number, frequencies: readonly number[]): Rg
 /** The PNG of one imagery tile, 256 pixels wide unless a size is given. */
 export function imageryTilePng(tile: TileAddress, size = tileSize): Buffer {
   const raster = new TileRaster(size);
-  const land = raster.polygonMask(pathsInTile(worldOutlines().land, tile, size));
+  const land = raster.polygonMask(pathsInTile(worldOutlines(tile.z).land, tile, size));
   const frequencies = octavesAt(tile.z, size).slice(-3);
   raster.paint((index, px, py) => {
     const [lon, lat] = pixelLonLat(tile, size, px + 0.5, py + 0.5);

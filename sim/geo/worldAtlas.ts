@@ -17,18 +17,26 @@ export interface WorldOutlines {
   borders: OutlinePath[];
 }
 
-let cached: WorldOutlines | undefined;
+/** From this zoom the tiles draw the finest outline the atlas holds (1:10m), coarser zooms 1:50m. */
+const FINE_OUTLINE_ZOOM = 6;
+
+const cached = new Map<string, WorldOutlines>();
 
 function topology(name: string): Topology {
   const require = createRequire(import.meta.url);
   return JSON.parse(readFileSync(require.resolve(`world-atlas/${name}`), 'utf8')) as Topology;
 }
 
-/** The Natural Earth 1:50m land, coasts and country borders, read once. */
-export function worldOutlines(): WorldOutlines {
-  if (cached) return cached;
-  const landTopology = topology('land-50m.json');
-  const countries = topology('countries-50m.json');
+/**
+ * The Natural Earth land, coasts and country borders for tiles of a zoom: 1:10m from
+ * FINE_OUTLINE_ZOOM on, else 1:50m; each read once.
+ */
+export function worldOutlines(zoom = 0): WorldOutlines {
+  const scale = zoom >= FINE_OUTLINE_ZOOM ? '10m' : '50m';
+  const found = cached.get(scale);
+  if (found) return found;
+  const landTopology = topology(`land-${scale}.json`);
+  const countries = topology(`countries-${scale}.json`);
   const landObject = landTopology.objects.land as GeometryCollection;
   const landRings: LonLatPath[] = [];
   for (const item of feature(landTopology, landObject).features) {
@@ -39,12 +47,13 @@ export function worldOutlines(): WorldOutlines {
   const coasts = (mesh(landTopology, landObject) as MultiLineString).coordinates;
   const countryObject = countries.objects.countries as GeometryCollection;
   const borders = (mesh(countries, countryObject, (a, b) => a !== b) as MultiLineString).coordinates;
-  cached = {
+  const outlines = {
     land: landRings.map((ring) => outline(ring, true)),
     coasts: coasts.map((line) => outline(line, false)),
     borders: borders.map((line) => outline(line, false)),
   };
-  return cached;
+  cached.set(scale, outlines);
+  return outlines;
 }
 
 function outline(path: LonLatPath, isRing: boolean): OutlinePath {

@@ -1,9 +1,11 @@
 import { PNG } from 'pngjs';
 import { parseTileAddress } from '../geo/tileGeometry';
 import { seedOf } from '../weather/random';
-import { motionPlanes, skyPlanes } from '../weather/satelliteSky';
+import type { SkyJob } from '../weather/skyTiles';
+import { PageSwitches } from './pageSwitches';
 import { pngReply } from './pngReply';
-import type { SimReply, SimService } from './types';
+import { prepareSkyThreads, skyTileFromThread } from './skyWorkers';
+import type { SimReply, SimRequest, SimService } from './types';
 
 /**
  * The satellite server. GET /satellite/info.json lists two geostationary satellites with images over
@@ -11,7 +13,8 @@ import type { SimReply, SimService } from './types';
  * answers a 256 x 512 grey PNG of what that satellite sees of the generated weather (visible rows on
  * top, infrared below) and /satellite/tile/flow/<name>/<time>-<time>/<z>/<x>/<y>/visir.jpg a
  * 512 x 512 PNG of the motion between the two times (quadrants: VIS y, VIS x / IR y, IR x). Tiles
- * need the document's token. Images carry no colour chunks, so their bytes read back exactly.
+ * need the document's token and exist only for the times and motion pairs the document lists now.
+ * Images carry no colour chunks, so their bytes read back exactly.
  */
 
 const HOUR = 3_600_000;
@@ -36,7 +39,7 @@ const SATELLITES: Satellite[] = [
     lon: 140.7,
     stepMin: 10,
     extents: [60.7, -81, 220.7, 81],
-    compositeExtents: [90, -72, 205, 72],
+    compositeExtents: [90, -76, 205, 76],
   },
   {
     name: 'geo-west',
@@ -44,9 +47,13 @@ const SATELLITES: Satellite[] = [
     lon: 45.5,
     stepMin: 15,
     extents: [-34.5, -81, 125.5, 81],
-    compositeExtents: [-25, -72, 100, 72],
+    compositeExtents: [-25, -76, 100, 76],
   },
 ];
+
+/** Image tiles down to the imager's pixel (about 0.6 km at zoom 8); motion at most two zooms coarser. */
+const IMAGE_ZOOMS = [2, 3, 4, 5, 6, 7, 8];
+const FLOW_ZOOMS = [2, 3, 4, 5, 6];
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -78,6 +85,35 @@ const state = {
   info: 'ok' as 'ok' | 'failing',
 };
 
+/** Pinned clocks of the listing (ms) by page mark; none runs the real clock. */
+const clocks = new PageSwitches<{ now?: number }>(() => ({}));
+const clock = (request: SimRequest) => clocks.for(request).now ?? Date.now();
+
+/** A pinned time from a switch: milliseconds or a date text; null lets the clock run again. */
+function pinnedTime(value: unknown): number | undefined {
+  const time = typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : Number.NaN;
+  return Number.isFinite(time) ? time : undefined;
+}
+
+/** Whether the document lists this image time (and, with `to`, this motion pair) at `now`. */
+function listed(sat: Satellite, now: number, from: number, to?: number): boolean {
+  const times = imageTimes(now, sat.stepMin);
+  // A document fetched one step earlier still lists the image that has just dropped out.
+  times.unshift(times[0]! - sat.stepMin * MINUTE);
+  const at = times.indexOf(from);
+  return at >= 0 && (to === undefined || times[at + 1] === to);
+}
+
+/** The three-hour span whose scenes the tile threads were last asked to prepare. */
+let preparedSpan = Number.NaN;
+
+/** The scenes behind the listed images take a while: the threads make them before tiles are asked for. */
+function prepareFor(now: number): void {
+  if (Math.floor(now / (3 * HOUR)) === preparedSpan) return;
+  preparedSpan = Math.floor(now / (3 * HOUR));
+  prepareSkyThreads(now);
+}
+
 export function satelliteInfoJson(now: number) {
   const satellites: Record<string, unknown>[] = SATELLITES.map((sat) => {
     const frags = imageTimes(now, sat.stepMin).map(timeFragment);
@@ -85,12 +121,13 @@ export function satelliteInfoJson(now: number) {
       name: sat.name,
       priority: sat.priority,
       lon: sat.lon,
-      zoom: [2, 3, 4, 5, 6],
-      flowZoom: [2, 3, 4],
+      zoom: IMAGE_ZOOMS,
+      flowZoom: FLOW_ZOOMS,
       flow: frags.slice(1).map((frag, i) => `${frags[i]}-${frag}`),
       extents: sat.extents,
       compositeExtents: sat.compositeExtents,
-      compositeMargins: [5, 0, -5, 0],
+      // Fades at every edge, wide towards the poles where the discs end.
+      compositeMargins: [5, 10, -5, -10],
       dstTime: frags.map((frag) => new Date(fragmentTime(frag)).toISOString()),
     };
   });
@@ -100,32 +137,16 @@ export function satelliteInfoJson(now: number) {
   return { token: TOKEN, satellites };
 }
 
-/** A grey PNG of one plane per row band, stacked from the top. */
-function greyPng(width: number, rows: Uint8Array[][]): Buffer {
-  const height = rows.length * 256;
-  const png = new PNG({ width, height, colorType: 0, inputHasAlpha: false });
-  const data = Buffer.alloc(width * height * 4);
-  rows.forEach((band, b) => {
-    band.forEach((plane, p) => {
-      for (let i = 0; i < plane.length; i++) {
-        const at = ((b * 256 + (i >> 8)) * width + p * 256 + (i & 255)) * 4;
-        data[at] = data[at + 1] = data[at + 2] = plane[i]!;
-        data[at + 3] = 255;
-      }
-    });
-  });
-  png.data = data;
-  return PNG.sync.write(png, { colorType: 0 });
-}
-
-const cache = new Map<string, Buffer>();
+const cache = new Map<string, Promise<Buffer>>();
 const cacheLimit = 800;
 
-function remembered(key: string, make: () => Buffer): Buffer {
+/** A tile made once (on the tile threads) and then answered from memory. */
+function remembered(key: string, job: SkyJob): Promise<Buffer> {
   let made = cache.get(key);
   if (!made) {
-    made = make();
+    made = skyTileFromThread(job);
     cache.set(key, made);
+    made.catch(() => cache.delete(key));
     while (cache.size > cacheLimit) cache.delete(cache.keys().next().value!);
   }
   return made;
@@ -134,7 +155,7 @@ function remembered(key: string, make: () => Buffer): Buffer {
 const TILE =
   /^\/satellite\/tile\/(flow\/)?([\w-]+)\/(\d{12})(?:-(\d{12}))?\/(\d+)\/(\d+)\/(\d+)\/visir\.jpg$/;
 
-function tileReply(request: { path: string; url: URL }): SimReply | undefined {
+function tileReply(request: SimRequest): SimReply | Promise<SimReply> | undefined {
   const match = TILE.exec(request.path);
   if (!match) return undefined;
   const [, flow, name, first, second, z, x, y] = match;
@@ -146,36 +167,33 @@ function tileReply(request: { path: string; url: URL }): SimReply | undefined {
   if ((seedOf(request.path) % 1000) / 1000 < state.missing)
     return { status: 404, body: { error: 'no tile' } };
   const from = fragmentTime(first!);
-  if (flow) {
-    const to = fragmentTime(second!);
-    if (!(to > from && to - from <= 2 * HOUR)) return undefined;
-    return pngReply(
-      remembered(request.path, () => {
-        const motion = motionPlanes(tile, from, to);
-        return greyPng(512, [
-          [motion.y, motion.x],
-          [motion.y, motion.x],
-        ]);
-      }),
-    );
-  }
-  if (address === state.wrongSize) return pngReply(greyPng(300, [[new Uint8Array(65536)]]));
-  return pngReply(
-    remembered(request.path, () => {
-      const sky = skyPlanes(sat.lon, tile, from);
-      return greyPng(256, [[sky.vis], [sky.ir]]);
-    }),
-  );
+  const to = second ? fragmentTime(second) : undefined;
+  if (!listed(sat, clock(request), from, to)) return { status: 404, body: { error: 'no such time' } };
+  const job: SkyJob =
+    to === undefined
+      ? { kind: 'image', satLon: sat.lon, tile, time: from }
+      : { kind: 'motion', tile, from, to };
+  if (job.kind === 'image' && address === state.wrongSize) return pngReply(wrongSizePng());
+  return remembered(request.path, job).then(pngReply);
+}
+
+/** An image tile 300 pixels wide, which the view must refuse. */
+function wrongSizePng(): Buffer {
+  const png = new PNG({ width: 300, height: 256, colorType: 0, inputHasAlpha: false });
+  png.data = Buffer.alloc(300 * 256 * 4);
+  return PNG.sync.write(png, { colorType: 0 });
 }
 
 export const satelliteServer: SimService = {
   name: 'satellite-server',
   description:
-    'satellite info.json and image/motion tiles at /satellite/...; control {missing: 0..1, wrongSize: "z/x/y", info: "ok" | "failing"}',
+    'satellite info.json and image/motion tiles at /satellite/...; control {missing: 0..1, wrongSize: "z/x/y", info: "ok" | "failing", now: ms | date | null, page?: mark}',
   handle(request) {
     if (request.path === '/satellite/info.json') {
       if (state.info === 'failing') return { status: 500, body: { error: 'info unavailable' } };
-      return { body: satelliteInfoJson(Date.now()) };
+      const now = clock(request);
+      prepareFor(now);
+      return { body: satelliteInfoJson(now) };
     }
     return tileReply(request);
   },
@@ -183,11 +201,13 @@ export const satelliteServer: SimService = {
     if (typeof command.missing === 'number') state.missing = Math.min(Math.max(command.missing, 0), 1);
     if (typeof command.wrongSize === 'string') state.wrongSize = command.wrongSize;
     if (command.info === 'ok' || command.info === 'failing') state.info = command.info;
+    if ('now' in command) clocks.of(command.page).state.now = pinnedTime(command.now);
     return { ...state };
   },
   reset() {
     state.missing = 0;
     state.wrongSize = '';
     state.info = 'ok';
+    clocks.clear();
   },
 };

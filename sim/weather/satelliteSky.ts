@@ -1,20 +1,24 @@
-import { landMask, maskHeight, maskWidth } from '../geo/landMask';
+import { landFraction } from '../geo/baseMapTiles';
 import { coarseColumns, coarseRows } from './grid';
-import { seedOf } from './random';
 import { Scene } from './scene';
-import { daytime, sunElevationSine } from './sun';
+import { EARTH_KM, type SpherePoints, spherePoint, type Texture, textureRaster } from './skyTexture';
+import { daytime, localSummer, rainBeltLatitude, sunElevationSine } from './sun';
 import type { PressureSystem } from './systems';
 
 /**
- * What a geostationary satellite would see of the generated weather: the cloud layers, winds,
- * pressure and skin temperature of the forecast scenes, carried along by the 500 hPa wind between
- * scenes three hours apart (each scene's clouds are moved forward and the next one's backward, then
- * the two cross-faded), with fine cloud texture that moves with them. The motion a pair of images
- * shows is that same wind over the pair's time, so motion planes and images agree.
+ * What a geostationary imager would see of the generated weather. The forecast scenes (three hours
+ * apart) give the cloud layers, rain bands, convection, pressure and skin temperature; each scene's
+ * fields are carried by its 500 hPa wind to the image time and the two nearest cross-faded. On them
+ * sits a fractal cloud texture defined in kilometres on the sphere, carried by the steering wind of
+ * its three-hour phase, which is what the motion planes carry too; phases cross-fade at their ends.
+ * From these come cloud kinds with their own tops and brightness: frontal and stratus decks with
+ * sharp edges, cumulus fields over warm sea and sunlit land, thin cirrus, tropical convection with
+ * anvils and cold cores. The land under the clouds is each tile's own rasterisation of the outline.
  *
- * Planes are 256 x 256 bytes, row 0 north. Motion bytes: 127.5 + 4080 x displacement in tiles of
- * the motion tile's zoom (so 1/16 of a tile per image step spans the byte range); above 128 moves
- * east in an x plane and north in a y plane.
+ * Planes are 256 x 256 bytes, row 0 north. IR bytes follow the view's temperature scale (kelvin =
+ * 321.25 - 0.50392 x byte). Motion bytes: 127.5 + 4080 x displacement in tiles of the motion
+ * tile's zoom (so 1/16 of a tile per image step spans the byte range); above 128 moves east in an x
+ * plane and north in a y plane; exactly 128 where no cloud moves.
  */
 
 const SIZE = 256;
@@ -26,12 +30,25 @@ export interface TileXyz {
 }
 const HOUR = 3_600_000;
 const BUCKET = 3 * HOUR;
-const EARTH_RADIUS = 6_371_000;
+/** Texture phases live one bucket and an eighth of one at each end, where they cross-fade. */
+const PHASE_OVERLAP = BUCKET / 8;
 const MODEL = 'GFS';
 const STEERING_LEVEL = 500;
-/** Beyond this great-circle distance from the sub-satellite point the disc has no data. */
-const DISC_EDGE = Math.cos((79 * Math.PI) / 180);
-const DISC_FADE = Math.cos((74 * Math.PI) / 180);
+const KM_PER_DEGREE = (Math.PI * EARTH_KM) / 180;
+/** The disc's data fades out between these great-circle distances from the sub-satellite point. */
+const DISC_FADE = Math.cos((75 * Math.PI) / 180);
+const DISC_EDGE = Math.cos((81 * Math.PI) / 180);
+
+/** What `make` gives for a key, made once and kept; beyond `limit` keys the oldest are dropped. */
+function remembered<K, V>(kept: Map<K, V>, limit: number, key: K, make: () => V): V {
+  let value = kept.get(key);
+  if (value === undefined) {
+    value = make();
+    kept.set(key, value);
+    while (kept.size > limit) kept.delete(kept.keys().next().value!);
+  }
+  return value;
+}
 
 /** One scene's fields that the sky is drawn from, on the one-degree grid. */
 interface SkyBase {
@@ -42,18 +59,21 @@ interface SkyBase {
   low: Float32Array;
   middle: Float32Array;
   high: Float32Array;
+  rain: Float32Array;
+  convection: Float32Array;
   pressure: Float32Array;
   skinSea: Float32Array;
   skinLand: Float32Array;
-  seed: number;
 }
 
 const bases = new Map<number, SkyBase>();
 const baseLimit = 8;
 
 function skyBase(bucket: number): SkyBase {
-  const found = bases.get(bucket);
-  if (found) return found;
+  return remembered(bases, baseLimit, bucket, () => sceneBase(bucket));
+}
+
+function sceneBase(bucket: number): SkyBase {
   const scene = new Scene(MODEL, bucket * BUCKET);
   const wind = scene.wind(STEERING_LEVEL);
   const layers = scene.cloudLayers();
@@ -66,14 +86,19 @@ function skyBase(bucket: number): SkyBase {
     low: layers.low,
     middle: layers.middle,
     high: layers.high,
+    rain: scene.rain().sea,
+    convection: scene.convection(),
     pressure: scene.pressure(),
     skinSea: skin.sea,
     skinLand: skin.land,
-    seed: seedOf('sky', bucket),
   };
-  bases.set(bucket, base);
-  while (bases.size > baseLimit) bases.delete(bases.keys().next().value!);
   return base;
+}
+
+/** Makes the scenes that images around `time` are drawn from, so the first tiles need not wait. */
+export function prepareSky(time: number): void {
+  const bucket = Math.floor(time / BUCKET);
+  for (let b = bucket - 1; b <= bucket + 1; b++) skyBase(b);
 }
 
 /** Bilinear sample of a one-degree field at any longitude and latitude. */
@@ -91,100 +116,17 @@ function sample(field: Float32Array, lon: number, lat: number): number {
   return top + (bottom - top) * fy;
 }
 
-function hash2(seed: number, x: number, y: number): number {
-  let h = Math.imul(x, 0x27d4eb2d) ^ Math.imul(y, 0x165667b1) ^ seed;
-  h = Math.imul(h ^ (h >>> 15), 0x85ebca6b);
-  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
-  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
-}
-
-const smooth = (t: number) => t * t * (3 - 2 * t);
-
-/** Value noise in [0, 1) over degrees, cells of `cell` degrees, periodic around the globe. */
-function valueNoise(seed: number, lon: number, lat: number, cell: number): number {
-  const period = Math.round(360 / cell);
-  const x = ((((lon + 180) % 360) + 360) % 360) / cell;
-  const y = (lat + 90) / cell;
-  const x0 = Math.floor(x);
-  const y0 = Math.floor(y);
-  const fx = smooth(x - x0);
-  const fy = smooth(y - y0);
-  const xa = x0 % period;
-  const xb = (x0 + 1) % period;
-  const sw = hash2(seed, xa, y0);
-  const nw = hash2(seed, xa, y0 + 1);
-  const lower = sw + (hash2(seed, xb, y0) - sw) * fx;
-  const upper = nw + (hash2(seed, xb, y0 + 1) - nw) * fx;
-  return lower + (upper - lower) * fy;
-}
-
-const TEXTURE_CELLS = [4, 2, 1, 0.5];
-
-/** Cloud texture: octaves from 4° down to half a degree, about [-0.5, 0.5]. */
-function cloudTexture(seed: number, lon: number, lat: number): number {
-  let sum = 0;
-  let weight = 0.5;
-  let total = 0;
-  for (const cell of TEXTURE_CELLS) {
-    sum += weight * valueNoise(seed + cell * 16, lon, lat, cell);
-    total += weight;
-    weight *= 0.6;
-  }
-  return sum / total - 0.5;
-}
-
 const clamp01 = (x: number) => Math.min(Math.max(x, 0), 1);
-
-/** Land (1) or sea (0) from the quarter-degree mask. */
-function landAt(lon: number, lat: number): number {
-  const column = Math.min(maskWidth - 1, Math.floor(((((lon + 180) % 360) + 360) % 360) * 4));
-  const row = Math.min(maskHeight - 1, Math.max(0, Math.floor((90 - lat) * 4)));
-  return landMask()[row * maskWidth + column]!;
-}
+/** A ramp from 0 to 1 across `width` centred on 0: the sharp edge of a cloud deck. */
+const edge = (x: number, width: number) => clamp01(0.5 + x / width);
 
 /** Degrees moved by a wind (m/s) over `ms` at a latitude: [east, north]. */
 function degreesMoved(u: number, v: number, ms: number, lat: number): [number, number] {
-  const metresPerDegree = (Math.PI * EARTH_RADIUS) / 180;
-  const seconds = ms / 1000;
+  const km = ms / 1e6;
   return [
-    (u * seconds) / (metresPerDegree * Math.max(Math.cos((lat * Math.PI) / 180), 0.05)),
-    (v * seconds) / metresPerDegree,
+    (u * km) / (KM_PER_DEGREE * Math.max(Math.cos((lat * Math.PI) / 180), 0.05)),
+    (v * km) / KM_PER_DEGREE,
   ];
-}
-
-/** Smooth inputs of one scene at a place: where its air came from and its cloud layers there. */
-interface Carried {
-  lon: number;
-  lat: number;
-  low: number;
-  middle: number;
-  high: number;
-  /** 1 where the air is free to rise, less under highs. */
-  clearing: number;
-}
-
-/** The scene's cloud layers (0 to 1) carried by its wind to a place at a time. */
-function carried(base: SkyBase, lon: number, lat: number, time: number): Carried {
-  const [east, north] = degreesMoved(
-    sample(base.u, lon, lat),
-    sample(base.v, lon, lat),
-    time - base.bucket * BUCKET,
-    lat,
-  );
-  const sLon = lon - east;
-  const sLat = lat - north;
-  // Highs clear the sky: the more the pressure stands above normal, the less cloud.
-  const clearing =
-    (1 - 0.8 * clamp01((sample(base.pressure, sLon, sLat) - 101800) / 1400)) *
-    spiralArms(base.lows, sLon, sLat);
-  return {
-    lon: sLon,
-    lat: sLat,
-    clearing,
-    low: (clearing * sample(base.low, sLon, sLat)) / 100,
-    middle: (clearing * sample(base.middle, sLon, sLat)) / 100,
-    high: (clearing * sample(base.high, sLon, sLat)) / 100,
-  };
 }
 
 /**
@@ -209,75 +151,6 @@ function spiralArms(lows: PressureSystem[], lon: number, lat: number): number {
   return factor;
 }
 
-/** Every LATTICE pixels the smooth inputs are computed; pixels between interpolate them. */
-const LATTICE = 8;
-const LATTICE_POINTS = SIZE / LATTICE + 1;
-
-function carriedLattice(base: SkyBase, tile: TileXyz, time: number): Carried[] {
-  const points: Carried[] = [];
-  for (let j = 0; j < LATTICE_POINTS; j++) {
-    for (let i = 0; i < LATTICE_POINTS; i++) {
-      const [lon, lat] = placeOf(tile, i * LATTICE, j * LATTICE);
-      points.push(carried(base, lon, lat, time));
-    }
-  }
-  return points;
-}
-
-/** Interpolates the lattice at a pixel position into `into` (reused: this runs for every pixel). */
-function interpolate(points: Carried[], column: number, row: number, into: Carried): Carried {
-  const i = Math.min(Math.floor(column / LATTICE), LATTICE_POINTS - 2);
-  const j = Math.min(Math.floor(row / LATTICE), LATTICE_POINTS - 2);
-  const fx = (column - i * LATTICE) / LATTICE;
-  const fy = (row - j * LATTICE) / LATTICE;
-  const a = points[j * LATTICE_POINTS + i]!;
-  const b = points[j * LATTICE_POINTS + i + 1]!;
-  const c = points[(j + 1) * LATTICE_POINTS + i]!;
-  const d = points[(j + 1) * LATTICE_POINTS + i + 1]!;
-  const wa = (1 - fx) * (1 - fy);
-  const wb = fx * (1 - fy);
-  const wc = (1 - fx) * fy;
-  const wd = fx * fy;
-  // Longitudes of a lattice cell may straddle 180°: weigh their differences to the first corner.
-  const unwrap = (lon: number) => ((((lon - a.lon + 180) % 360) + 360) % 360) - 180;
-  into.lon = a.lon + wb * unwrap(b.lon) + wc * unwrap(c.lon) + wd * unwrap(d.lon);
-  into.lat = wa * a.lat + wb * b.lat + wc * c.lat + wd * d.lat;
-  into.low = wa * a.low + wb * b.low + wc * c.low + wd * d.low;
-  into.middle = wa * a.middle + wb * b.middle + wc * c.middle + wd * d.middle;
-  into.high = wa * a.high + wb * b.high + wc * c.high + wd * d.high;
-  into.clearing = wa * a.clearing + wb * b.clearing + wc * c.clearing + wd * d.clearing;
-  return into;
-}
-
-interface Clouds {
-  low: number;
-  middle: number;
-  high: number;
-}
-
-/** Adds one scene's cloud layers with their texture at one pixel, weighted, to `sum`. */
-function addTexturedClouds(
-  sum: Clouds,
-  weight: number,
-  base: SkyBase,
-  at: Carried,
-  day: number,
-  land: number,
-): void {
-  const texture = cloudTexture(base.seed, at.lon, at.lat);
-  const fine = cloudTexture(base.seed + 7, at.lon * 2, at.lat * 2);
-  // Broken low cloud everywhere the air is not sinking, on top of the weather's own layers.
-  const broken = 0.45 * clamp01(2.2 * (texture + 0.12)) * at.clearing;
-  const low = Math.max(clamp01(2.4 * at.low + 1.2 * texture - 0.1), broken);
-  const middle = clamp01(2.2 * at.middle + 1.1 * texture - 0.15);
-  const high = clamp01(2 * at.high + 1.0 * fine - 0.15);
-  // Fair-weather cumulus over land by day, in small cells.
-  const cumulus = land * day * clamp01(3 * (fine + 0.5 * texture) - 0.1) * 0.7;
-  sum.low += weight * Math.max(low, cumulus);
-  sum.middle += weight * middle;
-  sum.high += weight * high;
-}
-
 /** The 500 hPa wind (m/s) at a place and time, blended between the two nearest scenes. */
 function windAt(lon: number, lat: number, time: number): [number, number] {
   const bucket = Math.floor(time / BUCKET);
@@ -290,19 +163,338 @@ function windAt(lon: number, lat: number, time: number): [number, number] {
   ];
 }
 
-/** Longitude and latitude of a pixel position of a tile (pixel centres at + 0.5). */
+/** A texture phase: born at `origin`, carried by the steering wind of its middle. */
+interface Phase {
+  origin: number;
+  weight: number;
+}
+
+/** The texture phases alive at a time with their weights (one, or two where they cross-fade). */
+function phasesAt(time: number): Phase[] {
+  const k = Math.floor(time / BUCKET);
+  const into = time - k * BUCKET;
+  if (into < PHASE_OVERLAP) {
+    const share = 0.5 + (0.5 * into) / PHASE_OVERLAP;
+    return [
+      { origin: k * BUCKET, weight: share },
+      { origin: (k - 1) * BUCKET, weight: 1 - share },
+    ];
+  }
+  if (into > BUCKET - PHASE_OVERLAP) {
+    const share = 0.5 + (0.5 * (BUCKET - into)) / PHASE_OVERLAP;
+    return [
+      { origin: k * BUCKET, weight: share },
+      { origin: (k + 1) * BUCKET, weight: 1 - share },
+    ];
+  }
+  return [{ origin: k * BUCKET, weight: 1 }];
+}
+
+const phaseWind = (origin: number, lon: number, lat: number) => windAt(lon, lat, origin + BUCKET / 2);
+
+/** The wind that carries the texture at a place and time: the phases' winds, weighted. */
+function textureWind(lon: number, lat: number, time: number): [number, number] {
+  let u = 0;
+  let v = 0;
+  for (const phase of phasesAt(time)) {
+    const [pu, pv] = phaseWind(phase.origin, lon, lat);
+    u += phase.weight * pu;
+    v += phase.weight * pv;
+  }
+  return [u, v];
+}
+
+/** Longitude and latitude of a position on a tile, in pixels of a 256-pixel tile. */
 function placeOf(tile: TileXyz, px: number, py: number): [number, number] {
   const scale = SIZE * 2 ** tile.z;
   const n = Math.PI * (1 - (2 * (tile.y * SIZE + py)) / scale);
   return [((tile.x * SIZE + px) / scale) * 360 - 180, (Math.atan(Math.sinh(n)) * 180) / Math.PI];
 }
 
-/** Longitude and latitude of each pixel centre of a tile. */
-function pixelPlaces(tile: TileXyz): { lon: Float64Array; lat: Float64Array } {
-  const lon = new Float64Array(SIZE);
-  const lat = new Float64Array(SIZE);
-  for (let i = 0; i < SIZE; i++) [lon[i], lat[i]] = placeOf(tile, i + 0.5, i + 0.5);
-  return { lon, lat };
+/**
+ * The smooth inputs are computed on a lattice of CELLS cells across a tile (8 pixels of an image)
+ * and interpolated; the coarse rasters of the motion masks make do with MASK_CELLS.
+ */
+const CELLS = 32;
+const MASK_CELLS = 8;
+const LATTICE = SIZE / CELLS;
+const POINTS = CELLS + 1;
+
+/** The smooth inputs, one value per lattice point each. */
+const SMOOTH = [
+  'low',
+  'middle',
+  'high',
+  'rain',
+  'convection',
+  'airTop',
+  'skinSea',
+  'skinLand',
+  'sun',
+  'day',
+  'belt',
+  'winterSea',
+] as const;
+type SmoothName = (typeof SMOOTH)[number];
+type Smooth = Record<SmoothName, Float32Array> & { points: number };
+/** Where each smooth input sits in the values of one pixel. */
+const FIELD = Object.fromEntries(SMOOTH.map((name, k) => [name, k])) as Record<SmoothName, number>;
+
+/** The scenes' fields carried to `time` at the lattice points of a tile, cross-faded. */
+function smoothLattice(tile: TileXyz, time: number, cells: number): Smooth {
+  const points = cells + 1;
+  const step = SIZE / cells;
+  const fields = {
+    ...Object.fromEntries(SMOOTH.map((name) => [name, new Float32Array(points * points)])),
+    points,
+  } as Smooth;
+  const bucket = Math.floor(time / BUCKET);
+  const share = (time - bucket * BUCKET) / BUCKET;
+  const scenes = [
+    { base: skyBase(bucket), weight: 1 - share },
+    { base: skyBase(bucket + 1), weight: share },
+  ];
+  const skin = skyBase(Math.round(time / BUCKET));
+  for (let j = 0; j < points; j++) {
+    for (let i = 0; i < points; i++) {
+      const k = j * points + i;
+      const [lon, lat] = placeOf(tile, i * step, j * step);
+      for (const { base, weight } of scenes) {
+        if (weight === 0) continue;
+        const [east, north] = degreesMoved(
+          sample(base.u, lon, lat),
+          sample(base.v, lon, lat),
+          time - base.bucket * BUCKET,
+          lat,
+        );
+        const sLon = lon - east;
+        const sLat = lat - north;
+        // Highs clear the sky: the more the pressure stands above normal, the less cloud.
+        const clearing =
+          (1 - 0.8 * clamp01((sample(base.pressure, sLon, sLat) - 101800) / 1400)) *
+          spiralArms(base.lows, sLon, sLat);
+        const w = weight * clearing;
+        fields.low[k]! += (w * sample(base.low, sLon, sLat)) / 100;
+        fields.middle[k]! += (w * sample(base.middle, sLon, sLat)) / 100;
+        fields.high[k]! += (w * sample(base.high, sLon, sLat)) / 100;
+        fields.rain[k]! += w * sample(base.rain, sLon, sLat);
+        fields.convection[k]! += w * sample(base.convection, sLon, sLat);
+      }
+      fields.skinSea[k] = sample(skin.skinSea, lon, lat);
+      fields.skinLand[k] = sample(skin.skinLand, lon, lat);
+      fields.airTop[k] = tropopause(lat);
+      fields.sun[k] = Math.max(0, sunElevationSine(time, lon, lat)) ** 0.6;
+      fields.day[k] = clamp01(1.5 * daytime(time - 2 * HOUR, lon));
+      fields.belt[k] = Math.exp(-(((lat - rainBeltLatitude(time) + 3) / 11) ** 2));
+      // Winter seas of the middle latitudes, where cold air from the land breaks into cloud cells.
+      fields.winterSea[k] = clamp01(-localSummer(time, lat)) * Math.exp(-(((Math.abs(lat) - 42) / 12) ** 2));
+    }
+  }
+  return fields;
+}
+
+/** Cloud-top temperature of the deepest convection, K: coldest over the tropics. */
+function tropopause(lat: number): number {
+  const s = Math.sin((lat * Math.PI) / 180);
+  return 194 + 26 * s * s;
+}
+
+/** Sphere points (km) of a tile's lattice, moved back along a phase's wind to where they were at its birth. */
+function phasePoints(tile: TileXyz, time: number, origin: number, cells: number): SpherePoints {
+  const points = cells + 1;
+  const xyz = new Float64Array(points * points * 3);
+  for (let j = 0; j < points; j++) {
+    for (let i = 0; i < points; i++) {
+      const [lon, lat] = placeOf(tile, (i * SIZE) / cells, (j * SIZE) / cells);
+      const [u, v] = phaseWind(origin, lon, lat);
+      const [east, north] = degreesMoved(u, v, time - origin, lat);
+      spherePoint(lon - east, lat - north, xyz, (j * points + i) * 3);
+    }
+  }
+  return { n: cells, xyz };
+}
+
+/** The cloud texture of a raster of `size` pixels over a tile at a time: the living phases, blended. */
+function skyTexture(tile: TileXyz, time: number, size: number, cells: number): Texture {
+  const rowKm = new Float32Array(size);
+  for (let row = 0; row < size; row++) {
+    const [, lat] = placeOf(tile, 0, ((row + 0.5) * SIZE) / size);
+    rowKm[row] = (2 * Math.PI * EARTH_KM * Math.cos((lat * Math.PI) / 180)) / (size * 2 ** tile.z);
+  }
+  const phases = phasesAt(time);
+  const layers = phases.map((phase) =>
+    textureRaster(phasePoints(tile, time, phase.origin, cells), size, rowKm),
+  );
+  if (layers.length === 1) return layers[0]!;
+  // Two independent textures mixed lose contrast; scaling back keeps the spread of one.
+  const [a, b] = phases.map((phase) => phase.weight);
+  const norm = 1 / Math.hypot(a!, b!);
+  const mix = (x: Float32Array, y: Float32Array) => x.map((value, i) => norm * (a! * value + b! * y[i]!));
+  return { coarse: mix(layers[0]!.coarse, layers[1]!.coarse), fine: mix(layers[0]!.fine, layers[1]!.fine) };
+}
+
+/** What one pixel of the sky shows. */
+interface SkyPixel {
+  /** Brightness temperature, K. */
+  kelvin: number;
+  /** Sunlit reflectance, 0 to 1 (already dark at night). */
+  bright: number;
+  /** How much cloud hides the ground, 0 to 1. */
+  opacity: number;
+}
+
+/** Bilinear value of a lattice field at a position in lattice cells. */
+function at(field: Float32Array, i: number, j: number, fx: number, fy: number, points = POINTS): number {
+  const a = j * points + i;
+  const top = field[a]! + (field[a + 1]! - field[a]!) * fx;
+  const bottom = field[a + points]! + (field[a + points + 1]! - field[a + points]!) * fx;
+  return top + (bottom - top) * fy;
+}
+
+/** Where cumulus may grow: warm sea, warm land by day, winter seas under cold air from the land. */
+interface CumulusChances {
+  warmSea: number;
+  sunlitLand: number;
+  coldAirCells: number;
+}
+
+function cumulusChances(h: Float32Array, land: number): CumulusChances {
+  const skinSea = h[FIELD.skinSea]!;
+  const landKelvin = skinSea + h[FIELD.skinLand]!;
+  return {
+    warmSea: clamp01((skinSea - 290) / 8) * (1 - land),
+    sunlitLand: land * h[FIELD.day]! * clamp01((landKelvin - 280) / 10),
+    coldAirCells: (1 - land) * h[FIELD.winterSea]! * clamp01((skinSea - 272) / 6),
+  };
+}
+
+/** Cumulus cover: small cells where the fine texture peaks, in fields set by the coarse one. */
+function cumulusCover(chances: CumulusChances, low: number, tc: number, tf: number): number {
+  const { warmSea, sunlitLand, coldAirCells } = chances;
+  const chance = Math.max(warmSea, sunlitLand, coldAirCells) * (1 - low);
+  return (
+    (0.6 + 0.2 * coldAirCells) * chance * edge(tc + 0.05 + 0.3 * coldAirCells, 0.4) * edge(3 * tf - 0.05, 0.5)
+  );
+}
+
+/** Tropical convection: anvils around cores, where the belt, warm sea and the scene's cells meet. */
+function convection(h: Float32Array, chances: CumulusChances, tc: number, tf: number): [number, number] {
+  const deep =
+    h[FIELD.belt]! *
+    (0.3 + 0.7 * Math.max(chances.warmSea, 0.6 * chances.sunlitLand)) *
+    (0.45 * h[FIELD.convection]! + 0.15 * Math.min(h[FIELD.rain]!, 4));
+  return [edge(deep - 0.32 + 0.5 * tc + 0.4 * tf, 0.1), edge(deep - 0.42 + 0.45 * tc + 0.8 * tf, 0.05)];
+}
+
+/** The cloud kinds at one pixel from the smooth inputs, the texture and the land under it. */
+function skyPixel(h: Float32Array, tc: number, tf: number, land: number, into: SkyPixel): void {
+  const t = 0.5 * tc + tf;
+  const skinSea = h[FIELD.skinSea]!;
+  const lowTop = Math.min(Math.max(skinSea - 9, 250), 288);
+  // Mid-level tops stay in the grey of the IR ramp; only high cloud takes its colours.
+  const midTop = Math.min(Math.max(skinSea - 36, 244), 258);
+  const coldest = h[FIELD.airTop]!;
+  // Frontal and stratus decks: the layers' own cover, broken by the texture into sharp-edged sheets.
+  const low = edge(h[FIELD.low]! - 0.3 + 0.9 * t, 0.1);
+  const middle = edge(h[FIELD.middle]! - 0.38 + 0.8 * t, 0.12);
+  const highCover = h[FIELD.high]!;
+  const cirrus = edge(highCover - 0.3 + 0.4 * tc + 0.5 * tf, 0.35);
+  const emissivity = 0.25 + 0.55 * clamp01(highCover + tf);
+  const chances = cumulusChances(h, land);
+  const cumulus = cumulusCover(chances, low, tc, tf);
+  const [anvil, core] = convection(h, chances, tc, tf);
+  // The ground: never colder than mid-level cloud, even in the coldest winters.
+  let kelvin = Math.max(skinSea + land * h[FIELD.skinLand]!, midTop + 3);
+  // Tops rise and sink with the texture, so decks show their structure in IR too.
+  kelvin += (lowTop - 8 * tf - kelvin) * Math.max(low, cumulus);
+  kelvin += (midTop - 10 * tf - kelvin) * middle;
+  kelvin += (coldest + 22 - kelvin) * cirrus * emissivity;
+  kelvin += (coldest + 12 - 6 * core - kelvin) * anvil;
+  kelvin += (coldest - kelvin) * core;
+  const ground = 0.05 + 0.11 * land;
+  const reflect =
+    1 -
+    (1 - ground) *
+      (1 - 0.82 * low * clamp01(0.75 + tf)) *
+      (1 - 0.7 * cumulus) *
+      (1 - 0.72 * middle) *
+      (1 - 0.3 * cirrus) *
+      (1 - 0.86 * anvil) *
+      (1 - 0.95 * core);
+  into.kelvin = kelvin;
+  into.bright = clamp01(1.1 * reflect * h[FIELD.sun]!);
+  into.opacity = Math.max(low, cumulus, middle, anvil, cirrus * emissivity);
+}
+
+/** Bytes of the IR plane: the view's scale, 0 at 321 K, 255 at 193 K. */
+const irByte = (kelvin: number) => (321.25 - kelvin) / 0.50392;
+
+interface SkyRaster {
+  /** IR and VIS bytes before the disc's view is applied. */
+  ir: Float32Array;
+  vis: Float32Array;
+  opacity: Float32Array;
+}
+
+/** The sky over a tile at a time as a raster of `size` pixels (256 for images, less for motion). */
+function skyRaster(tile: TileXyz, time: number, size: number, cells = CELLS): SkyRaster {
+  const smooth = smoothLattice(tile, time, cells);
+  const texture = skyTexture(tile, time, size, cells);
+  const land = tileLand(tile, size);
+  const ir = new Float32Array(size * size);
+  const vis = new Float32Array(size * size);
+  const opacity = new Float32Array(size * size);
+  const pixel: SkyPixel = { kelvin: 0, bright: 0, opacity: 0 };
+  const perLattice = size / cells;
+  const points = cells + 1;
+  const fields = SMOOTH.map((name) => smooth[name]);
+  const count = fields.length;
+  // The smooth inputs of one row at the lattice columns, then of one pixel.
+  const line = new Float32Array(points * count);
+  const here = new Float32Array(count);
+  for (let row = 0; row < size; row++) {
+    const gy = (row + 0.5) / perLattice;
+    const j = Math.min(Math.floor(gy), cells - 1);
+    const fy = gy - j;
+    for (let i = 0; i < points; i++)
+      for (let k = 0; k < count; k++) {
+        const top = fields[k]![j * points + i]!;
+        line[i * count + k] = top + (fields[k]![(j + 1) * points + i]! - top) * fy;
+      }
+    for (let column = 0; column < size; column++) {
+      const gx = (column + 0.5) / perLattice;
+      const i = Math.min(Math.floor(gx), cells - 1);
+      const fx = gx - i;
+      for (let k = 0; k < count; k++) {
+        const left = line[i * count + k]!;
+        here[k] = left + (line[(i + 1) * count + k]! - left) * fx;
+      }
+      const index = row * size + column;
+      skyPixel(here, texture.coarse[index]!, texture.fine[index]!, land[index]!, pixel);
+      ir[index] = irByte(pixel.kelvin);
+      vis[index] = 255 * pixel.bright;
+      opacity[index] = pixel.opacity;
+    }
+  }
+  return { ir, vis, opacity };
+}
+
+const lands = new Map<string, Float32Array>();
+const landLimit = 400;
+
+/** Land share (0 to 1) of each pixel of a tile, from the outline rasterised at that tile. */
+function tileLand(tile: TileXyz, size: number): Float32Array {
+  return remembered(lands, landLimit, `${tile.z}/${tile.x}/${tile.y}/${size}`, () => {
+    const full = landFraction(tile);
+    const factor = SIZE / size;
+    const land = new Float32Array(size * size);
+    for (let i = 0; i < full.length; i++) {
+      const row = Math.floor((i >> 8) / factor);
+      const column = Math.floor((i & 255) / factor);
+      land[row * size + column]! += full[i]! / (255 * factor * factor);
+    }
+    return land;
+  });
 }
 
 /** How much of the disc of a satellite over `satLon` sees a place: 1 inside, fading to 0 at the limb. */
@@ -311,116 +503,61 @@ function discView(satLon: number, lon: number, lat: number): number {
   return clamp01((cosDistance - DISC_EDGE) / (DISC_FADE - DISC_EDGE));
 }
 
-/** Clouds are textured every CLOUD_STEP pixels and interpolated between: the texture is no finer. */
-const CLOUD_STEP = 2;
-const CLOUD_POINTS = SIZE / CLOUD_STEP + 1;
-
-interface SceneShare {
-  base: SkyBase;
-  weight: number;
-  lattice: Carried[];
-}
-
-/** The textured cloud layers on the cloud grid of a tile; undefined when the disc misses the tile. */
-function cloudGrid(
-  satLon: number,
-  tile: TileXyz,
-  time: number,
-  scenes: SceneShare[],
-): Float32Array | undefined {
-  const grid = new Float32Array(CLOUD_POINTS * CLOUD_POINTS * 3);
-  const at: Carried = { lon: 0, lat: 0, low: 0, middle: 0, high: 0, clearing: 1 };
-  const c: Clouds = { low: 0, middle: 0, high: 0 };
+/** The disc's view at a tile's lattice points; undefined when the disc misses the tile. */
+function viewLattice(satLon: number, tile: TileXyz): Float32Array | undefined {
+  const view = new Float32Array(POINTS * POINTS);
   let seen = false;
-  for (let j = 0; j < CLOUD_POINTS; j++) {
-    for (let i = 0; i < CLOUD_POINTS; i++) {
-      const [lon, lat] = placeOf(tile, i * CLOUD_STEP, j * CLOUD_STEP);
-      if (
-        discView(satLon, lon, lat) === 0 &&
-        discView(satLon - 3, lon, lat) === 0 &&
-        discView(satLon + 3, lon, lat) === 0
-      )
-        continue;
-      seen = true;
-      const land = landAt(lon, lat);
-      const day = clamp01(daytime(time, lon) + 0.2);
-      c.low = 0;
-      c.middle = 0;
-      c.high = 0;
-      for (const scene of scenes) {
-        if (scene.weight === 0) continue;
-        interpolate(scene.lattice, i * CLOUD_STEP, j * CLOUD_STEP, at);
-        addTexturedClouds(c, scene.weight, scene.base, at, day, land);
-      }
-      const k = (j * CLOUD_POINTS + i) * 3;
-      grid[k] = c.low;
-      grid[k + 1] = c.middle;
-      grid[k + 2] = c.high;
+  for (let j = 0; j < POINTS; j++) {
+    for (let i = 0; i < POINTS; i++) {
+      view[j * POINTS + i] = discView(satLon, ...placeOf(tile, i * LATTICE, j * LATTICE));
+      seen ||= view[j * POINTS + i]! > 0;
     }
   }
-  return seen ? grid : undefined;
-}
-
-/** Bilinear cloud layers at a cloud-grid position, into `into`. */
-function gridClouds(grid: Float32Array, gx: number, gy: number, into: Clouds): void {
-  const i = Math.min(Math.floor(gx), CLOUD_POINTS - 2);
-  const j = Math.min(Math.floor(gy), CLOUD_POINTS - 2);
-  const fx = gx - i;
-  const fy = gy - j;
-  const a = (j * CLOUD_POINTS + i) * 3;
-  const b = a + 3;
-  const c = a + CLOUD_POINTS * 3;
-  const d = c + 3;
-  const wa = (1 - fx) * (1 - fy);
-  const wb = fx * (1 - fy);
-  const wc = (1 - fx) * fy;
-  const wd = fx * fy;
-  into.low = wa * grid[a]! + wb * grid[b]! + wc * grid[c]! + wd * grid[d]!;
-  into.middle = wa * grid[a + 1]! + wb * grid[b + 1]! + wc * grid[c + 1]! + wd * grid[d + 1]!;
-  into.high = wa * grid[a + 2]! + wb * grid[b + 2]! + wc * grid[c + 2]! + wd * grid[d + 2]!;
+  return seen ? view : undefined;
 }
 
 export interface SkyPlanes {
   /** Visible reflectance: cloud thickness in daylight, dark on the night side. */
   vis: Uint8Array;
-  /** Infrared: brighter the colder the top (high cloud bright, low cloud faint, warm ground dark). */
+  /** Infrared: brighter the colder the top (deep convection brightest, warm ground dark). */
   ir: Uint8Array;
+}
+
+/** The bytes of an image tile before the disc's view is applied. */
+interface ImageBytes {
+  ir: Uint8ClampedArray;
+  vis: Uint8ClampedArray;
+}
+
+const rasters = new Map<string, ImageBytes>();
+const rasterLimit = 240;
+
+/** The sky of a tile at a time, made once for every satellite that looks at it. */
+function imageRaster(tile: TileXyz, time: number): ImageBytes {
+  return remembered(rasters, rasterLimit, `${tile.z}/${tile.x}/${tile.y}/${time}`, () => {
+    const raster = skyRaster(tile, time, SIZE);
+    return { ir: new Uint8ClampedArray(raster.ir), vis: new Uint8ClampedArray(raster.vis) };
+  });
 }
 
 /** The visible and infrared planes of one tile as the satellite over `satLon` sees it at `time`. */
 export function skyPlanes(satLon: number, tile: TileXyz, time: number): SkyPlanes {
   const vis = new Uint8Array(SIZE * SIZE);
   const ir = new Uint8Array(SIZE * SIZE);
-  const { lon, lat } = pixelPlaces(tile);
-  const bucket = Math.floor(time / BUCKET);
-  const share = (time - bucket * BUCKET) / BUCKET;
-  const scenes: SceneShare[] = [
-    { base: skyBase(bucket), weight: 1 - share },
-    { base: skyBase(bucket + 1), weight: share },
-  ].map((scene) => ({ ...scene, lattice: carriedLattice(scene.base, tile, time) }));
-  const clouds = cloudGrid(satLon, tile, time, scenes);
-  if (!clouds) return { vis, ir };
-  const c: Clouds = { low: 0, middle: 0, high: 0 };
-  const skin = skyBase(Math.round(time / BUCKET));
+  const views = viewLattice(satLon, tile);
+  if (!views) return { vis, ir };
+  const raster = imageRaster(tile, time);
   for (let row = 0; row < SIZE; row++) {
-    const placeLat = lat[row]!;
+    const gy = (row + 0.5) / LATTICE;
+    const j = Math.min(Math.floor(gy), CELLS - 1);
     for (let column = 0; column < SIZE; column++) {
-      const placeLon = lon[column]!;
-      const view = discView(satLon, placeLon, placeLat);
-      if (view === 0) continue;
-      const land = landAt(placeLon, placeLat);
-      gridClouds(clouds, (column + 0.5) / CLOUD_STEP, (row + 0.5) / CLOUD_STEP, c);
-      let top = sample(skin.skinSea, placeLon, placeLat) + land * sample(skin.skinLand, placeLon, placeLat);
-      top += (272 - top) * c.low;
-      top += (246 - top) * c.middle;
-      top += (218 - top) * c.high;
-      const surface = land ? 0.18 : 0.06;
-      const reflectance =
-        1 - (1 - surface) * (1 - 0.78 * c.low) * (1 - 0.72 * c.middle) * (1 - 0.45 * c.high);
-      const sun = Math.max(0, sunElevationSine(time, placeLon, placeLat));
+      const gx = (column + 0.5) / LATTICE;
+      const i = Math.min(Math.floor(gx), CELLS - 1);
+      const view = at(views, i, j, gx - i, gy - j);
+      if (view <= 0) continue;
       const index = row * SIZE + column;
-      ir[index] = Math.round(255 * view * clamp01((312 - top) / 120));
-      vis[index] = Math.round(255 * view * clamp01(1.15 * reflectance * sun ** 0.6));
+      ir[index] = Math.round(Math.min(Math.max(view * raster.ir[index]!, 0), 255));
+      vis[index] = Math.round(Math.min(Math.max(view * raster.vis[index]!, 0), 255));
     }
   }
   return { vis, ir };
@@ -434,23 +571,51 @@ export interface MotionPlanes {
 
 const motionByte = (tiles: number) => Math.min(255, Math.max(0, Math.round(127.5 + 4080 * tiles)));
 
+/** Pixels of the coarse cloud raster that a motion plane's mask is drawn from. */
+const MASK_SIZE = 64;
+
+/**
+ * Where clouds move between two times on a motion tile: 1 where either image has cloud, 0 over
+ * clear sky, so clear ground stays still.
+ */
+function movingMask(tile: TileXyz, from: number, to: number): Float32Array {
+  const a = skyRaster(tile, from, MASK_SIZE, MASK_CELLS).opacity;
+  const b = skyRaster(tile, to, MASK_SIZE, MASK_CELLS).opacity;
+  return a.map((value, i) => (Math.max(value, b[i]!) >= 0.35 ? 1 : 0));
+}
+
 /** The displacement between two image times of the motion tile at `tile` (its own zoom). */
 export function motionPlanes(tile: TileXyz, from: number, to: number): MotionPlanes {
-  const x = new Uint8Array(SIZE * SIZE);
-  const y = new Uint8Array(SIZE * SIZE);
-  const { lon, lat } = pixelPlaces(tile);
+  const x = new Uint8Array(SIZE * SIZE).fill(128);
+  const y = new Uint8Array(SIZE * SIZE).fill(128);
+  const mask = movingMask(tile, from, to);
   const middle = (from + to) / 2;
+  const seconds = (to - from) / 1000;
   const tilesPerUnit = 2 ** tile.z;
+  const east = new Float32Array(POINTS * POINTS);
+  const north = new Float32Array(POINTS * POINTS);
+  for (let j = 0; j < POINTS; j++) {
+    for (let i = 0; i < POINTS; i++) {
+      const [lon, lat] = placeOf(tile, i * LATTICE, j * LATTICE);
+      const [u, v] = textureWind(lon, lat, middle);
+      // One Mercator unit is the equator's length; at a latitude it is that much shorter on the ground.
+      const unitsPerKm = 1 / (2 * Math.PI * EARTH_KM * Math.max(Math.cos((lat * Math.PI) / 180), 0.05));
+      east[j * POINTS + i] = (u * seconds * unitsPerKm * tilesPerUnit) / 1000;
+      north[j * POINTS + i] = (v * seconds * unitsPerKm * tilesPerUnit) / 1000;
+    }
+  }
+  const perMask = SIZE / MASK_SIZE;
   for (let row = 0; row < SIZE; row++) {
-    const cosLat = Math.max(Math.cos((lat[row]! * Math.PI) / 180), 0.05);
-    // One Mercator unit is the equator's length; at a latitude it is that much shorter on the ground.
-    const unitsPerMetre = 1 / (2 * Math.PI * EARTH_RADIUS * cosLat);
+    const gy = (row + 0.5) / LATTICE;
+    const j = Math.min(Math.floor(gy), CELLS - 1);
     for (let column = 0; column < SIZE; column++) {
-      const [u, v] = windAt(lon[column]!, lat[row]!, middle);
-      const seconds = (to - from) / 1000;
+      const moving = mask[Math.floor(row / perMask) * MASK_SIZE + Math.floor(column / perMask)]!;
+      if (moving === 0) continue;
+      const gx = (column + 0.5) / LATTICE;
+      const i = Math.min(Math.floor(gx), CELLS - 1);
       const index = row * SIZE + column;
-      x[index] = motionByte(u * seconds * unitsPerMetre * tilesPerUnit);
-      y[index] = motionByte(v * seconds * unitsPerMetre * tilesPerUnit);
+      x[index] = motionByte(moving * at(east, i, j, gx - i, gy - j));
+      y[index] = motionByte(moving * at(north, i, j, gx - i, gy - j));
     }
   }
   return { x, y };

@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   createTsRange,
   getTsArray,
@@ -33,6 +33,9 @@ function chunks(png: Buffer): string[] {
 
 // Generating a sky scene takes seconds on a loaded machine.
 describe('satellite stand-in', { timeout: 60_000 }, () => {
+  // Tiles exist only for the times the document lists at the server's now.
+  beforeAll(() => vi.useFakeTimers({ now, toFake: ['Date'] }));
+  afterAll(() => vi.useRealTimers());
   afterEach(() => satelliteServer.reset?.());
 
   it('serves an info.json the plugin reads whole, with what it must skip', () => {
@@ -75,6 +78,24 @@ describe('satellite stand-in', { timeout: 60_000 }, () => {
     expect((await get(`/satellite/tile/geo-east/${frag}/3/6/3/visir.jpg`, '?mosaic=true'))?.status).toBe(403);
     expect(await get('/satellite/tile/../etc/1/1/1/visir.jpg')).toBeUndefined();
     expect(await get(`/satellite/tile/nobody/${frag}/3/6/3/visir.jpg`)).toBeUndefined();
+  });
+
+  it('answers only the image times and motion pairs the document lists', async () => {
+    const east = satelliteInfoJson(now).satellites[0] as { dstTime: string[]; flow: string[] };
+    const listed = east.dstTime.map((time) => timeFragment(Date.parse(time)));
+    const latest = listed.at(-1)!;
+    const tile = (frag: string) => `/satellite/tile/geo-east/${frag}/3/6/3/visir.jpg`;
+    const flowTile = (pair: string) => `/satellite/tile/flow/geo-east/${pair}/2/3/1/visir.jpg`;
+    const unlisted = [
+      tile(timeFragment(Date.parse(east.dstTime.at(-1)!) + 10 * 60000)),
+      tile(timeFragment(Date.UTC(2026, 11, 31, 3, 5))),
+      tile(timeFragment(Date.UTC(2026, 0, 1, 0, 0))),
+      flowTile(`${listed[0]}-${listed[2]}`),
+      flowTile(`${listed[1]}-${listed[0]}`),
+    ];
+    for (const path of unlisted) expect((await get(path))?.status, path).toBe(404);
+    expect((await get(tile(latest)))?.status ?? 200).toBe(200);
+    expect((await get(flowTile(east.flow.at(-1)!)))?.status ?? 200).toBe(200);
   });
 
   it('switches: missing tiles, a tile of the wrong size, a failing info.json', async () => {

@@ -1,0 +1,270 @@
+import { describe, expect, it } from 'vitest';
+import { landFraction } from '../../../sim/geo/baseMapTiles';
+import { satelliteInfoJson } from '../../../sim/services/satelliteServer';
+import { motionPlanes, skyPlanes, type TileXyz } from '../../../sim/weather/satelliteSky';
+
+const EAST = 140.7;
+const SIZE = 256;
+/** Noon over China on a winter day. */
+const noon = Date.UTC(2027, 0, 3, 4, 0);
+const byteKelvin = (byte: number) => 321.25 - 0.50392 * byte;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1] ?? 0;
+}
+
+/** Pixels whose 3 x 3 neighbourhood is all land or all sea in the outline's rasterisation. */
+function awayFromCoast(fraction: Uint8Array, index: number): boolean {
+  const row = index >> 8;
+  const column = index & 255;
+  const land = fraction[index]! >= 128;
+  for (let j = Math.max(row - 1, 0); j <= Math.min(row + 1, 255); j++)
+    for (let i = Math.max(column - 1, 0); i <= Math.min(column + 1, 255); i++) {
+      const value = fraction[j * SIZE + i]!;
+      if (value > 0 && value < 255) return false;
+      if (value >= 128 !== land) return false;
+    }
+  return true;
+}
+
+describe('the generated sky', { timeout: 60_000 }, () => {
+  it.each([
+    ['zoom 6 over the Yangtze delta', { z: 6, x: 53, y: 26 }],
+    ['zoom 8 at the delta mouth', { z: 8, x: 214, y: 104 }],
+    ['zoom 8 south of it', { z: 8, x: 214, y: 105 }],
+  ])('draws the coast of an image tile within a pixel of the outline (%s)', (_, tile) => {
+    const fraction = landFraction(tile);
+    const frames = [0, 10, 20].map((minutes) => skyPlanes(EAST, tile, noon + minutes * 60000).vis);
+    const vis = frames[0]!;
+    // Where clouds pass, the pixels change from image to image; clear ground stays as it is.
+    const clear = (i: number) =>
+      Math.abs(frames[0]![i]! - frames[1]![i]!) <= 1 && Math.abs(frames[1]![i]! - frames[2]![i]!) <= 1;
+    const land: number[] = [];
+    const sea: number[] = [];
+    fraction.forEach((value, i) => {
+      if (!clear(i)) return;
+      if (value === 255) land.push(vis[i]!);
+      else if (value === 0) sea.push(vis[i]!);
+    });
+    const threshold = (median(land) + median(sea)) / 2;
+    expect(median(land) - median(sea)).toBeGreaterThan(10);
+    let coast = 0;
+    let wrong = 0;
+    fraction.forEach((value, i) => {
+      if (!clear(i)) return;
+      if (value > 0 && value < 255) coast++;
+      if (awayFromCoast(fraction, i) && vis[i]! > threshold !== value >= 128) wrong++;
+    });
+    expect(coast).toBeGreaterThan(300);
+    // A staircase of coarse land cells puts thousands of pixels on the wrong side; a few steady
+    // wisps of cloud may remain among the clear ones.
+    expect(wrong).toBeLessThan(SIZE * SIZE * 0.001);
+  });
+
+  it('has cloud texture at the pixel scale at zoom 7, as fine north–south as east–west at 60° N', () => {
+    // Siberia at 60° N: of a row of tiles, the one with the most cloud structure.
+    const tiles = [96, 98, 100, 102, 104, 106].map((x) => ({ z: 7, x, y: 37 }));
+    const planes = tiles.map((tile) => skyPlanes(EAST, tile, noon).ir);
+    const spread = (plane: Uint8Array) => {
+      const mean = plane.reduce((s, v) => s + v, 0) / plane.length;
+      return Math.sqrt(plane.reduce((s, v) => s + (v - mean) ** 2, 0) / plane.length);
+    };
+    const ir = planes.reduce((best, plane) => (spread(plane) > spread(best) ? plane : best));
+    expect(spread(ir)).toBeGreaterThan(4);
+    /** Mean absolute difference between pixels `lag` apart, east–west and north–south. */
+    const difference = (lag: number) => {
+      let east = 0;
+      let north = 0;
+      let n = 0;
+      for (let row = 0; row + lag < SIZE; row++)
+        for (let column = 0; column + lag < SIZE; column++) {
+          const i = row * SIZE + column;
+          east += Math.abs(ir[i + lag]! - ir[i]!);
+          north += Math.abs(ir[i + lag * SIZE]! - ir[i]!);
+          n++;
+        }
+      return { east: east / n, north: north / n };
+    };
+    const one = difference(1);
+    const four = difference(4);
+    // A texture smooth at the pixel scale changes four times as much over four pixels as over one.
+    expect((four.east + four.north) / (one.east + one.north)).toBeLessThan(3);
+    // Cells stretched north–south in the map would make the two directions differ by their aspect.
+    for (const d of [one, four]) {
+      expect(d.east / d.north).toBeGreaterThan(0.8);
+      expect(d.east / d.north).toBeLessThan(1.25);
+    }
+  });
+
+  it('reaches the cold end of the IR ramp over the tropics and keeps Siberian ground above mid cloud', () => {
+    const tropics = [
+      { z: 3, x: 5, y: 3 },
+      { z: 3, x: 6, y: 3 },
+      { z: 3, x: 5, y: 4 },
+      { z: 3, x: 6, y: 4 },
+    ].flatMap((tile) => [...skyPlanes(EAST, tile, noon).ir]);
+    const cold = tropics.filter((byte) => byteKelvin(byte) <= 205).length;
+    expect(cold / tropics.length).toBeGreaterThan(0.002);
+    expect(byteKelvin(tropics.reduce((a, b) => Math.max(a, b)))).toBeLessThan(200);
+    // Clear Siberian winter ground at night: as warm as mid-level tops (244 K) or warmer.
+    const night = Date.UTC(2027, 0, 3, 18, 0);
+    const siberia = skyPlanes(EAST, { z: 4, x: 12, y: 4 }, night).ir;
+    expect(byteKelvin(median([...siberia]))).toBeGreaterThanOrEqual(244);
+  });
+});
+
+/** The mosaic's opacity at each pixel of a view, as the view's passes compose it (IR mode). */
+function mosaicAlpha(view: TileXyz[][], time: number): Float32Array[] {
+  const info = satelliteInfoJson(time);
+  const columns = view[0]!.length * SIZE;
+  const rows: Float32Array[] = [];
+  const sources = info.satellites.filter((s) => s.name).reverse();
+  const planes = sources.map((source) =>
+    view.map((tiles) => tiles.map((tile) => skyPlanes(source.lon as number, tile, time))),
+  );
+  const mercY = (lat: number) =>
+    0.5 - Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)) / (2 * Math.PI);
+  const z = view[0]![0]!.z;
+  for (let tileRow = 0; tileRow < view.length; tileRow++) {
+    for (let py = 0; py < SIZE; py++) {
+      const alpha = new Float32Array(columns);
+      const y = (view[tileRow]![0]!.y * SIZE + py + 0.5) / (SIZE * 2 ** z);
+      sources.forEach((source, s) => {
+        const [west, south, east, north] = source.compositeExtents as number[];
+        const [mw, ms, me, mn] = source.compositeMargins as number[];
+        // A margin of 0 is a hard edge: no band.
+        const fade = (edge: number, inner: number, at: number) =>
+          edge === inner ? 0 : Math.min(Math.max((at - inner) / (edge - inner), 0), 1);
+        for (let column = 0; column < columns; column++) {
+          const tile = view[tileRow]![Math.floor(column / SIZE)]!;
+          const x = (tile.x * SIZE + (column % SIZE) + 0.5) / (SIZE * 2 ** z);
+          const lon = x * 360 - 180;
+          const plane = planes[s]![tileRow]![Math.floor(column / SIZE)]!;
+          const i = py * SIZE + (column % SIZE);
+          const ir = plane.ir[i]! / 255;
+          const signal = Math.min(8 * (ir + plane.vis[i]! / 255), 0.5);
+          const fx = Math.max(fade(west, west + mw, lon), fade(east, east + me, lon));
+          const fy = Math.max(
+            fade(mercY(north), mercY(north + mn), y),
+            fade(mercY(south), mercY(south + ms), y),
+          );
+          const inside = lon >= west && lon <= east && y >= mercY(north) && y <= mercY(south);
+          const base = signal * (1 - fx ** 1.6) * (1 - fy ** 1.6) + (inside ? 0.5 : 0);
+          let a = Math.min(Math.max(2 * base - 1, 0), 1);
+          a = Math.max(a - (1 - a) * (2 - 2 * ir), 0);
+          alpha[column] = a + alpha[column]! * (1 - a);
+        }
+      });
+      rows.push(alpha);
+    }
+  }
+  return rows;
+}
+
+describe('the mosaic of the two discs', { timeout: 60_000 }, () => {
+  it('has no straight edge: no row where the picture steps across the whole view', () => {
+    // Zoom 3 from 85° N to 0° between 45° E and 180°.
+    const view = [0, 1, 2, 3].map((y) => [5, 6, 7].map((x) => ({ z: 3, x, y })));
+    const rows = mosaicAlpha(view, noon);
+    // The longest run of neighbouring pixels in one row that all step against the row above.
+    let longest = 0;
+    for (let r = 1; r < rows.length; r++) {
+      let run = 0;
+      rows[r]!.forEach((a, c) => {
+        run = Math.abs(a - rows[r - 1]![c]!) > 0.2 ? run + 1 : 0;
+        longest = Math.max(longest, run);
+      });
+    }
+    expect(longest).toBeLessThan(24);
+    // Beyond both discs (the far north) the base shows.
+    expect(Math.max(...rows[2]!)).toBe(0);
+  });
+});
+
+describe('the motion planes', { timeout: 60_000 }, () => {
+  const from = noon;
+  const to = noon + 10 * 60000;
+
+  it('are still wherever the pictures are still, and move where clouds are', () => {
+    const tile = { z: 4, x: 14, y: 5 };
+    const a = skyPlanes(EAST, tile, from);
+    const b = skyPlanes(EAST, tile, to);
+    const motion = motionPlanes(tile, from, to);
+    const unchanged = (i: number) =>
+      Math.abs(a.ir[i]! - b.ir[i]!) <= 1 && Math.abs(a.vis[i]! - b.vis[i]!) <= 2;
+    let still = 0;
+    let stillMoving = 0;
+    let moving = 0;
+    for (let row = 4; row < SIZE - 4; row++)
+      for (let column = 4; column < SIZE - 4; column++) {
+        const i = row * SIZE + column;
+        const moves = motion.x[i] !== 128 || motion.y[i] !== 128;
+        if (moves) moving++;
+        let quiet = true;
+        for (let j = -4; j <= 4 && quiet; j++)
+          for (let k = -4; k <= 4 && quiet; k++) quiet = unchanged(i + j * SIZE + k);
+        if (!quiet) continue;
+        still++;
+        if (moves) stillMoving++;
+      }
+    expect(still).toBeGreaterThan(5000);
+    expect(moving).toBeGreaterThan(2000);
+    expect(stillMoving / still).toBeLessThan(0.01);
+  });
+
+  it('match the shift between two images within a pixel at zoom 5', () => {
+    // Cloudy zoom-5 tiles east of Japan, each with the zoom-4 motion tile the view draws it with.
+    const errors: number[] = [];
+    for (const tile of [
+      { z: 5, x: 29, y: 10 },
+      { z: 5, x: 29, y: 11 },
+      { z: 5, x: 30, y: 11 },
+    ]) {
+      const motion = motionPlanes({ z: 4, x: tile.x >> 1, y: tile.y >> 1 }, from, to);
+      const a = skyPlanes(EAST, tile, from).ir;
+      const b = skyPlanes(EAST, tile, to).ir;
+      for (let by = 16; by + 48 <= SIZE; by += 32)
+        for (let bx = 16; bx + 48 <= SIZE; bx += 32) {
+          const block = (plane: Uint8Array, dx: number, dy: number) => {
+            let sum = 0;
+            for (let row = by; row < by + 32; row++)
+              for (let column = bx; column < bx + 32; column++)
+                sum += Math.abs(b[row * SIZE + column]! - plane[(row - dy) * SIZE + column - dx]!);
+            return sum;
+          };
+          let sumSq = 0;
+          let sum = 0;
+          for (let row = by; row < by + 32; row++)
+            for (let column = bx; column < bx + 32; column++) {
+              sum += b[row * SIZE + column]!;
+              sumSq += b[row * SIZE + column]! ** 2;
+            }
+          if (sumSq / 1024 - (sum / 1024) ** 2 < 16) continue;
+          let best = { dx: 0, dy: 0, cost: Infinity };
+          for (let dy = -8; dy <= 8; dy++)
+            for (let dx = -8; dx <= 8; dx++) {
+              const cost = block(a, dx, dy);
+              if (cost < best.cost) best = { dx, dy, cost };
+            }
+          // The motion under the block's moving pixels: two image pixels per motion pixel.
+          const east: number[] = [];
+          const south: number[] = [];
+          for (let row = by; row < by + 32; row++)
+            for (let column = bx; column < bx + 32; column++) {
+              const mx = ((tile.x % 2) * SIZE + column) >> 1;
+              const my = ((tile.y % 2) * SIZE + row) >> 1;
+              const m = my * SIZE + mx;
+              if (motion.x[m] === 128 && motion.y[m] === 128) continue;
+              east.push(((motion.x[m]! - 127.5) / 4080) * 512);
+              south.push((-(motion.y[m]! - 127.5) / 4080) * 512);
+            }
+          if (east.length < 256) continue;
+          errors.push(Math.max(Math.abs(best.dx - median(east)), Math.abs(best.dy - median(south))));
+        }
+    }
+    expect(errors.length).toBeGreaterThan(20);
+    // The best whole-pixel shift of each textured block lies within a pixel of its motion.
+    expect(errors.filter((e) => e <= 1).length / errors.length).toBeGreaterThan(0.95);
+  });
+});
