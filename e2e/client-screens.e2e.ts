@@ -32,6 +32,25 @@ function noteTimes(page: Page) {
   });
 }
 
+type StripWindow = ScreensWindow & {
+  Zv: { calendarUI: { calendar: unknown; scrollAnimating: boolean } };
+};
+
+/**
+ * Waits until the strip stands on the store's time of the product's own calendar with no animated
+ * scroll still running (the page starts on a stand-by calendar, and each calendar scrolls it anew).
+ */
+async function stripAtRest(page: Page) {
+  await calendarOf(page);
+  await page.waitForFunction(() => {
+    const { store, calendarUI } = (window as unknown as StripWindow).Zv;
+    const calendar = store.get('calendar') as { start: number };
+    const target = (Number(store.get('timestamp')) - calendar.start) / 540_000;
+    const scrolled = document.getElementById('days')!.scrollLeft;
+    return calendarUI.calendar === calendar && !calendarUI.scrollAnimating && Math.abs(scrolled - target) < 1;
+  });
+}
+
 type PluginsWindow = { Zv: { plugins: Record<string, { isOpen?: boolean } | undefined> } };
 
 const noted = (page: Page) => page.evaluate(() => (window as unknown as ScreensWindow).noted);
@@ -58,8 +77,7 @@ test.describe('client main screen on a phone', () => {
   }) => {
     await openClientWithScreens(page, 'strip');
     await expect(page.locator('#days .cal-day').first()).toBeVisible();
-    // Let the strip settle on the start time before the finger comes.
-    await page.waitForTimeout(800);
+    await stripAtRest(page);
     await noteTimes(page);
     const before = await page.evaluate(() => (window as unknown as ScreensWindow).Zv.store.get('timestamp'));
     const box = (await page.locator('#days').boundingBox())!;
