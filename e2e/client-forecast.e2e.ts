@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import type { Calendar } from '../satellite/core/forecast/Calendar';
 import type { Renderers } from '../satellite/core/render/renderers';
@@ -116,14 +117,18 @@ test('a route opens its product, builds the calendar from the manifest and finis
 });
 
 test('a failing manifest still leads to a view on the fallback calendar', async ({ page, request }) => {
-  // Only the GFS manifest fails, so pages of other tests keep theirs.
-  await simControl(request, 'image-server', { manifest: 'failing', only: 'gfs' });
-  await page.addInitScript(noteBusEmits);
-  await page.goto(simUrl('/webapp/satellite/index.html' + todayRoute('gfs,temp').route));
-  await expect
-    .poll(async () => (await noted(page)).some((n) => n.event === 'paramsChanged'), { timeout: 15_000 })
-    .toBe(true);
-  await simControl(request, 'image-server', { manifest: 'ok' });
+  // Only this page's GFS manifest fails: pages of other tests keep theirs.
+  const mark = `manifest-${randomUUID()}`;
+  await simControl(request, 'image-server', { manifest: 'failing', only: 'gfs', page: mark });
+  try {
+    await page.addInitScript(noteBusEmits);
+    await page.goto(simUrl(`/webapp/satellite/index.html?run=${mark}${todayRoute('gfs,temp').route}`));
+    await expect
+      .poll(async () => (await noted(page)).some((n) => n.event === 'paramsChanged'), { timeout: 15_000 })
+      .toBe(true);
+  } finally {
+    await simControl(request, 'image-server', { manifest: 'ok', page: mark });
+  }
   const calendar = await page.evaluate(() => {
     const zv = (window as unknown as ClientWindow).Zv;
     return { product: zv.store.get('product'), ref: (zv.store.get('calendar') as Calendar).refTimeTxt };

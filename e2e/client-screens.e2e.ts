@@ -32,6 +32,25 @@ function noteTimes(page: Page) {
   });
 }
 
+type StripWindow = ScreensWindow & {
+  Zv: { calendarUI: { calendar: unknown; scrollAnimating: boolean } };
+};
+
+/**
+ * Waits until the strip stands on the store's time of the product's own calendar with no animated
+ * scroll still running (the page starts on a stand-by calendar, and each calendar scrolls it anew).
+ */
+async function stripAtRest(page: Page) {
+  await calendarOf(page);
+  await page.waitForFunction(() => {
+    const { store, calendarUI } = (window as unknown as StripWindow).Zv;
+    const calendar = store.get('calendar') as { start: number };
+    const target = (Number(store.get('timestamp')) - calendar.start) / 540_000;
+    const scrolled = document.getElementById('days')!.scrollLeft;
+    return calendarUI.calendar === calendar && !calendarUI.scrollAnimating && Math.abs(scrolled - target) < 1;
+  });
+}
+
 type PluginsWindow = { Zv: { plugins: Record<string, { isOpen?: boolean } | undefined> } };
 
 const noted = (page: Page) => page.evaluate(() => (window as unknown as ScreensWindow).noted);
@@ -58,8 +77,7 @@ test.describe('client main screen on a phone', () => {
   }) => {
     await openClientWithScreens(page, 'strip');
     await expect(page.locator('#days .cal-day').first()).toBeVisible();
-    // Let the strip settle on the start time before the finger comes.
-    await page.waitForTimeout(800);
+    await stripAtRest(page);
     await noteTimes(page);
     const before = await page.evaluate(() => (window as unknown as ScreensWindow).Zv.store.get('timestamp'));
     const box = (await page.locator('#days').boundingBox())!;
@@ -87,6 +105,50 @@ test.describe('client main screen on a phone', () => {
     const { start } = await calendarOf(page);
     expect(time).toBeCloseTo(start + scroll * 540_000, -3);
     await page.screenshot({ path: screenshotPath('client-screens-strip.png') });
+  });
+
+  test('a finger on the strip takes over from its animated move to a time set elsewhere', async ({
+    page,
+  }) => {
+    await openClientWithScreens(page, 'strip-takeover');
+    await expect(page.locator('#days .cal-day').first()).toBeVisible();
+    const { start, end } = await calendarOf(page);
+    // Noted on the way down, before the strip's own handler sees the finger (pointer events come first).
+    await page.evaluate(() => {
+      const w = window as unknown as StripWindow & { animatingAtTouch?: boolean };
+      document.addEventListener('pointerdown', () => (w.animatingAtTouch = w.Zv.calendarUI.scrollAnimating), {
+        capture: true,
+      });
+    });
+    const box = (await page.locator('#days').boundingBox())!;
+    const y = box.y + box.height / 2;
+    let target = start;
+    // The finger must come while the move still runs: on a stalled machine it may come too late.
+    await expect(async () => {
+      await stripAtRest(page);
+      target = await page.evaluate(
+        ({ start, end }) => {
+          const { store } = (window as unknown as StripWindow).Zv;
+          const now = Number(store.get('timestamp'));
+          const farther = now - start > end - now ? start : end;
+          store.set('timestamp', farther);
+          return farther;
+        },
+        { start, end },
+      );
+      await touchDrag(page, [150, y], [250, y], 4);
+      expect(
+        await page.evaluate(() => (window as unknown as { animatingAtTouch?: boolean }).animatingAtTouch),
+      ).toBe(true);
+    }).toPass({ timeout: 30_000 });
+    await stripAtRest(page);
+    const { scroll, written } = await page.evaluate(() => ({
+      scroll: document.getElementById('days')!.scrollLeft,
+      written: Number((window as unknown as StripWindow).Zv.store.get('timestamp')),
+    }));
+    // The strip stayed where the finger left it, far from where the move was going, and wrote that time.
+    expect(Math.abs(scroll - (target - start) / 540_000)).toBeGreaterThan(200);
+    expect(written).toBeCloseTo(start + scroll * 540_000, -3);
   });
 
   test('the play button plays the forecast and stops at the end of the calendar', async ({ page }) => {

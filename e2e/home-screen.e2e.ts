@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { simControl } from './support/sim';
 import { hostCalls, openStartPage, sendNative, waitForLoadFinished } from './support/startPage';
@@ -72,6 +73,7 @@ async function openHome(
   page: Page,
   stored: Record<string, string> = {},
   replies: Record<string, unknown> = {},
+  query = '',
 ) {
   await page.addInitScript(recordSteps);
   await page.addInitScript((entries) => {
@@ -79,7 +81,7 @@ async function openHome(
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, stored);
   const textures = watchTextures(page);
-  await openStartPage(page, { replies });
+  await openStartPage(page, { replies, query });
   await waitForLoadFinished(page);
   // The legend shows once the first field is drawn.
   await expect(page.locator('.container_bottomColor')).toBeVisible({ timeout: 30_000 });
@@ -399,11 +401,13 @@ test.describe('home screen looks and failures', () => {
   });
 
   test('without update times from the cloud server the dialog shows "--"', async ({ page, request }) => {
-    await simControl(request, 'cloud-server', { fail: 'getDataUpdateTime' });
+    // Only this test's page gets the failing update times.
+    const mark = randomUUID();
+    await simControl(request, 'cloud-server', { fail: 'getDataUpdateTime', page: mark });
     try {
-      await openHome(page, { activedModel: 'ICON', activedWeatherKey: 'temperature' });
+      await openHome(page, { activedModel: 'ICON', activedWeatherKey: 'temperature' }, {}, `run=${mark}`);
     } finally {
-      await simControl(request, 'cloud-server', { fail: false });
+      await simControl(request, 'cloud-server', { fail: false, page: mark });
     }
     await page.locator('.container_switchBtn').tap();
     await expect(page.locator('.container_updateTime')).toHaveText('更新于--前预计下次更新,在 -- 后');

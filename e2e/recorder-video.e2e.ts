@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { screenshotPath, simUrl } from './support/sim';
-import { openStartPage, sendNative, waitForLoadFinished } from './support/startPage';
+import { chooseWeatherRow, openStartPage, sendNative, waitForLoadFinished } from './support/startPage';
 
 interface HostCall {
   action: string;
@@ -131,6 +131,44 @@ test.describe('video export on the start page', () => {
     const framePath = screenshotPath('recorder-frame.png');
     mkdirSync(dirname(framePath), { recursive: true });
     writeFileSync(framePath, pictures[1]!.png);
+    expect(await watermarks(page)).toBe(0);
+  });
+
+  test("records the new type's field of the same times when the user switches type while a picture waits", async ({
+    page,
+  }) => {
+    await openWithField(page, 'android');
+    const [today] = await recordingDays(page);
+    // The first picture's temperature field is held until the user has chosen humidity.
+    let choose: () => void = () => undefined;
+    const chosen = new Promise<void>((resolve) => {
+      choose = resolve;
+    });
+    await page.route(/\/TMP\/texture\//, async (route) => {
+      await chosen;
+      await route.continue();
+    });
+    const humidityHours: string[] = [];
+    page.on('request', (request) => {
+      const match = /\/RH[^/]*\/texture\/(\d{10})\.jpg$/.exec(request.url());
+      if (match) humidityHours.push(match[1]!);
+    });
+    await sendNative(page, 'generateVideo', [{ day: today, times: ['08:00', '14:00'] }]);
+    await expect(page.locator('.record-water-mark')).toHaveCount(1);
+    await chooseWeatherRow(page, 'humidity');
+    choose();
+    await expect.poll(async () => (await androidReports(page)).length, { timeout: 60_000 }).toBe(2);
+    const reports = await androidReports(page);
+    expect(reports.map(({ complete, data }) => [complete, data.progress])).toEqual([
+      [false, 0],
+      [true, 100],
+    ]);
+    for (const { data } of reports) expect(data.image).toMatch(/^data:image\/jpeg;base64,/);
+    const framePath = screenshotPath('recorder-type-switch-frame.png');
+    mkdirSync(dirname(framePath), { recursive: true });
+    writeFileSync(framePath, (await decodePicture(page, reports[0]!.data.image)).png);
+    const stamp = (hour: string) => `${today.replace(/-/g, '')}${hour}`;
+    expect(humidityHours).toEqual(expect.arrayContaining([stamp('08'), stamp('14')]));
     expect(await watermarks(page)).toBe(0);
   });
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import { screenshotPath, simControl } from './support/sim';
-import { openStartPage, waitForLoadFinished } from './support/startPage';
+import { chooseWeatherRow, openStartPage, waitForLoadFinished } from './support/startPage';
 import { touchDrag } from './support/touch';
 
 /**
@@ -17,14 +17,6 @@ async function openMarked(page: Page): Promise<{ mark: string; errors: string[] 
   await waitForLoadFinished(page);
   await expect(page.locator('.container_bottomColor')).toBeVisible({ timeout: 30_000 });
   return { mark, errors };
-}
-
-async function chooseWeatherRow(page: Page, type: string): Promise<void> {
-  await page.locator('.layerSwitch_layerbtn button').tap();
-  await page.locator(`[data-type="${type}"]`).tap();
-  // A tap beside the drawer closes it, as the user does before looking at the map.
-  await page.touchscreen.tap(30, 400);
-  await expect(page.locator('.adm-popup-body')).toBeHidden();
 }
 
 test.describe('start page type switch', () => {

@@ -78,6 +78,15 @@ export class FieldTime {
   }
 
   /**
+   * A new weather type while a recording holds the data time: the field of that time is asked for
+   * again, of the new type, and what waited for the old one's field (the recording's picture) waits
+   * for it. Without a hold the type waits for the time the time line chooses from its own times.
+   */
+  reloadHeldTime(): void {
+    if (this.hold) void this.reloadTimeData();
+  }
+
+  /**
    * The form the screens and the host use: refused until the load sequence has created the layers,
    * and kept back while a recording holds the time (a later change supersedes it, as a later field
    * request does).

@@ -16,8 +16,9 @@ export interface WeatherChangesDeps {
  * What the map does with a new weather selection. A new type retargets the field layer and the
  * sampler (the field is cleared until a record of the type arrives), switches wind or wave particles
  * and shows or removes the satellite view. A new type or model has its own forecast times, so the
- * field waits for the time the time line chooses from them; a new level of the same field reloads
- * the time in force at once.
+ * field waits for the time the time line chooses from them (during a recording, which holds the
+ * time, a new type's field of the recording's time comes at once); a new level of the same field
+ * reloads the time in force at once.
  */
 export class WeatherChanges {
   /** The selection the map was last set to; none before the start-up announcement. */
@@ -54,5 +55,6 @@ export class WeatherChanges {
     this.deps.gridValueSampler?.setWeatherType(type);
     this.scene.layers.gridLayer?.setWeatherType(type);
     this.fieldTime.clearField();
+    this.fieldTime.reloadHeldTime();
   }
 }

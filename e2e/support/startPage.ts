@@ -52,3 +52,12 @@ export function sendNative(page: Page, action: string, params?: unknown): Promis
     { action, params },
   );
 }
+
+/** Chooses a weather row in the drawer by touch and closes the drawer. */
+export async function chooseWeatherRow(page: Page, type: string): Promise<void> {
+  await page.locator('.layerSwitch_layerbtn button').tap();
+  await page.locator(`[data-type="${type}"]`).tap();
+  // A tap beside the drawer closes it, as the user does before looking at the map.
+  await page.touchscreen.tap(30, 400);
+  await expect(page.locator('.adm-popup-body')).toBeHidden();
+}

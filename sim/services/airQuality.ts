@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 import { type City, cities } from '../geo/chinaPlaces';
 import { seededRandom, seedOf } from '../weather/random';
-import { simClock, simTimeZone } from '../weather/runSchedule';
+import { simTimeZone } from '../weather/runSchedule';
+import { simClock } from './simClock';
 import type { SimReply, SimRequest, SimService } from './types';
 
 /**
@@ -116,6 +117,6 @@ export const airQuality: SimService = {
     if (request.method !== 'POST') return { status: 405, body: { status: 'error', data: 'POST only' } };
     const query = queryOf(request.body);
     if (!query) return { status: 400, body: { status: 'error', data: 'Invalid bounds' } };
-    return { body: { status: 'ok', data: stationsIn(query, simClock.now()) } };
+    return { body: { status: 'ok', data: stationsIn(query, simClock.now(request)) } };
   },
 };

@@ -1,6 +1,7 @@
 import { isModelId, modelIds } from '../weather/catalog';
-import { forecastHours, forecastTimeText, simClock, updateTimes } from '../weather/runSchedule';
+import { forecastHours, forecastTimeText, updateTimes } from '../weather/runSchedule';
 import { PageSwitches } from './pageSwitches';
+import { simClock } from './simClock';
 import type { SimReply, SimService } from './types';
 
 type CloudAction = 'getForecastTimes' | 'getDataUpdateTime';
@@ -61,7 +62,8 @@ export function clockFrom(value: unknown): number | undefined {
  *
  * Control: {fail: true | false | action | [actions]} makes those calls answer 500 (false clears),
  * with {page: mark} only for requests from pages whose address contains the mark;
- * {now: ms | date text | null} pins the clock of the runs, shared with the texture server.
+ * {now: ms | date text | null} pins the clock of the runs (by the same mark), shared with the
+ * texture and air-quality servers.
  */
 export const cloudServer: SimService = {
   name: 'cloud-server',
@@ -73,7 +75,7 @@ export const cloudServer: SimService = {
     const { action } = body;
     if (!isAction(action)) return error(400, `unknown action ${String(action)}`);
     if (failing.for(request).has(action)) return error(500, 'the cloud server failed (stand-in switch)');
-    const now = simClock.now();
+    const now = simClock.now(request);
     return action === 'getForecastTimes' ? forecastTimes(body, now) : dataUpdateTimes(now);
   },
   control(command) {
@@ -88,11 +90,11 @@ export const cloudServer: SimService = {
       state.clear();
       for (const name of names as CloudAction[]) state.add(name);
     }
-    if ('now' in command) simClock.pin(clockFrom(command.now));
-    return { page: mark, failing: [...state], now: simClock.now() };
+    if ('now' in command) simClock.pin(clockFrom(command.now), mark);
+    return { page: mark, failing: [...state], now: simClock.ofMark(mark) };
   },
   reset() {
     failing.clear();
-    simClock.pin(undefined);
+    simClock.unpinAll();
   },
 };

@@ -11,23 +11,31 @@ import type { SimReply, SimRequest, SimService } from './types';
  * /<directory>/minifest2.json, format 3 ones at /im/v3.0/<directory>/minifest2.json; hourly products
  * use minifest2_1h.json. Data tiles (of an hour, of an accumulation window, of the latest analysis)
  * are served by `dataTileReply`, the satellite view's fixed textures by `satelliteTextureReply`.
- * The current time is the real one unless a test pins it for the pages of its mark ({now, page}).
+ * The current time is the real one unless a test pins it; every switch holds for the pages of its
+ * mark ({page}) or, without one, for every page without a switch of its own.
  */
 
 type ManifestMode = 'ok' | 'failing' | 'empty';
 
 const hour = 3_600_000;
 const infoVersion = 'v20';
-const state = {
-  manifest: 'ok' as ManifestMode,
+interface Switches {
+  manifest: ManifestMode;
   /** Directory that the manifest switch applies to; null for every product. */
-  only: null as string | null,
-  info: 'ok' as 'ok' | 'failing',
-};
+  only: string | null;
+  info: 'ok' | 'failing';
+  /** The clock of the runs: the real one unless a test pins it. */
+  pinned: number | undefined;
+}
 
-/** The clock of the runs by page mark: the real one unless a test pins it for its pages. */
-const clocks = new PageSwitches<{ pinned: number | undefined }>(() => ({ pinned: undefined }));
-const nowFor = (request: SimRequest) => clocks.for(request).pinned ?? Date.now();
+/** The switches by page mark, so a test flips them for its own pages only. */
+const switches = new PageSwitches<Switches>(() => ({
+  manifest: 'ok',
+  only: null,
+  info: 'ok',
+  pinned: undefined,
+}));
+const nowFor = (request: SimRequest) => switches.for(request).pinned ?? Date.now();
 
 /** The last run that is at least six hours old, on the 00/06/12/18 UTC grid. */
 export function runTime(now: number): number {
@@ -157,7 +165,9 @@ function infoFile(): Record<string, unknown> {
   return { version: infoVersion, param };
 }
 
-function manifestReply(product: Served, now: number): SimReply {
+function manifestReply(product: Served, request: SimRequest): SimReply {
+  const state = switches.for(request);
+  const now = nowFor(request);
   const switched = state.only === null || state.only === product.directory;
   if (!switched) return { body: manifestFor(product, now) };
   if (state.manifest === 'failing') return { status: 500, body: { error: 'manifest unavailable' } };
@@ -172,19 +182,19 @@ export const imageServer: SimService = {
   name: 'image-server',
   description:
     "the client vendor's image server: product manifests (/<dir>/minifest2.json, /im/v3.0/<dir>/minifest2.json) and " +
-    'info files; control {manifest: "ok" | "failing" | "empty", only?: <directory>, info: "ok" | "failing"}, ' +
-    "{now: ms | date | null, page?: mark} pins the runs' clock",
+    'info files; control {manifest: "ok" | "failing" | "empty", only?: <directory>, info: "ok" | "failing", ' +
+    "now: ms | date | null (pins the runs' clock), page?: mark}",
   handle(request) {
     const products = servedProducts;
     const manifest = manifestPath.exec(request.path);
     if (manifest) {
       const v3 = request.path.startsWith('/im/v3.0/');
       const product = products.find((p) => p.directory === manifest[1] && p.imVersion >= 3 === v3);
-      return product ? manifestReply(product, nowFor(request)) : undefined;
+      return product ? manifestReply(product, request) : undefined;
     }
     const info = infoPath.exec(request.path);
     if (info && products.some((p) => p.directory === info[1])) {
-      if (state.info === 'failing' || info[2] !== infoVersion)
+      if (switches.for(request).info === 'failing' || info[2] !== infoVersion)
         return { status: 404, body: { error: 'no such info' } };
       return { body: infoFile() };
     }
@@ -195,19 +205,17 @@ export const imageServer: SimService = {
     );
   },
   control(command) {
+    const { mark, state } = switches.of(command.page);
     if (command.manifest === 'ok' || command.manifest === 'failing' || command.manifest === 'empty') {
       state.manifest = command.manifest;
     }
     if (command.manifest !== undefined) state.only = typeof command.only === 'string' ? command.only : null;
     if (command.info === 'ok' || command.info === 'failing') state.info = command.info;
-    const clock = clocks.of(command.page);
-    if ('now' in command) clock.state.pinned = clockFrom(command.now);
-    return { ...state, page: clock.mark, now: clock.state.pinned ?? null };
+    if ('now' in command) state.pinned = clockFrom(command.now);
+    const { pinned, ...modes } = state;
+    return { ...modes, page: mark, now: pinned ?? null };
   },
   reset() {
-    state.manifest = 'ok';
-    state.only = null;
-    state.info = 'ok';
-    clocks.clear();
+    switches.clear();
   },
 };

@@ -1,7 +1,8 @@
 import { carries, holds, isModelId } from '../weather/catalog';
-import { offersHour, simClock, timeOfStamp } from '../weather/runSchedule';
+import { offersHour, timeOfStamp } from '../weather/runSchedule';
 import { type TextureRequest, TextureStore } from '../weather/textureStore';
 import { PageSwitches } from './pageSwitches';
+import { simClock } from './simClock';
 import type { SimReply, SimService } from './types';
 
 const store = new TextureStore();
@@ -78,7 +79,7 @@ export const textures: SimService = {
   description: "the maker's texture server: /assets/<model>/<dir>/texture/<YYYYMMDDHH>.jpg|.json",
   handle(request): SimReply | undefined | Promise<SimReply | undefined> {
     if (request.method !== 'GET' && request.method !== 'HEAD') return undefined;
-    const found = textureRequest(request.path, simClock.now());
+    const found = textureRequest(request.path, simClock.now(request));
     if (!found) return undefined;
     const state = switches.for(request);
     const switched = state.only === null || state.only === directoryOf(request.path);

@@ -39,21 +39,6 @@ function stepHours(code: string): number {
   return isWaveCode(code) ? 3 : 1;
 }
 
-/** The stand-ins' clock: the real one unless a test pins it. */
-export class SimClock {
-  private pinned: number | undefined;
-
-  now(): number {
-    return this.pinned ?? Date.now();
-  }
-
-  pin(time: number | undefined): void {
-    this.pinned = time;
-  }
-}
-
-export const simClock = new SimClock();
-
 /** Start (ms) of the latest run of the model that is available at `now`. */
 export function latestRun(model: ModelId, now: number): number {
   const { cycleHours, delayMinutes } = schedules[model];

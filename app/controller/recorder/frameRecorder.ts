@@ -69,7 +69,6 @@ export class FrameRecorder implements FrameRecording {
   private readonly markerWasOnMap: boolean;
   private readonly app: HTMLElement;
   private readonly watermark: Watermark;
-  private readonly watermarkData: WatermarkData;
   private readonly releaseTime: (back: TimeCommand) => void;
   private count = 0;
   private stopped = false;
@@ -91,7 +90,6 @@ export class FrameRecorder implements FrameRecording {
     marker?.hide();
     this.app = deps.appElement() ?? deps.document.body;
     this.watermark = new Watermark(deps.document, this.app);
-    this.watermarkData = watermarkDataFor(deps.weatherState.getWeatherType(), deps.unitFormatter.unitData);
     this.startTime = controller.dateTimeStr;
     // A time chosen meanwhile (the time line's first choice, the host's command) would supersede the
     // field of a picture, which then never comes: it waits for the end and replaces the start time.
@@ -128,7 +126,7 @@ export class FrameRecorder implements FrameRecording {
 
   private async takePicture(): Promise<void> {
     if (this.stopped) return;
-    this.watermark.fill(this.watermarkData, this.controller.dateTimeStr);
+    this.watermark.fill(this.watermarkData(), this.controller.dateTimeStr);
     let image: string;
     try {
       await Promise.all([this.watermark.ready(), nextPaint(this.controller.map)]);
@@ -149,6 +147,11 @@ export class FrameRecorder implements FrameRecording {
     });
     if (this.count === total) this.end();
     else this.step();
+  }
+
+  /** The watermark of the type on show: a type chosen during the recording has its field in the picture. */
+  private watermarkData(): WatermarkData {
+    return watermarkDataFor(this.deps.weatherState.getWeatherType(), this.deps.unitFormatter.unitData);
   }
 
   private end(): void {

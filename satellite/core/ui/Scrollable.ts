@@ -8,11 +8,15 @@ export interface Scrollable {
   /** Set while a frame is pending; the subclass clears it when it is ready for the next event. */
   scrollTicking: boolean;
   scrollEndTimer?: ReturnType<typeof setTimeout>;
-  /** True while `scrollTo` animates; a newer `scrollTo` takes over from an older one. */
+  /**
+   * True while `scrollTo` animates; a newer `scrollTo` takes over from an older one, and a finger
+   * or a pointer pressed on the element from either.
+   */
   scrollAnimating: boolean;
   scrollAnimation: number;
   _init(): void;
   scrollTo(x: number): void;
+  stopScrollAnimation(): void;
   onscroll?(event: Event): void;
   onscrollend?(): void;
 }
@@ -35,13 +39,23 @@ export function createScrollableClass({
     scrollAnimation: 0,
 
     _init() {
-      this.scrollEl?.addEventListener('scroll', (event) => {
+      const el = this.scrollEl;
+      if (!el) return;
+      el.addEventListener('scroll', (event) => {
         if (this.scrollTicking) return;
         requestAnimationFrame(() => this.onscroll?.(event));
         clearTimeout(this.scrollEndTimer);
         this.scrollEndTimer = setTimeout(() => this.onscrollend?.(), scrollEndDelay);
         this.scrollTicking = true;
       });
+      // The user's hand takes over: an animation left running would pull the strip from under it.
+      const stop = () => this.stopScrollAnimation();
+      for (const type of ['touchstart', 'pointerdown']) el.addEventListener(type, stop, { passive: true });
+    },
+
+    stopScrollAnimation() {
+      this.scrollAnimation++;
+      this.scrollAnimating = false;
     },
 
     scrollTo(x: number) {

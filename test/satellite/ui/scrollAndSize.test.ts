@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeWidgets, mount, pointer, setBox } from './widgetFixture';
+import { makeWidgets, mount, pointer, setBox, stroke } from './widgetFixture';
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -117,6 +117,51 @@ describe('frame-paced scrolling', () => {
     expect(el.scrollLeft).toBe(200);
     expect(Math.max(...seen)).toBe(200);
     expect(seen.every((x, i) => i === 0 || x >= seen[i - 1]!)).toBe(true);
+  });
+});
+
+describe('a finger on an animated scroll', () => {
+  it.each(['touchstart', 'pointerdown'])(
+    'stops the animation at a %s, so the scroll stays under the hand and its end is reported',
+    (press) => {
+      const { Scrollable } = makeWidgets();
+      const el = strip(0);
+      const onscrollend = vi.fn();
+      const widget = Scrollable.instance({
+        scrollEl: el,
+        onscroll(this: { scrollTicking: boolean }) {
+          this.scrollTicking = false;
+        },
+        onscrollend,
+      });
+      widget.scrollTo(1000);
+      vi.advanceTimersByTime(300);
+      el.dispatchEvent(pointer(press, 50, 10));
+      expect(widget.scrollAnimating).toBe(false);
+      // The hand scrolls on from where the animation stood.
+      el.scrollLeft -= 40;
+      el.dispatchEvent(new Event('scroll'));
+      const dragged = el.scrollLeft;
+      vi.advanceTimersByTime(1500);
+      expect(el.scrollLeft).toBe(dragged);
+      expect(onscrollend).toHaveBeenCalled();
+    },
+  );
+
+  it('lets a later animated scroll run again after the hand let go', () => {
+    const { Scrollable } = makeWidgets();
+    const el = strip(0);
+    const widget = Scrollable.instance({ scrollEl: el });
+    widget.scrollTo(1000);
+    vi.advanceTimersByTime(100);
+    stroke(el, [
+      [50, 10],
+      [40, 10],
+    ]);
+    widget.scrollTo(600);
+    vi.advanceTimersByTime(1500);
+    expect(el.scrollLeft).toBe(600);
+    expect(widget.scrollAnimating).toBe(false);
   });
 });
 

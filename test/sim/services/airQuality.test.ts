@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type AirQualityStationReply, airQuality } from '../../../sim/services/airQuality';
-import { simClock } from '../../../sim/weather/runSchedule';
+import { simClock } from '../../../sim/services/simClock';
 import { simRequest } from '../simRequest';
 
 // 08:00 in Shanghai.

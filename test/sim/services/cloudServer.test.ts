@@ -1,17 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cloudServer } from '../../../sim/services/cloudServer';
 import { textures } from '../../../sim/services/textures';
+import type { SimRequest } from '../../../sim/services/types';
 import { simRequest } from '../simRequest';
 
 const pinnedNow = Date.parse('2026-12-31T07:00:00Z');
 
-async function post(body: unknown) {
-  const reply = await cloudServer.handle(simRequest('POST', '/cloud', body));
+/** A request as it comes from a page at `referer`; without one, as from a page without a mark. */
+function fromPage(request: SimRequest, referer?: string): SimRequest {
+  return referer === undefined ? request : { ...request, headers: { referer } };
+}
+
+async function post(body: unknown, referer?: string) {
+  const reply = await cloudServer.handle(fromPage(simRequest('POST', '/cloud', body), referer));
   return { status: reply?.status ?? 200, body: reply?.body as { code: number; data: unknown } };
 }
 
-async function forecastTimes(model: string, type: string): Promise<string[]> {
-  const { body } = await post({ action: 'getForecastTimes', model, type });
+async function forecastTimes(model: string, type: string, referer?: string): Promise<string[]> {
+  const { body } = await post({ action: 'getForecastTimes', model, type }, referer);
   return body.data as string[];
 }
 
@@ -27,8 +33,14 @@ function stampAt(time: number): string {
   return new Date(time + 8 * hourMs).toISOString().replace(/[-T:]/g, '').slice(0, 10);
 }
 
-function textureStatus(model: string, directory: string, stamp: string): number | undefined {
-  const reply = textures.handle(simRequest('GET', `/assets/${model}/${directory}/texture/${stamp}.json`)) as
+function textureStatus(
+  model: string,
+  directory: string,
+  stamp: string,
+  referer?: string,
+): number | undefined {
+  const path = `/assets/${model}/${directory}/texture/${stamp}.json`;
+  const reply = textures.handle(fromPage(simRequest('GET', path), referer)) as
     | { status?: number }
     | undefined;
   return reply === undefined ? 404 : (reply.status ?? 200);
@@ -80,6 +92,32 @@ describe('cloud server forecast times', () => {
       if (stepHours > 1) expect(textureStatus(model, code, stampAt(first + hourMs))).toBe(404);
     }
   }, 20_000);
+});
+
+describe('cloud server clock by page mark', () => {
+  const marked = 'http://localhost/webapp/index.html?run=clock-a&host=android';
+  const other = 'http://localhost/webapp/index.html?run=clock-b&host=android';
+
+  it('moves the forecast times and the textures of the pages of its mark only', async () => {
+    cloudServer.control?.({ now: pinnedNow, page: 'clock-a' });
+    const pinnedTimes = await forecastTimes('GFS', 'TMP', marked);
+    expect(pinnedTimes[0]).toBe('2026-12-31 00:00');
+    const otherTimes = await forecastTimes('GFS', 'TMP', other);
+    expect(otherTimes[0]).not.toBe('2026-12-31 00:00');
+    expect(await forecastTimes('GFS', 'TMP')).toEqual(otherTimes);
+    const pinnedFirst = stampAt(timeOfText(pinnedTimes[0]!));
+    expect(textureStatus('GFS', 'TMP', pinnedFirst, marked)).toBe(200);
+    expect(textureStatus('GFS', 'TMP', pinnedFirst, other)).toBe(404);
+  });
+
+  it('lets a clock pinned without a mark hold for every page, and reset unpin them all', async () => {
+    cloudServer.control?.({ now: pinnedNow });
+    cloudServer.control?.({ now: Date.parse('2026-06-01T07:00:00Z'), page: 'clock-a' });
+    expect((await forecastTimes('GFS', 'TMP', other))[0]).toBe('2026-12-31 00:00');
+    expect((await forecastTimes('GFS', 'TMP', marked))[0]).toBe('2026-06-01 00:00');
+    cloudServer.reset?.();
+    expect(await forecastTimes('GFS', 'TMP', marked)).toEqual(await forecastTimes('GFS', 'TMP'));
+  });
 });
 
 describe('cloud server update times and failures', () => {

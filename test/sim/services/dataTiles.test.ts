@@ -279,16 +279,25 @@ describe('client data tiles of every colour overlay', { timeout: 60_000 }, () =>
   });
 });
 
-describe('image server clock', () => {
+describe('image server switches by page mark', () => {
   afterEach(() => imageServer.reset?.());
+  const page = (query = '') => `http://localhost/webapp/satellite/index.html${query}`;
+  const reply = (path: string, referer: string) =>
+    imageServer.handle({ ...simRequest('GET', path), headers: { referer } }) as SimReply;
 
   it("pins the runs' clock for the pages of a mark only", () => {
     imageServer.control?.({ now: '2026-01-20T02:00:00Z', page: 'sweep-a' });
-    const refOf = (referer: string) => {
-      const request = { ...simRequest('GET', '/ecmwf-hres/minifest2.json'), headers: { referer } };
-      return ((imageServer.handle(request) as SimReply).body as { ref: string }).ref;
-    };
-    expect(refOf('http://localhost/webapp/satellite/index.html?sweep-a')).toBe('2026-01-19T18:00:00.000Z');
-    expect(refOf('http://localhost/webapp/satellite/index.html')).not.toBe('2026-01-19T18:00:00.000Z');
+    const refOf = (referer: string) =>
+      (reply('/ecmwf-hres/minifest2.json', referer).body as { ref: string }).ref;
+    expect(refOf(page('?sweep-a'))).toBe('2026-01-19T18:00:00.000Z');
+    expect(refOf(page())).not.toBe('2026-01-19T18:00:00.000Z');
+  });
+
+  it('fails a manifest for the pages of a mark only', () => {
+    imageServer.control?.({ manifest: 'failing', only: 'gfs', page: 'run=m1' });
+    expect(reply('/gfs/minifest2.json', page('?run=m1')).status).toBe(500);
+    expect(reply('/ecmwf-hres/minifest2_1h.json', page('?run=m1')).status).toBeUndefined();
+    expect(reply('/gfs/minifest2.json', page('?run=m2')).status).toBeUndefined();
+    expect(reply('/gfs/minifest2.json', page()).status).toBeUndefined();
   });
 });

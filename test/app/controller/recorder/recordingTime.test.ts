@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { frameRecorderFactory } from '../../../../app/controller/recorder/frameRecorder';
 import type { FrameReport } from '../../../../app/controller/recorder/frameReport';
+import type { WeatherState } from '../../../../app/core/state/weatherState';
 import { defaultUnits } from '../../../../app/core/units/unitKinds';
 import { fakeMap, setUpController } from '../controllerFixture';
 
@@ -10,11 +11,14 @@ import { fakeMap, setUpController } from '../controllerFixture';
  */
 function supersedingLoader() {
   const asked: string[] = [];
+  const askedTypes: string[] = [];
   let newest: (() => void) | undefined;
   return {
     asked,
+    askedTypes,
     getData(request: { type: string; time: string }, done: (record: unknown) => void) {
       asked.push(request.time);
+      askedTypes.push(request.type);
       newest = () => done({ weatherType: request.type, time: request.time });
     },
     arrive() {
@@ -25,25 +29,34 @@ function supersedingLoader() {
   };
 }
 
-/** A controller with a real recorder whose pictures are captured at once. */
+/**
+ * A controller with a real recorder whose pictures are captured at once; `watermarks` holds the
+ * watermark text of each picture.
+ */
 function setUp() {
   const loader = supersedingLoader();
   const reports: FrameReport[] = [];
+  const watermarks: string[] = [];
   const app = document.createElement('div');
   document.body.replaceChildren(app);
+  const selection = { weatherState: undefined as WeatherState | undefined };
   const fixture = setUpController({
     deps: {
       gridTextureLoader: loader as never,
       frameRecorder: frameRecorderFactory({
         document,
         appElement: () => app,
-        weatherState: { getWeatherType: () => 'TMP' },
+        weatherState: { getWeatherType: () => selection.weatherState!.getWeatherType() },
         unitFormatter: { unitData: new Map(defaultUnits()) },
-        capture: async () => 'data:image/jpeg;base64,AA',
+        capture: async (element) => {
+          watermarks.push(element.querySelector('.record-water-mark')?.textContent ?? '');
+          return 'data:image/jpeg;base64,AA';
+        },
         sendReport: (report) => reports.push(report),
       }),
     },
   });
+  selection.weatherState = fixture.weatherState;
   const map = fakeMap(fixture.log);
   // The recorder captures after the map's next frame.
   Object.assign(map, { triggerRepaint: () => map.fire('render') });
@@ -54,7 +67,7 @@ function setUp() {
     loader.arrive();
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { ...fixture, loader, reports, app, record, arrive };
+  return { ...fixture, loader, reports, watermarks, app, record, arrive };
 }
 
 const timeLineChoice = { params: { day: '2026-07-01', time: '07:00' } };
@@ -99,6 +112,28 @@ describe('the data time during a recording', () => {
     await arrive();
     expect(loader.asked.slice(0, -1)).toEqual(['2026-07-01 08:00', '2026-07-01 08:00', '2026-07-01 09:00']);
     expect(reports.map(({ complete }) => complete)).toEqual([false, true]);
+  });
+
+  it("takes the picture from the new type's field of the same time when the type changes meanwhile", async () => {
+    const { controller, loader, reports, watermarks, weatherState, record, arrive } = setUp();
+    const before = controller.fieldTime.dateTimeStr;
+    record(['08:00', '09:00']);
+    weatherState.selectWeather('humidity', '湿度');
+    await arrive();
+    await arrive();
+    expect(reports.map(({ complete, data }) => [complete, data.progress])).toEqual([
+      [false, 0],
+      [true, 100],
+    ]);
+    const asked = loader.asked.map((time, i) => `${loader.askedTypes[i]} ${time}`);
+    expect(asked.slice(-4)).toEqual([
+      'TMP 2026-07-01 08:00',
+      'RH 2026-07-01 08:00',
+      'RH 2026-07-01 09:00',
+      `RH ${before}`,
+    ]);
+    // Each picture is labelled with the type whose field it shows.
+    expect(watermarks).toEqual([expect.stringContaining('湿度'), expect.stringContaining('湿度')]);
   });
 
   it('returns to the time before the recording when nothing else was chosen', async () => {
