@@ -88,6 +88,8 @@ export interface ControllerSetUp {
   /** What the host answers to "getCollectPlaceList". */
   followedPlaces?: unknown;
   deps?: Partial<MapControllerDeps>;
+  /** Local storage as the page finds it at start. */
+  stored?: Record<string, string>;
 }
 
 /**
@@ -96,6 +98,7 @@ export interface ControllerSetUp {
  */
 export function setUpController(options: ControllerSetUp = {}) {
   localStorage.clear();
+  for (const [key, value] of Object.entries(options.stored ?? {})) localStorage.setItem(key, value);
   const log: string[] = [];
   const recordings: Array<() => void> = [];
   const host: HostWindow = {
