@@ -1,6 +1,7 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { waitForPicture } from './support/satelliteView';
+import { screenshotPath } from './support/sim';
 import { openStartPage, waitForLoadFinished } from './support/startPage';
 
 type Zv = { store: { get(key: string): unknown; set(key: string, value: unknown): unknown } };
@@ -245,3 +246,38 @@ test("the start page's map draws nothing under the frame, and its wind draws aga
     .poll(async () => (await counts()).windDraws, { timeout: 30_000 })
     .toBeGreaterThan(after.windDraws + 10);
 });
+
+for (const [width, height] of [
+  [360, 780],
+  [412, 915],
+] as const) {
+  test(`screenshots at ${width} x ${height}: the frame under the kept buttons, the bar at both ends of 12 h`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width, height });
+    const client = await walkToSatellite(page);
+    await client.evaluate(() => (window as unknown as { Zv: Zv }).Zv.store.set('satelliteRange', '-12'));
+    await expect
+      .poll(async () => ((await clientStore(client, 'satelliteCalendar')) as { stepMin: number }).stepMin)
+      .toBe(30);
+    const { start, updateTs } = (await clientStore(client, 'satelliteCalendar')) as {
+      start: number;
+      updateTs: number;
+    };
+    for (const [end, time] of [
+      ['start', start],
+      ['end', updateTs],
+    ] as const) {
+      await client.evaluate(
+        (t) => (window as unknown as { Zv: Zv }).Zv.store.set('satelliteTimestamp', t),
+        time,
+      );
+      const label = client.locator('#radar-bar2 .main-timecode');
+      await expect.poll(() => label.evaluate((element) => element.getAnimations().length)).toBe(0);
+      const box = (await label.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      await page.screenshot({ path: screenshotPath(`satellite-frame-${width}x${height}-${end}.png`) });
+    }
+  });
+}
