@@ -1,5 +1,5 @@
 import { expect, type Frame, type Page } from '@playwright/test';
-import { simUrl } from './sim';
+import { pageDate, simUrl } from './sim';
 
 // Plain script text: records, from before the client runs, every `rendered` on the render bus and every
 // `updateBasemap` on the broadcast bus into `window.satWatch`.
@@ -54,11 +54,9 @@ export function satWatch(target: Page | Frame): Promise<SatWatch> {
   return target.evaluate(() => (window as unknown as { satWatch: SatWatch }).satWatch);
 }
 
-/** The client page with the satellite overlay at a place and zoom, today. */
-export function satelliteRoute(lat: number, lon: number, zoom: number): string {
-  const now = new Date();
-  const date = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0'));
-  return `/webapp/satellite/index.html#/?satellite,${date.join('-')}-20,${lat},${lon},${zoom}`;
+/** The client page with the satellite overlay at a place and zoom, today in the pages' zone. */
+export function satelliteRoute(lat: number, lon: number, zoom: number, now = new Date()): string {
+  return `/webapp/satellite/index.html#/?satellite,${pageDate(now)}-20,${lat},${lon},${zoom}`;
 }
 
 export async function openSatellite(page: Page, lat = 34.71, lon = 120.78, zoom = 3): Promise<void> {
