@@ -4,7 +4,7 @@ import { waitForLoadFinished } from '../e2e/support/startPage';
 import { type BenchContext, median } from './harness';
 
 const viewport = { width: 412, height: 915 };
-const rounds = 2;
+const rounds = 3;
 const measureMs = 5000;
 
 // Counts, from before the client runs and in every frame of the page, the pictures that reach the
