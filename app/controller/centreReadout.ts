@@ -38,7 +38,15 @@ export class CentreReadout {
     const { gridValueSampler: sampler, cloudInfoMarker: marker, unitFormatter } = this.deps;
     const map = this.scene.map;
     const failed = this.scene.fieldDrawn === false;
-    if (!map || this.scene.covered || !sampler || !marker || this.modelsToolOpen() || !(failed || sampler.isLoaded())) return;
+    if (
+      !map ||
+      this.scene.covered ||
+      !sampler ||
+      !marker ||
+      this.modelsToolOpen() ||
+      !(failed || sampler.isLoaded())
+    )
+      return;
     const centre = map.unproject(marker.getPixel());
     // The field grid is WGS84; the bubble keeps the map's coordinates and converts for the host.
     const position = fromMapPosition([centre.lng, centre.lat], map.getZoom(), 'WGS84');
