@@ -23,6 +23,9 @@ export class MapCover {
 
   private cover(covered: boolean): void {
     this.scene.covered = covered;
+    // Out of the page's picture too: the compositor need not lay the still map under every frame.
+    const canvas = this.scene.map?.getCanvasContainer();
+    if (canvas) canvas.style.visibility = covered ? 'hidden' : '';
     const { wind, waveLayer } = this.scene.layers;
     for (const animated of [wind, waveLayer, this.deps.pulsingDotImage]) animated?.setCovered(covered);
   }

@@ -41,9 +41,11 @@ export function fakeMap(
     if (index < 0) order.push(id);
     else order.splice(index, 0, id);
   };
+  const canvasContainer = document.createElement('div');
   const map = {
     order,
     zoom: 4,
+    getCanvasContainer: () => canvasContainer,
     getZoom: () => map.zoom,
     getLayer: (id: string) => (order.includes(id) ? { id } : undefined),
     getLayersOrder: () => [...order],

@@ -47,11 +47,13 @@ function setUp() {
 }
 
 describe('the map under the satellite view', () => {
-  it('stops its particles and the pulsing dot while the frame is open, and starts them once it has gone', () => {
-    const { weatherState, dot, repaints, frames, covers, log } = setUp();
+  it('stops its particles and the pulsing dot and leaves the picture while the frame is open, until it has gone', () => {
+    const { weatherState, dot, repaints, frames, covers, log, map } = setUp();
+    const shown = () => map.getCanvasContainer().style.visibility;
     weatherState.selectWeather('SATELLITE', '卫星云图');
     expect(covers()).toEqual(['wind.setCovered true', 'wave.setCovered true']);
     expect([dot.render(), repaints.count]).toEqual([false, 0]);
+    expect(shown()).toBe('hidden');
     // Another satellite opening replaces the frame; the map stays covered.
     weatherState.selectWeather('temperature', '温度');
     log.length = 0;
@@ -66,6 +68,7 @@ describe('the map under the satellite view', () => {
       'wave.setCovered false',
     ]);
     expect(frames).toEqual([true, false, true, false]);
+    expect(shown()).toBe('');
     repaints.count = 0;
     expect([dot.render(), repaints.count]).toEqual([true, 1]);
   });
