@@ -32,6 +32,26 @@ function picture(shot: Buffer) {
   return { mean, spread: Math.sqrt(sum2 / n - mean * mean), first: [...png.data.subarray(0, 3)] };
 }
 
+/**
+ * The canvas once its picture has come to rest: it fades in after the first build and rebuilds as
+ * tiles arrive, so two shots in a row must agree.
+ */
+async function stillPicture(page: Page): Promise<ReturnType<typeof picture>> {
+  let last = await canvasShot(page);
+  await expect
+    .poll(
+      async () => {
+        const next = await canvasShot(page);
+        const same = next.equals(last);
+        last = next;
+        return same;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  return picture(last);
+}
+
 /** The start page with its satellite row chosen: the client's frame, once it shows a picture. */
 async function openSatelliteFrame(page: Page): Promise<Frame> {
   await openStartPage(page);
@@ -90,7 +110,7 @@ test.describe('satellite view', () => {
     await openSatellite(page);
     // Without motion tiles the whole range loads sooner; the animation starts once 90 % of it has.
     await page.evaluate(() => (window as unknown as { Zv: Zv }).Zv.store.set('satelliteFlowOn', false));
-    const first = picture(await canvasShot(page));
+    const first = await stillPicture(page);
     expect(first.spread).toBeGreaterThan(1);
     const knob = page.locator('#radar-bar2 .main-timecode');
     const before = await knob.boundingBox();
@@ -112,7 +132,7 @@ test.describe('satellite view', () => {
     await expect
       .poll(async () => ((await store(page, 'satelliteCalendar')) as { stepMin?: number }).stepMin)
       .toBe(15);
-    const blue = picture(await canvasShot(page));
+    const blue = await stillPicture(page);
     await page.locator('#sat-wrapper2 [data-ref="mode2"] [data-do="set,IRBT"]').click();
     expect(await store(page, 'satelliteMode')).toBe('IRBT');
     await expect

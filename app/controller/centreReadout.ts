@@ -40,7 +40,14 @@ export class CentreReadout {
     const drawn = this.scene.fieldDrawn;
     // Before the first field there is nothing to read; once one was drawn or failed, the bubble
     // says "--" until a field of the selected type and time is in.
-    if (!map || !sampler || !marker || this.modelsToolOpen() || (drawn === undefined && !sampler.isLoaded()))
+    if (
+      !map ||
+      this.scene.covered ||
+      !sampler ||
+      !marker ||
+      this.modelsToolOpen() ||
+      (drawn === undefined && !sampler.isLoaded())
+    )
       return;
     const centre = map.unproject(marker.getPixel());
     // The field grid is WGS84; the bubble keeps the map's coordinates and converts for the host.

@@ -54,12 +54,17 @@ export interface FieldLayer<FieldRecord> extends CustomLayerInterface {
   clear(): void;
 }
 
-export interface WindLayer<FieldRecord> extends CustomLayerInterface {
+/** A layer that animates every frame: covered by the satellite view, it stops until uncovered. */
+export interface AnimatedLayer {
+  setCovered(covered: boolean): void;
+}
+
+export interface WindLayer<FieldRecord> extends CustomLayerInterface, AnimatedLayer {
   setData(record: FieldRecord): void;
   setVisible(show: boolean): void;
 }
 
-export interface WaveLayer<FieldRecord> extends CustomLayerInterface {
+export interface WaveLayer<FieldRecord> extends CustomLayerInterface, AnimatedLayer {
   setData(record: FieldRecord): void;
 }
 

@@ -7,6 +7,7 @@ import type { ValueFormatter } from './layerContracts';
 import { registerLiveLayerCommands } from './liveLayerCommands';
 import { LiveOverlays } from './liveOverlays';
 import { LoadSequence, type LoadSequenceDeps } from './loadSequence';
+import { MapCover } from './mapCover';
 import { MapScene } from './mapScene';
 import type { ShowCommand, TimeCommand } from './nativeCommand';
 import { ParticleSwitch } from './particleSwitch';
@@ -58,6 +59,7 @@ export class MapController {
     const liveOverlays = new LiveOverlays({ ...deps, overlays: scene.layers });
     const readout = new CentreReadout(scene, deps, () => this.fieldTime.dateTimeStr);
     this.fieldTime = new FieldTime(scene, deps, readout, liveOverlays, this.commands);
+    new MapCover(scene, deps).listen();
     const satellite = new SatelliteView(deps);
     const places = new PlaceCommands(scene, deps, readout, satellite, this.commands);
     registerTyphoonCommands(this.commands, scene);

@@ -41,4 +41,6 @@ export class MapScene {
   fieldAnchor: string | undefined;
   /** Whether the field of the selected time is drawn; undefined until its first load ends. */
   fieldDrawn: boolean | undefined;
+  /** The satellite view's frame lies over the map: nothing of the map is seen or animated. */
+  covered = false;
 }

@@ -12,6 +12,8 @@ export class PulsingDotImage {
   data = new Uint8Array(pulsingDotSize * pulsingDotSize * 4);
   map: MapLibreMap | undefined;
   context: CanvasRenderingContext2D | null = null;
+  /** While the map is covered the dot keeps its last picture and asks for no frames. */
+  private covered = false;
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
@@ -23,10 +25,15 @@ export class PulsingDotImage {
     this.context = canvas.getContext('2d', { willReadFrequently: true });
   }
 
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+    if (!covered) this.map?.triggerRepaint();
+  }
+
   /** Draws the dot at this moment of its pulse and asks for the next frame; answers whether it changed. */
   render(): boolean {
     const context = this.context;
-    if (!context) return false;
+    if (!context || this.covered) return false;
     const t = (this.now() % pulsePeriodMs) / pulsePeriodMs;
     const centre = this.width / 2;
     context.clearRect(0, 0, this.width, this.height);

@@ -70,6 +70,8 @@ export interface AppEvents extends Record<string, unknown> {
   collect_place_changed: unknown;
   /** Whether a field of the selected time is drawn: false once its load has failed. */
   field_drawn: boolean;
+  /** Whether the satellite view's frame now covers the page (true) or has gone (false). */
+  satelliteFrameChanged: boolean;
 }
 
 export type AppEventBus = EventBus<AppEvents>;

@@ -10,9 +10,11 @@ import { BackButton, LocateButton, SearchButton } from './MapButtons';
 import { ModelSwitch } from './modelSwitch/ModelSwitch';
 import { PlaceDetailsBridge } from './PlaceDetailsBridge';
 import { ForecastTimeLine } from './timeLine/ForecastTimeLine';
+import { UnderSatelliteFrame } from './UnderSatelliteFrame';
 
 /**
- * The controls over the map, in a fixed order: the spinner first, the place-details bridge last.
+ * The controls over the map, in a fixed order: the spinner first, the place-details bridge last. Over
+ * the satellite view only those that lead out of it or act on it through the host stay.
  * The controls render in a second pass right after the first commit, in the same task: the map,
  * created when its container mounts in the first, starts loading before their rendering, and
  * they are all mounted before anything the map loads can arrive.
@@ -30,11 +32,15 @@ export function HomeOverlay() {
           <BackButton />
           <SearchButton />
           <LocateButton />
-          <ColorLegend />
-          <ForecastTimeLine />
-          <ModelSwitch />
+          <UnderSatelliteFrame>
+            <ColorLegend />
+            <ForecastTimeLine />
+            <ModelSwitch />
+          </UnderSatelliteFrame>
           <LayerSwitch />
-          <HeightSlider />
+          <UnderSatelliteFrame>
+            <HeightSlider />
+          </UnderSatelliteFrame>
         </>
       )}
       <PlaceDetailsBridge />

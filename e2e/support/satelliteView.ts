@@ -54,9 +54,9 @@ export function satWatch(target: Page | Frame): Promise<SatWatch> {
   return target.evaluate(() => (window as unknown as { satWatch: SatWatch }).satWatch);
 }
 
-/** The client page with the satellite overlay at a place and zoom, today as the page sees it. */
-export function satelliteRoute(lat: number, lon: number, zoom: number): string {
-  return `/webapp/satellite/index.html#/?satellite,${pageDate()}-20,${lat},${lon},${zoom}`;
+/** The client page with the satellite overlay at a place and zoom, today in the pages' zone. */
+export function satelliteRoute(lat: number, lon: number, zoom: number, now = new Date()): string {
+  return `/webapp/satellite/index.html#/?satellite,${pageDate(now)}-20,${lat},${lon},${zoom}`;
 }
 
 export async function openSatellite(page: Page, lat = 34.71, lon = 120.78, zoom = 3): Promise<void> {

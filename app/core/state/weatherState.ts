@@ -104,10 +104,12 @@ export class WeatherState {
 
   /**
    * A level choice for the model and type on show: a level in hPa, or the empty text for the surface.
-   * The same level again is stored but is no change.
+   * The same level again is stored but is no change. A type without pressure levels (the satellite
+   * view among them) has nothing to choose: nothing is stored.
    */
   selectLevel(level: number | ''): void {
     const { type, model } = this.current;
+    if (pressureLevelsOf(model, type).length === 0) return;
     this.store.setItem(layerHeightKey(model, type), level);
     const text = level === '' ? '' : `${level}hpa`;
     if (text !== this.current.level) this.change({ type, model, level: text });

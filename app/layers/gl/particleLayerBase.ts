@@ -6,13 +6,15 @@ export type MapEvents = Partial<Record<keyof MapEventType, () => void>>;
 /**
  * The shown and paused flags of a particle layer. Particles live in screen space, so the layer
  * draws nothing while the map moves; each call that lets it draw again asks for a repaint, and
- * every frame it draws asks for the next.
+ * every frame it draws asks for the next. A covered map (the satellite view lies over it) draws no
+ * particles until it is uncovered, whatever its moves do to the paused flag.
  */
 export abstract class ParticleLayerBase {
   readonly type = 'custom';
 
   protected map: MapLibreMap | undefined;
   protected paused = false;
+  private covered = false;
   private wired: MapEvents = {};
 
   constructor(protected shown: boolean) {}
@@ -41,9 +43,14 @@ export abstract class ParticleLayerBase {
     if (!pause) this.map?.triggerRepaint();
   }
 
-  /** The map once the layer may animate on it: added, shown and not paused. */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+    if (!covered) this.map?.triggerRepaint();
+  }
+
+  /** The map once the layer may animate on it: added, shown, neither paused nor covered. */
   protected animatedMap(): MapLibreMap | undefined {
-    return this.shown && !this.paused ? this.map : undefined;
+    return this.shown && !this.paused && !this.covered ? this.map : undefined;
   }
 }
 

@@ -45,7 +45,7 @@ export function HeightSlider() {
     });
     return (event: TouchEvent) => {
       event.preventDefault();
-      if (event.touches.length > 1) return;
+      if (event.touches.length > 1 || !live.current.levels) return;
       const site = siteUnderFinger(live.current.pageHeight, event.touches[0]!.pageY);
       if (site === undefined) return;
       move(site);
@@ -59,7 +59,7 @@ export function HeightSlider() {
       // The slider's own choice leaves the thumb where the finger put it.
       const own = isLevelChange(followed, selection);
       followed = selection;
-      if (own || selection.type === 'SATELLITE') return;
+      if (own) return;
       const list = levelsOf(selection.model, selection.type);
       const shown = hasLevels(list) ? list : null;
       live.current.levels = shown;

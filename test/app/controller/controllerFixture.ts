@@ -41,9 +41,11 @@ export function fakeMap(
     if (index < 0) order.push(id);
     else order.splice(index, 0, id);
   };
+  const canvasContainer = document.createElement('div');
   const map = {
     order,
     zoom: 4,
+    getCanvasContainer: () => canvasContainer,
     getZoom: () => map.zoom,
     getLayer: (id: string) => (order.includes(id) ? { id } : undefined),
     getLayersOrder: () => [...order],
@@ -93,6 +95,8 @@ export interface ControllerSetUp {
   /** What the host answers to "getCollectPlaceList". */
   followedPlaces?: unknown;
   deps?: Partial<MapControllerDeps>;
+  /** Local storage as the page finds it at start. */
+  stored?: Record<string, string>;
 }
 
 /**
@@ -101,6 +105,7 @@ export interface ControllerSetUp {
  */
 export function setUpController(options: ControllerSetUp = {}) {
   localStorage.clear();
+  for (const [key, value] of Object.entries(options.stored ?? {})) localStorage.setItem(key, value);
   const log: string[] = [];
   const recordings: Array<() => void> = [];
   const host: HostWindow = {

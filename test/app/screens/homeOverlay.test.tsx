@@ -16,6 +16,15 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** The overlay's controls in order, as laid out: boxes that only group controls count as their children. */
+function controlsOf(overlay: Element): Element[] {
+  return [...overlay.children].flatMap((child) =>
+    child.className === containerStyles.overMap || child.className === containerStyles.underFrame
+      ? controlsOf(child)
+      : [child],
+  );
+}
+
 describe('home overlay', () => {
   it.each([
     ['?mode=1', containerStyles.empty],
@@ -33,7 +42,7 @@ describe('home overlay', () => {
     const { services } = homeServices();
     const { container } = render(services, <HomeOverlay />);
     act(() => services.weatherState.announce());
-    const children = [...container.firstElementChild!.children].map((child) => child.className.split(' ')[0]);
+    const children = controlsOf(container.firstElementChild!).map((child) => child.className.split(' ')[0]);
     expect(children).toEqual([
       spinStyles.wraper,
       containerStyles.userAvatar,
@@ -48,6 +57,27 @@ describe('home overlay', () => {
     ]);
   });
 
+  it("over the satellite view hides the controls of the start page's map, and brings them back after it", () => {
+    stubCloudServer({});
+    const { services, eventBus } = homeServices();
+    const { container } = render(services, <HomeOverlay />);
+    act(() => services.weatherState.announce());
+    const hiddenOnes = () =>
+      [...container.querySelectorAll(`.${containerStyles.underFrame} > *`)].map(
+        (control) => control.className.split(' ')[0],
+      );
+    act(() => eventBus.emit('satelliteFrameChanged', true));
+    expect(hiddenOnes()).toEqual([
+      containerStyles.bottomColor,
+      timeLineStyles.container,
+      containerStyles.modelSwitch,
+      heightStyles.heightSlider,
+    ]);
+    act(() => eventBus.emit('satelliteFrameChanged', false));
+    expect(hiddenOnes()).toEqual([]);
+    expect(controlsOf(container.firstElementChild!)).toHaveLength(10);
+  });
+
   it('creates the map before the controls render, and has every control mounted when the render returns', () => {
     stubCloudServer({});
     const { services } = homeServices();
@@ -60,7 +90,7 @@ describe('home overlay', () => {
     // The spinner alone (the place-details bridge renders nothing); then all nine that draw before
     // the first weather announcement (the legend waits for it).
     expect(controlsAtMapCreation).toBe(1);
-    expect(overlay.children.length).toBe(9);
+    expect(controlsOf(overlay)).toHaveLength(9);
   });
 
   it('leaves no handler on the app events once unmounted', () => {

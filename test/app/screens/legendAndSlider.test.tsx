@@ -80,6 +80,22 @@ describe('height slider', () => {
     expect(container.innerHTML).toBe('');
   });
 
+  it('is gone for the satellite view, which no level drag reaches, and back with the next field', () => {
+    const { container, services, settingsStore } = showSlider({
+      activedModel: 'ECMWF',
+      activedWeatherKey: 'temperature',
+    });
+    const thumb = thumbOf(container);
+    act(() => services.weatherState.selectWeather('SATELLITE', '卫星云图'));
+    expect(container.innerHTML).toBe('');
+    drag(thumb, 915 - 227 - 100);
+    act(() => services.weatherState.selectLevel(850));
+    expect(settingsStore.getItem('ECMWF_SATELLITE_layer_height')).toBeNull();
+    expect(services.weatherState.getLayerHeight()).toBe('');
+    act(() => services.weatherState.selectWeather('temperature', '温度'));
+    expect(container.textContent).toBe('2m');
+  });
+
   it("places the thumb at the model's own stored level", () => {
     const { container, services } = showSlider({
       activedModel: 'ICON',

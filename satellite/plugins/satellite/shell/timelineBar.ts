@@ -48,6 +48,14 @@ export function createTimelineBar(d: TimelineBarDeps): SatBar {
       else showInfo(latest);
       return latest;
     },
+    // The time label leans left as the knob moves right: at the start of the range it begins at the
+    // knob, at the end it ends there, so it stays on the bar beside the play button at both ends.
+    update(this: SatBar, x: number) {
+      const left = d.BindedBar.update.call(this, x);
+      const along = this.progressWidth > 0 ? Math.min(left / this.progressWidth, 1) : 0;
+      this.el?.style.setProperty('--knob-along', String(along));
+      return left;
+    },
     createGhostText(this: SatBar, position: number) {
       return timelineText(this.pos2ts(position), d.now(), true, textDeps);
     },

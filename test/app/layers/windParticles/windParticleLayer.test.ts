@@ -137,6 +137,22 @@ describe('wind particle layer', () => {
     expect(draws()).toBe(1);
   });
 
+  it('draws nothing while covered, even after a map move ends, and resumes with a repaint when uncovered', () => {
+    const { layer, map, draws } = setUp();
+    layer.setData(windRecord);
+    layer.setVisible(true);
+    layer.setCovered(true);
+    map.fire('movestart');
+    map.fire('moveend');
+    map.triggerRepaint.mockClear();
+    layer.render();
+    expect([draws(), map.triggerRepaint.mock.calls.length]).toEqual([0, 0]);
+    layer.setCovered(false);
+    expect(map.triggerRepaint).toHaveBeenCalledTimes(1);
+    layer.render();
+    expect(draws()).toBe(1);
+  });
+
   it('keeps its wind while hidden and draws again when shown', () => {
     const { layer, renderer, draws } = setUp();
     layer.setData(windRecord);
