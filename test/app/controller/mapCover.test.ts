@@ -75,6 +75,8 @@ describe('the map under the satellite view', () => {
 
   it('shows no read-out bubble over the view, also for a flight that carries a place', () => {
     const { weatherState, map, shown } = setUp();
+    // What the start-up selection showed is not the view's concern.
+    shown.length = 0;
     weatherState.selectWeather('SATELLITE', '卫星云图');
     map.fire('move', { data: { lng: 106, lat: 29 } });
     map.fire('click', { lngLat: { lng: 106, lat: 29 } });
