@@ -29,9 +29,18 @@ interface Satellite {
   stepMin: number;
   extents: number[];
   compositeExtents: number[];
+  compositeMargins: number[];
 }
 
-/** The stand-in's own table; the east one's extents cross 180° (written with east > 180). */
+/**
+ * The stand-in's own table; the east one's extents cross 180° (written with east > 180). Each
+ * disc's data fades out towards its limb (81.3° from the sub-satellite point), so the mosaic's
+ * outer edges and its north and south ends lie just beyond the limb, hard and out of sight. Where
+ * the two discs meet, the east one fades in across 91.8–93.8° E over the west one, which stays
+ * whole to 93.8° E: the view's blend puts the middle of that mix near 93.1° E, the meridian as far
+ * from both sub-satellite points, where both discs see alike even at their limbs. A wider mix would
+ * lay one disc's dimmer limb over the other's brighter one in a band with straight sides.
+ */
 const SATELLITES: Satellite[] = [
   {
     name: 'geo-east',
@@ -39,7 +48,8 @@ const SATELLITES: Satellite[] = [
     lon: 140.7,
     stepMin: 10,
     extents: [60.7, -81, 220.7, 81],
-    compositeExtents: [90, -76, 205, 76],
+    compositeExtents: [91.8, -82, 223, 82],
+    compositeMargins: [2, 0, 0, 0],
   },
   {
     name: 'geo-west',
@@ -47,7 +57,8 @@ const SATELLITES: Satellite[] = [
     lon: 45.5,
     stepMin: 15,
     extents: [-34.5, -81, 125.5, 81],
-    compositeExtents: [-25, -76, 100, 76],
+    compositeExtents: [-37, -82, 95.8, 82],
+    compositeMargins: [0, 0, -2, 0],
   },
 ];
 
@@ -126,8 +137,7 @@ export function satelliteInfoJson(now: number) {
       flow: frags.slice(1).map((frag, i) => `${frags[i]}-${frag}`),
       extents: sat.extents,
       compositeExtents: sat.compositeExtents,
-      // Fades at every edge, wide towards the poles where the discs end.
-      compositeMargins: [5, 10, -5, -10],
+      compositeMargins: sat.compositeMargins,
       dstTime: frags.map((frag) => new Date(fragmentTime(frag)).toISOString()),
     };
   });

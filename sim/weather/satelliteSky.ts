@@ -35,9 +35,13 @@ const PHASE_OVERLAP = BUCKET / 8;
 const MODEL = 'GFS';
 const STEERING_LEVEL = 500;
 const KM_PER_DEGREE = (Math.PI * EARTH_KM) / 180;
-/** The disc's data fades out between these great-circle distances from the sub-satellite point. */
-const DISC_FADE = Math.cos((75 * Math.PI) / 180);
-const DISC_EDGE = Math.cos((81 * Math.PI) / 180);
+/**
+ * The disc's data fades out between these great-circle distances from the sub-satellite point: the
+ * last two degrees before the limb, where the Earth's surface turns away from the imager (81.3°).
+ * Narrow, so that where two discs meet both see the same sky wherever either sees it whole.
+ */
+const DISC_FADE = Math.cos((79 * Math.PI) / 180);
+const DISC_EDGE = Math.cos((81.3 * Math.PI) / 180);
 
 /** What `make` gives for a key, made once and kept; beyond `limit` keys the oldest are dropped. */
 function remembered<K, V>(kept: Map<K, V>, limit: number, key: K, make: () => V): V {

@@ -114,11 +114,22 @@ describe('the generated sky', { timeout: 60_000 }, () => {
   });
 });
 
-/** The mosaic's opacity at each pixel of a view, as the view's passes compose it (IR mode). */
-function mosaicAlpha(view: TileXyz[][], time: number): Float32Array[] {
+/** One row of the mosaic as the view's passes compose it in IR mode (gamma 1). */
+interface MosaicRow {
+  /** Opacity of the sources over the screen's clear colour. */
+  alpha: Float32Array;
+  /** The composed IR (0 to 1) over the screen's clear colour (0.3). */
+  ir: Float32Array;
+  /** The IR of the source that serves the brightest byte at the pixel (0 to 1). */
+  best: Float32Array;
+}
+
+/** The mosaic of the stand-in's sources over a view of tiles at `time`, row by row. */
+function mosaic(view: TileXyz[][], time: number): MosaicRow[] {
   const info = satelliteInfoJson(time);
   const columns = view[0]!.length * SIZE;
-  const rows: Float32Array[] = [];
+  const rows: MosaicRow[] = [];
+  // Drawn from the last to the first, so the first source ends on top.
   const sources = info.satellites.filter((s) => s.name).reverse();
   const planes = sources.map((source) =>
     view.map((tiles) => tiles.map((tile) => skyPlanes(source.lon as number, tile, time))),
@@ -128,7 +139,11 @@ function mosaicAlpha(view: TileXyz[][], time: number): Float32Array[] {
   const z = view[0]![0]!.z;
   for (let tileRow = 0; tileRow < view.length; tileRow++) {
     for (let py = 0; py < SIZE; py++) {
-      const alpha = new Float32Array(columns);
+      const row: MosaicRow = {
+        alpha: new Float32Array(columns),
+        ir: new Float32Array(columns).fill(0.3),
+        best: new Float32Array(columns),
+      };
       const y = (view[tileRow]![0]!.y * SIZE + py + 0.5) / (SIZE * 2 ** z);
       sources.forEach((source, s) => {
         const [west, south, east, north] = source.compositeExtents as number[];
@@ -153,20 +168,56 @@ function mosaicAlpha(view: TileXyz[][], time: number): Float32Array[] {
           const base = signal * (1 - fx ** 1.6) * (1 - fy ** 1.6) + (inside ? 0.5 : 0);
           let a = Math.min(Math.max(2 * base - 1, 0), 1);
           a = Math.max(a - (1 - a) * (2 - 2 * ir), 0);
-          alpha[column] = a + alpha[column]! * (1 - a);
+          row.alpha[column] = a + row.alpha[column]! * (1 - a);
+          row.ir[column] = ir * a + row.ir[column]! * (1 - a);
+          row.best[column] = Math.max(row.best[column]!, ir);
         }
       });
-      rows.push(alpha);
+      rows.push(row);
     }
   }
   return rows;
 }
 
+/**
+ * The strongest straight edge running down the rows of a field of `rows` x `columns` values (NaN:
+ * no value): at each column and over each run of 48 rows, the step between the means of the 4
+ * values on either side; the edge counts as strong as three quarters of the run step the same way.
+ * Clouds and coasts bend; only a straight edge holds down a whole run.
+ */
+function straightestEdge(value: (row: number, column: number) => number, rows: number, columns: number) {
+  const run = 48;
+  const side = 4;
+  let strongest = 0;
+  for (let column = side; column + side <= columns; column++)
+    for (let top = 0; top + run <= rows; top += 8) {
+      const steps: number[] = [];
+      for (let row = top; row < top + run; row++) {
+        let left = 0;
+        let right = 0;
+        for (let k = 1; k <= side; k++) {
+          left += value(row, column - k);
+          right += value(row, column + k - 1);
+        }
+        const step = (right - left) / side;
+        if (!Number.isNaN(step)) steps.push(step);
+      }
+      if (steps.length < run / 2) continue;
+      steps.sort((a, b) => a - b);
+      const low = steps[steps.length >> 2]!;
+      const high = steps[(3 * steps.length) >> 2]!;
+      if (Math.sign(low) === Math.sign(high))
+        strongest = Math.max(strongest, Math.min(Math.abs(low), Math.abs(high)));
+    }
+  return strongest;
+}
+
 describe('the mosaic of the two discs', { timeout: 60_000 }, () => {
+  // Zoom 3 from 85° N to 0° between 45° E and 180°.
+  const view = [0, 1, 2, 3].map((y) => [5, 6, 7].map((x) => ({ z: 3, x, y })));
+
   it('has no straight edge: no row where the picture steps across the whole view', () => {
-    // Zoom 3 from 85° N to 0° between 45° E and 180°.
-    const view = [0, 1, 2, 3].map((y) => [5, 6, 7].map((x) => ({ z: 3, x, y })));
-    const rows = mosaicAlpha(view, noon);
+    const rows = mosaic(view, noon).map((row) => row.alpha);
     // The longest run of neighbouring pixels in one row that all step against the row above.
     let longest = 0;
     for (let r = 1; r < rows.length; r++) {
@@ -179,6 +230,24 @@ describe('the mosaic of the two discs', { timeout: 60_000 }, () => {
     expect(longest).toBeLessThan(24);
     // Beyond both discs (the far north) the base shows.
     expect(Math.max(...rows[2]!)).toBe(0);
+  });
+
+  it('shades the sky without a straight edge in either direction where the discs meet', () => {
+    const rows = mosaic(view, noon);
+    // How much of the sky the mosaic shows against the brightest source: 1 wherever one source
+    // shows alone or the sources agree; coasts and clouds cancel out. Left out where no source
+    // serves enough signal to tell.
+    const shade = rows.map((row) =>
+      row.ir.map((ir, c) => (row.best[c]! >= 0.1 ? ir / row.best[c]! : Number.NaN)),
+    );
+    const height = shade.length;
+    const width = shade[0]!.length;
+    const vertical = straightestEdge((r, c) => shade[r]![c]!, height, width);
+    const horizontal = straightestEdge((c, r) => shade[r]![c]!, width, height);
+    // A band of two discs dimmed unlike each other, or of coverage stacked where both fade, steps
+    // by 0.15 or more along a whole run; the crossing of two limbs bends.
+    expect(vertical).toBeLessThan(0.05);
+    expect(horizontal).toBeLessThan(0.05);
   });
 });
 
