@@ -16,6 +16,7 @@ import type { LiveOverlays } from './liveOverlays';
 import type { FieldRecord, MapScene } from './mapScene';
 import type { PlaceCommands } from './placeCommands';
 import type { SatelliteView } from './satelliteView';
+import { withUncheckedAdditions } from './uncheckedAdditions';
 import type { WeatherChanges } from './weatherChanges';
 
 export const startCenter: LngLatPair = [106.584, 29.571];
@@ -109,7 +110,7 @@ export class LoadSequence {
     const finish = () => {
       if (finished) return;
       finished = true;
-      this.run(map);
+      withUncheckedAdditions(map, () => this.run(map));
       this.step('dark tiles', () => this.addDarkTileLayer(map));
       map.once('idle', () => (this.deps.firstView ?? firstView).markComplete());
     };
