@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { type StyleSpecification, validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { expect, type Page, test } from '@playwright/test';
 import { distinctColours, jumpAndSettle, renderedTexts, styleLayerIds } from './support/mapProbe';
 import { screenshotPath, simControl } from './support/sim';
@@ -81,6 +82,30 @@ test.describe('start page map', () => {
         expect(at(overlay)).toBeGreaterThan(at('gridLayer'));
       expect(logs.filter((text) => text.startsWith('imagery and road labels unavailable'))).toHaveLength(1);
       expect(errors).toEqual([]);
+    });
+  }
+
+  // The load sequence hands its layers and sources to the map unchecked: the map's style as they
+  // leave it must pass the renderer's own validator, with the stored choices that add more.
+  const storedChoices: [string, Record<string, string>][] = [
+    ['the start-up defaults', {}],
+    ['a stored live layer and warnings', { activedLiveKey: 'wind', showAlarm: 'true' }],
+  ];
+  for (const [name, stored] of storedChoices) {
+    test(`with ${name} the style after the load sequence is valid`, async ({ page }) => {
+      await page.addInitScript((items: Record<string, string>) => {
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      }, stored);
+      await openStartPage(page);
+      await waitForLoadFinished(page);
+      const style = await page.evaluate(() =>
+        (window as unknown as { map: { getStyle(): unknown } }).map.getStyle(),
+      );
+      const { layers } = style as StyleSpecification;
+      expect(layers.map((layer) => layer.id)).toEqual(
+        expect.arrayContaining(['typhoonPoint', 'overlayLayeralarm', 'layer-with-pulsing-dot']),
+      );
+      expect(validateStyleMin(style as StyleSpecification)).toEqual([]);
     });
   }
 

@@ -16,6 +16,7 @@ import type { LiveOverlays } from './liveOverlays';
 import type { FieldRecord, MapScene } from './mapScene';
 import type { PlaceCommands } from './placeCommands';
 import type { SatelliteView } from './satelliteView';
+import { withUncheckedAdditions } from './uncheckedAdditions';
 import type { WeatherChanges } from './weatherChanges';
 
 export const startCenter: LngLatPair = [106.584, 29.571];
@@ -71,7 +72,7 @@ export class LoadSequence {
 
   initMap(): void {
     // The tile configuration is asked for before the map exists: the host has given its own by now,
-    // and with the secrets in hand at the map's load the imagery, labels and layers go in within
+    // and with the secrets in hand once the map's style is in the imagery, labels and layers go in within
     // that one task, before the empty map first idles (so the labels show without fading in).
     this.deps.imagery?.prepare?.();
     const map = new MapLibreMap({
@@ -100,7 +101,9 @@ export class LoadSequence {
     if (gl && this.deps.glPrograms) startGlPrograms(gl, this.deps.glPrograms);
     map.touchZoomRotate.disableRotation();
     this.deps.cloudInfoMarker?.setMap(map);
-    map.on('load', () => this.addBaseLayers(map));
+    // The map is loaded for the app once its style is in: the renderer's own load event waits for a
+    // first frame of the empty map, and for the tiles of anything added before it.
+    map.once('style.load', () => this.addBaseLayers(map));
   }
 
   /** The imagery, then its road labels, then the load sequence; without imagery the weather still shows. */
@@ -109,7 +112,7 @@ export class LoadSequence {
     const finish = () => {
       if (finished) return;
       finished = true;
-      this.run(map);
+      withUncheckedAdditions(map, () => this.run(map));
       this.step('dark tiles', () => this.addDarkTileLayer(map));
       map.once('idle', () => (this.deps.firstView ?? firstView).markComplete());
     };
