@@ -107,9 +107,10 @@ describe('the generated sky', { timeout: 60_000 }, () => {
     const cold = tropics.filter((byte) => byteKelvin(byte) <= 205).length;
     expect(cold / tropics.length).toBeGreaterThan(0.002);
     expect(byteKelvin(tropics.reduce((a, b) => Math.max(a, b)))).toBeLessThan(200);
-    // Clear Siberian winter ground at night: as warm as mid-level tops (244 K) or warmer.
+    // Clear Siberian winter ground at night (Yakutia; west of it a low's comma cloud passes): as
+    // warm as mid-level tops (244 K) or warmer.
     const night = Date.UTC(2027, 0, 3, 18, 0);
-    const siberia = skyPlanes(EAST, { z: 4, x: 12, y: 4 }, night).ir;
+    const siberia = skyPlanes(EAST, { z: 4, x: 13, y: 4 }, night).ir;
     expect(byteKelvin(median([...siberia]))).toBeGreaterThanOrEqual(244);
   });
 });
