@@ -464,7 +464,7 @@ const frontalTop = (h: Float32Array, tc: number, tf: number) =>
 /** Cloud streets of a cold-air outbreak: rows of cumulus along the low-level wind. */
 function streetCloud(h: Float32Array, ts: number, tf: number, land: number): number {
   const outbreak = h[FIELD.outbreak]! * (1 - land);
-  return 0.9 * clamp01(2 * outbreak) * edge(ts + 0.2 * tf + 0.3 * (outbreak - 0.6), 0.12);
+  return 0.9 * clamp01(2 * outbreak) * edge(ts + 0.08 * tf + 0.3 * (outbreak - 0.6), 0.12);
 }
 
 /** The cloud kinds at one pixel from the smooth inputs, the textures and the land under it. */
@@ -476,21 +476,26 @@ function skyPixel(h: Float32Array, tc: number, tf: number, ts: number, land: num
   const midTop = Math.min(Math.max(skinSea - 36, 244), 258);
   const coldest = h[FIELD.airTop]!;
   // Frontal and stratus decks: the layers' own cover, broken by the texture into sharp-edged sheets.
-  const low = edge(h[FIELD.low]! - 0.3 + 0.9 * t, 0.1);
-  const middle = edge(h[FIELD.middle]! - 0.38 + 0.8 * t, 0.12);
-  const highCover = h[FIELD.high]!;
+  // The cold, sinking air of an outbreak dries the decks out: only its streets remain.
+  const dry = 1 - 0.85 * clamp01(1.6 * h[FIELD.outbreak]!);
+  const low = edge(dry * h[FIELD.low]! - 0.3 + 0.9 * t, 0.1);
+  const middle = edge(dry * h[FIELD.middle]! - 0.38 + 0.8 * t, 0.12);
+  const highCover = dry * h[FIELD.high]!;
   const cirrus = edge(highCover - 0.3 + 0.4 * tc + 0.5 * tf, 0.35);
   const emissivity = 0.25 + 0.55 * clamp01(highCover + tf);
   const chances = cumulusChances(h, land);
   // Where the outbreak lines its cumulus up in streets, the scattered cells give way to them.
   chances.coldAirCells *= 1 - clamp01(2 * h[FIELD.outbreak]!);
-  const cumulus = Math.max(cumulusCover(chances, low, tc, tf), streetCloud(h, ts, tf, land));
+  const streets = streetCloud(h, ts, tf, land);
+  const cumulus = Math.max(cumulusCover(chances, low, tc, tf), streets);
   const front = frontalCover(h, tc, tf);
   const [anvil, core] = convection(h, chances, tc, tf);
   // The ground: never colder than mid-level cloud, even in the coldest winters.
   let kelvin = Math.max(skinSea + land * h[FIELD.skinLand]!, midTop + 3);
   // Tops rise and sink with the texture, so decks show their structure in IR too.
   kelvin += (lowTop - 8 * tf - kelvin) * Math.max(low, cumulus);
+  // Streets rise to the outbreak's inversion, well above the sea in the cold air.
+  kelvin += (Math.max(skinSea - 22, 250) - 10 * tf - 8 * ts - kelvin) * streets;
   kelvin += (midTop - 10 * tf - kelvin) * middle;
   if (front > 0) kelvin += (frontalTop(h, tc, tf) - kelvin) * front;
   kelvin += (coldest + 22 - kelvin) * cirrus * emissivity;

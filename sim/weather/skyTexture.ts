@@ -135,7 +135,10 @@ const ALONG_WEIGHTS = [1 / 6, 2 / 6, 2 / 6, 1 / 6];
 /** Scales the streets' texture to a standard deviation of about 0.25, as the isotropic one. */
 const STREET_NORMAL = 3.2;
 
-/** How much of a street octave a row keeps: rows need 2 pixels apart to show, 4 to show whole. */
+/** Pixels across an image tile. */
+const IMAGE_SIZE = 256;
+
+/** How much of a street octave a row of an image keeps: rows need 2 pixels apart to show, 4 to show whole. */
 const streetShare = (cells: number) => Math.min(Math.max((cells - 2) / 2, 0), 1);
 
 /**
@@ -153,10 +156,12 @@ export function streetRaster(
   const streets = new Float32Array(size * size);
   const largest = Math.max(...rowKm);
   const weights = new Float32Array(size);
+  // Images show only rows a few pixels apart; a coarser raster (where clouds move) keeps all it can
+  // hold, so its cover follows the wide gaps between the streets.
+  const share = size === IMAGE_SIZE ? streetShare : octaveShare;
   const wantedPoints: SpherePoints = { n: points.n, xyz: Float64Array.from(wanted, (value) => value) };
   for (const [index, { cell, amplitude }] of STREET_OCTAVES.entries()) {
-    for (let row = 0; row < size; row++)
-      weights[row] = STREET_NORMAL * amplitude * streetShare(cell / rowKm[row]!);
+    for (let row = 0; row < size; row++) weights[row] = STREET_NORMAL * amplitude * share(cell / rowKm[row]!);
     if (weights.every((weight) => weight === 0)) continue;
     let step = 1;
     while (step < 8 && step * 2 <= cell / (3 * largest) && size % (step * 2) === 0) step *= 2;
