@@ -1,7 +1,6 @@
 import { landFraction } from '../geo/baseMapTiles';
-import { coarseColumns, coarseRows } from './grid';
 import { Scene } from './scene';
-import { coldOutbreaks, frontalBands } from './skyBands';
+import { coarseAt, coldOutbreaks, frontalBands } from './skyBands';
 import {
   EARTH_KM,
   type SpherePoints,
@@ -107,7 +106,7 @@ function sceneBase(bucket: number): SkyBase {
     skinSea: skin.sea,
     skinLand: skin.land,
     front: frontalBands(scene.systems, wind),
-    outbreak: coldOutbreaks(lowWind, scene.temperature(), skin),
+    outbreak: coldOutbreaks(scene.time, lowWind, scene.temperature(), skin),
     lowU: lowWind.u,
     lowV: lowWind.v,
   };
@@ -118,21 +117,6 @@ function sceneBase(bucket: number): SkyBase {
 export function prepareSky(time: number): void {
   const bucket = Math.floor(time / BUCKET);
   for (let b = bucket - 1; b <= bucket + 1; b++) skyBase(b);
-}
-
-/** Bilinear sample of a one-degree field at any longitude and latitude. */
-function sample(field: Float32Array, lon: number, lat: number): number {
-  const x = ((((lon + 180) % 360) + 360) % 360) % 360;
-  const y = Math.min(Math.max(90 - lat, 0), coarseRows - 1.001);
-  const x0 = Math.floor(x);
-  const y0 = Math.floor(y);
-  const fx = x - x0;
-  const fy = y - y0;
-  const a = y0 * coarseColumns + x0;
-  const b = a + coarseColumns;
-  const top = field[a]! + (field[a + 1]! - field[a]!) * fx;
-  const bottom = field[b]! + (field[b + 1]! - field[b]!) * fx;
-  return top + (bottom - top) * fy;
 }
 
 const clamp01 = (x: number) => Math.min(Math.max(x, 0), 1);
@@ -177,8 +161,8 @@ function windAt(lon: number, lat: number, time: number): [number, number] {
   const a = skyBase(bucket);
   const b = skyBase(bucket + 1);
   return [
-    (1 - share) * sample(a.u, lon, lat) + share * sample(b.u, lon, lat),
-    (1 - share) * sample(a.v, lon, lat) + share * sample(b.v, lon, lat),
+    (1 - share) * coarseAt(a.u, lon, lat) + share * coarseAt(b.u, lon, lat),
+    (1 - share) * coarseAt(a.v, lon, lat) + share * coarseAt(b.v, lon, lat),
   ];
 }
 
@@ -286,29 +270,29 @@ function smoothLattice(tile: TileXyz, time: number, cells: number): Smooth {
       for (const { base, weight } of scenes) {
         if (weight === 0) continue;
         const [east, north] = degreesMoved(
-          sample(base.u, lon, lat),
-          sample(base.v, lon, lat),
+          coarseAt(base.u, lon, lat),
+          coarseAt(base.v, lon, lat),
           time - base.bucket * BUCKET,
           lat,
         );
         const sLon = lon - east;
         const sLat = lat - north;
         // Highs clear the sky: the more the pressure stands above normal, the less cloud.
-        const high = 1 - 0.8 * clamp01((sample(base.pressure, sLon, sLat) - 101800) / 1400);
+        const high = 1 - 0.8 * clamp01((coarseAt(base.pressure, sLon, sLat) - 101800) / 1400);
         const w = weight * high * spiralArms(base.lows, sLon, sLat);
         // Fronts lie in the troughs: the highs' clearing does not reach them.
-        fields.front[k]! += weight * sample(base.front, sLon, sLat);
-        fields.low[k]! += (w * sample(base.low, sLon, sLat)) / 100;
-        fields.middle[k]! += (w * sample(base.middle, sLon, sLat)) / 100;
-        fields.high[k]! += (w * sample(base.high, sLon, sLat)) / 100;
-        fields.rain[k]! += w * sample(base.rain, sLon, sLat);
-        fields.convection[k]! += w * sample(base.convection, sLon, sLat);
+        fields.front[k]! += weight * coarseAt(base.front, sLon, sLat);
+        fields.low[k]! += (w * coarseAt(base.low, sLon, sLat)) / 100;
+        fields.middle[k]! += (w * coarseAt(base.middle, sLon, sLat)) / 100;
+        fields.high[k]! += (w * coarseAt(base.high, sLon, sLat)) / 100;
+        fields.rain[k]! += w * coarseAt(base.rain, sLon, sLat);
+        fields.convection[k]! += w * coarseAt(base.convection, sLon, sLat);
       }
-      fields.skinSea[k] = sample(skin.skinSea, lon, lat);
-      fields.skinLand[k] = sample(skin.skinLand, lon, lat);
-      fields.outbreak[k] = sample(skin.outbreak, lon, lat);
-      fields.windEast[k] = sample(skin.lowU, lon, lat);
-      fields.windNorth[k] = sample(skin.lowV, lon, lat);
+      fields.skinSea[k] = coarseAt(skin.skinSea, lon, lat);
+      fields.skinLand[k] = coarseAt(skin.skinLand, lon, lat);
+      fields.outbreak[k] = coarseAt(skin.outbreak, lon, lat);
+      fields.windEast[k] = coarseAt(skin.lowU, lon, lat);
+      fields.windNorth[k] = coarseAt(skin.lowV, lon, lat);
       fields.airTop[k] = tropopause(lat);
       fields.sun[k] = Math.max(0, sunElevationSine(time, lon, lat)) ** 0.6;
       fields.day[k] = clamp01(1.5 * daytime(time - 2 * HOUR, lon));

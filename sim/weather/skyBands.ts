@@ -1,6 +1,7 @@
 import { landMask, maskWidth } from '../geo/landMask';
 import { closeSeam, coarseColumns, coarseField, coarseRows, visitNear, type WindComponents } from './grid';
 import type { SeaAndLand } from './scene';
+import { localSummer } from './sun';
 import type { PressureSystem } from './systems';
 
 /**
@@ -20,8 +21,8 @@ function moved(lon: number, lat: number, heading: number, km: number): [number, 
   return [lon + east / (KM_PER_DEGREE * Math.max(Math.cos(lat * radians), 0.1)), lat + north / KM_PER_DEGREE];
 }
 
-/** Bilinear value of a one-degree field. */
-function coarseAt(field: Float32Array, lon: number, lat: number): number {
+/** Bilinear value of a one-degree field at any longitude and latitude. */
+export function coarseAt(field: Float32Array, lon: number, lat: number): number {
   const x = ((((lon + 180) % 360) + 360) % 360) % 360;
   const y = Math.min(Math.max(90 - lat, 0), coarseRows - 1.001);
   const x0 = Math.floor(x);
@@ -110,11 +111,18 @@ const FETCH_STEP_KM = 100;
  * are the scene's near-ground air and skin temperatures; the skin swings twice as much as the air
  * over the day, so the day's mean of the air's land excess is 2 air - skin.
  */
-export function coldOutbreaks(wind: WindComponents, air: SeaAndLand, skin: SeaAndLand): Float32Array {
+export function coldOutbreaks(
+  time: number,
+  wind: WindComponents,
+  air: SeaAndLand,
+  skin: SeaAndLand,
+): Float32Array {
   const mask = landMask();
+  const winter = [1, -1].filter((hemisphere) => localSummer(time, hemisphere) < 0.3);
   return coarseField((lon, lat, index) => {
-    // Cold land upwind of open sea: the winter middle and high latitudes only.
-    if (Math.abs(lat) < 18 || Math.abs(lat) > 72 || isLand(mask, lon, lat)) return 0;
+    // Cold land upwind of open sea: the middle and high latitudes out of their summer only.
+    if (Math.abs(lat) < 18 || Math.abs(lat) > 72 || !winter.includes(Math.sign(lat))) return 0;
+    if (isLand(mask, lon, lat)) return 0;
     const u = wind.u[index]!;
     const v = wind.v[index]!;
     const speed = Math.hypot(u, v);
