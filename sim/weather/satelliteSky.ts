@@ -1,7 +1,14 @@
 import { landFraction } from '../geo/baseMapTiles';
-import { coarseColumns, coarseRows } from './grid';
 import { Scene } from './scene';
-import { EARTH_KM, type SpherePoints, spherePoint, type Texture, textureRaster } from './skyTexture';
+import { coarseAt, coldOutbreaks, frontalBands } from './skyBands';
+import {
+  EARTH_KM,
+  type SpherePoints,
+  spherePoint,
+  streetRaster,
+  type Texture,
+  textureRaster,
+} from './skyTexture';
 import { daytime, localSummer, rainBeltLatitude, sunElevationSine } from './sun';
 import type { PressureSystem } from './systems';
 
@@ -68,6 +75,12 @@ interface SkyBase {
   pressure: Float32Array;
   skinSea: Float32Array;
   skinLand: Float32Array;
+  /** Frontal bands and comma heads of the lows, 0 to 1. */
+  front: Float32Array;
+  /** Cold-air outbreaks over sea, 0 to 1, and the low-level wind that lines up their streets. */
+  outbreak: Float32Array;
+  lowU: Float32Array;
+  lowV: Float32Array;
 }
 
 const bases = new Map<number, SkyBase>();
@@ -82,6 +95,7 @@ function sceneBase(bucket: number): SkyBase {
   const wind = scene.wind(STEERING_LEVEL);
   const layers = scene.cloudLayers();
   const skin = scene.skin();
+  const lowWind = scene.wind();
   const base: SkyBase = {
     bucket,
     lows: scene.systems.filter((system) => system.depth < -500),
@@ -95,6 +109,10 @@ function sceneBase(bucket: number): SkyBase {
     pressure: scene.pressure(),
     skinSea: skin.sea,
     skinLand: skin.land,
+    front: frontalBands(scene.systems, wind),
+    outbreak: coldOutbreaks(scene.time, lowWind, scene.temperature(), skin),
+    lowU: lowWind.u,
+    lowV: lowWind.v,
   };
   return base;
 }
@@ -103,21 +121,6 @@ function sceneBase(bucket: number): SkyBase {
 export function prepareSky(time: number): void {
   const bucket = Math.floor(time / BUCKET);
   for (let b = bucket - 1; b <= bucket + 1; b++) skyBase(b);
-}
-
-/** Bilinear sample of a one-degree field at any longitude and latitude. */
-function sample(field: Float32Array, lon: number, lat: number): number {
-  const x = ((((lon + 180) % 360) + 360) % 360) % 360;
-  const y = Math.min(Math.max(90 - lat, 0), coarseRows - 1.001);
-  const x0 = Math.floor(x);
-  const y0 = Math.floor(y);
-  const fx = x - x0;
-  const fy = y - y0;
-  const a = y0 * coarseColumns + x0;
-  const b = a + coarseColumns;
-  const top = field[a]! + (field[a + 1]! - field[a]!) * fx;
-  const bottom = field[b]! + (field[b + 1]! - field[b]!) * fx;
-  return top + (bottom - top) * fy;
 }
 
 const clamp01 = (x: number) => Math.min(Math.max(x, 0), 1);
@@ -162,8 +165,8 @@ function windAt(lon: number, lat: number, time: number): [number, number] {
   const a = skyBase(bucket);
   const b = skyBase(bucket + 1);
   return [
-    (1 - share) * sample(a.u, lon, lat) + share * sample(b.u, lon, lat),
-    (1 - share) * sample(a.v, lon, lat) + share * sample(b.v, lon, lat),
+    (1 - share) * coarseAt(a.u, lon, lat) + share * coarseAt(b.u, lon, lat),
+    (1 - share) * coarseAt(a.v, lon, lat) + share * coarseAt(b.v, lon, lat),
   ];
 }
 
@@ -238,9 +241,12 @@ const SMOOTH = [
   'day',
   'belt',
   'winterSea',
+  'front',
+  'outbreak',
 ] as const;
 type SmoothName = (typeof SMOOTH)[number];
-type Smooth = Record<SmoothName, Float32Array> & { points: number };
+/** The smooth inputs, and the low-level wind (m/s) that only the streets' texture needs. */
+type Smooth = Record<SmoothName | 'windEast' | 'windNorth', Float32Array> & { points: number };
 /** Where each smooth input sits in the values of one pixel. */
 const FIELD = Object.fromEntries(SMOOTH.map((name, k) => [name, k])) as Record<SmoothName, number>;
 
@@ -249,7 +255,9 @@ function smoothLattice(tile: TileXyz, time: number, cells: number): Smooth {
   const points = cells + 1;
   const step = SIZE / cells;
   const fields = {
-    ...Object.fromEntries(SMOOTH.map((name) => [name, new Float32Array(points * points)])),
+    ...Object.fromEntries(
+      [...SMOOTH, 'windEast', 'windNorth'].map((name) => [name, new Float32Array(points * points)]),
+    ),
     points,
   } as Smooth;
   const bucket = Math.floor(time / BUCKET);
@@ -266,26 +274,29 @@ function smoothLattice(tile: TileXyz, time: number, cells: number): Smooth {
       for (const { base, weight } of scenes) {
         if (weight === 0) continue;
         const [east, north] = degreesMoved(
-          sample(base.u, lon, lat),
-          sample(base.v, lon, lat),
+          coarseAt(base.u, lon, lat),
+          coarseAt(base.v, lon, lat),
           time - base.bucket * BUCKET,
           lat,
         );
         const sLon = lon - east;
         const sLat = lat - north;
         // Highs clear the sky: the more the pressure stands above normal, the less cloud.
-        const clearing =
-          (1 - 0.8 * clamp01((sample(base.pressure, sLon, sLat) - 101800) / 1400)) *
-          spiralArms(base.lows, sLon, sLat);
-        const w = weight * clearing;
-        fields.low[k]! += (w * sample(base.low, sLon, sLat)) / 100;
-        fields.middle[k]! += (w * sample(base.middle, sLon, sLat)) / 100;
-        fields.high[k]! += (w * sample(base.high, sLon, sLat)) / 100;
-        fields.rain[k]! += w * sample(base.rain, sLon, sLat);
-        fields.convection[k]! += w * sample(base.convection, sLon, sLat);
+        const high = 1 - 0.8 * clamp01((coarseAt(base.pressure, sLon, sLat) - 101800) / 1400);
+        const w = weight * high * spiralArms(base.lows, sLon, sLat);
+        // Fronts lie in the troughs: the highs' clearing does not reach them.
+        fields.front[k]! += weight * coarseAt(base.front, sLon, sLat);
+        fields.low[k]! += (w * coarseAt(base.low, sLon, sLat)) / 100;
+        fields.middle[k]! += (w * coarseAt(base.middle, sLon, sLat)) / 100;
+        fields.high[k]! += (w * coarseAt(base.high, sLon, sLat)) / 100;
+        fields.rain[k]! += w * coarseAt(base.rain, sLon, sLat);
+        fields.convection[k]! += w * coarseAt(base.convection, sLon, sLat);
       }
-      fields.skinSea[k] = sample(skin.skinSea, lon, lat);
-      fields.skinLand[k] = sample(skin.skinLand, lon, lat);
+      fields.skinSea[k] = coarseAt(skin.skinSea, lon, lat);
+      fields.skinLand[k] = coarseAt(skin.skinLand, lon, lat);
+      fields.outbreak[k] = coarseAt(skin.outbreak, lon, lat);
+      fields.windEast[k] = coarseAt(skin.lowU, lon, lat);
+      fields.windNorth[k] = coarseAt(skin.lowV, lon, lat);
       fields.airTop[k] = tropopause(lat);
       fields.sun[k] = Math.max(0, sunElevationSine(time, lon, lat)) ** 0.6;
       fields.day[k] = clamp01(1.5 * daytime(time - 2 * HOUR, lon));
@@ -318,23 +329,63 @@ function phasePoints(tile: TileXyz, time: number, origin: number, cells: number)
   return { n: cells, xyz };
 }
 
+/** The cloud texture of a tile, and the streets' texture (zero outside cold-air outbreaks). */
+interface SkyTexture extends Texture {
+  streets: Float32Array;
+}
+
+/** Unit vectors (on the sphere) of the low-level wind at a tile's lattice points. */
+function windDirections(tile: TileXyz, smooth: Smooth, cells: number): SpherePoints {
+  const points = cells + 1;
+  const xyz = new Float64Array(points * points * 3);
+  for (let j = 0; j < points; j++) {
+    for (let i = 0; i < points; i++) {
+      const k = j * points + i;
+      const [lon, lat] = placeOf(tile, (i * SIZE) / cells, (j * SIZE) / cells);
+      const u = smooth.windEast[k]!;
+      const v = smooth.windNorth[k]!;
+      const speed = Math.hypot(u, v) || 1;
+      const phi = (lat * Math.PI) / 180;
+      const lambda = (lon * Math.PI) / 180;
+      const east = u / speed;
+      const north = v / speed;
+      xyz[k * 3] = -east * Math.sin(lambda) - north * Math.sin(phi) * Math.cos(lambda);
+      xyz[k * 3 + 1] = east * Math.cos(lambda) - north * Math.sin(phi) * Math.sin(lambda);
+      xyz[k * 3 + 2] = north * Math.cos(phi);
+    }
+  }
+  return { n: cells, xyz };
+}
+
 /** The cloud texture of a raster of `size` pixels over a tile at a time: the living phases, blended. */
-function skyTexture(tile: TileXyz, time: number, size: number, cells: number): Texture {
+function skyTexture(tile: TileXyz, time: number, size: number, cells: number, smooth: Smooth): SkyTexture {
   const rowKm = new Float32Array(size);
   for (let row = 0; row < size; row++) {
     const [, lat] = placeOf(tile, 0, ((row + 0.5) * SIZE) / size);
     rowKm[row] = (2 * Math.PI * EARTH_KM * Math.cos((lat * Math.PI) / 180)) / (size * 2 ** tile.z);
   }
+  const outbreaks = smooth.outbreak.some((value) => value > 0);
+  const along = outbreaks ? windDirections(tile, smooth, cells) : undefined;
   const phases = phasesAt(time);
-  const layers = phases.map((phase) =>
-    textureRaster(phasePoints(tile, time, phase.origin, cells), size, rowKm),
-  );
+  const layers = phases.map((phase) => {
+    const points = phasePoints(tile, time, phase.origin, cells);
+    const texture = textureRaster(points, size, rowKm);
+    const streets = along
+      ? streetRaster(points, along, smooth.outbreak, size, rowKm)
+      : new Float32Array(size * size);
+    return { ...texture, streets };
+  });
   if (layers.length === 1) return layers[0]!;
   // Two independent textures mixed lose contrast; scaling back keeps the spread of one.
   const [a, b] = phases.map((phase) => phase.weight);
   const norm = 1 / Math.hypot(a!, b!);
   const mix = (x: Float32Array, y: Float32Array) => x.map((value, i) => norm * (a! * value + b! * y[i]!));
-  return { coarse: mix(layers[0]!.coarse, layers[1]!.coarse), fine: mix(layers[0]!.fine, layers[1]!.fine) };
+  const [first, second] = layers as [SkyTexture, SkyTexture];
+  return {
+    coarse: mix(first.coarse, second.coarse),
+    fine: mix(first.fine, second.fine),
+    streets: along ? mix(first.streets, second.streets) : first.streets,
+  };
 }
 
 /** What one pixel of the sky shows. */
@@ -390,8 +441,22 @@ function convection(h: Float32Array, chances: CumulusChances, tc: number, tf: nu
   return [edge(deep - 0.32 + 0.5 * tc + 0.4 * tf, 0.1), edge(deep - 0.42 + 0.45 * tc + 0.8 * tf, 0.05)];
 }
 
-/** The cloud kinds at one pixel from the smooth inputs, the texture and the land under it. */
-function skyPixel(h: Float32Array, tc: number, tf: number, land: number, into: SkyPixel): void {
+/** Frontal cloud cover: a band with sharp, ragged edges. */
+const frontalCover = (h: Float32Array, tc: number, tf: number) =>
+  edge(h[FIELD.front]! - 0.42 + 0.45 * tc + 0.35 * tf, 0.06);
+
+/** The cold tops of frontal cloud, about 220 to 235 K. */
+const frontalTop = (h: Float32Array, tc: number, tf: number) =>
+  h[FIELD.airTop]! + 36 - 12 * clamp01(h[FIELD.front]!) - 18 * tf - 6 * tc;
+
+/** Cloud streets of a cold-air outbreak: rows of cumulus along the low-level wind. */
+function streetCloud(h: Float32Array, ts: number, tf: number, land: number): number {
+  const outbreak = h[FIELD.outbreak]! * (1 - land);
+  return 0.9 * clamp01(2 * outbreak) * edge(ts + 0.08 * tf + 0.3 * (outbreak - 0.6), 0.12);
+}
+
+/** The cloud kinds at one pixel from the smooth inputs, the textures and the land under it. */
+function skyPixel(h: Float32Array, tc: number, tf: number, ts: number, land: number, into: SkyPixel): void {
   const t = 0.5 * tc + tf;
   const skinSea = h[FIELD.skinSea]!;
   const lowTop = Math.min(Math.max(skinSea - 9, 250), 288);
@@ -399,19 +464,28 @@ function skyPixel(h: Float32Array, tc: number, tf: number, land: number, into: S
   const midTop = Math.min(Math.max(skinSea - 36, 244), 258);
   const coldest = h[FIELD.airTop]!;
   // Frontal and stratus decks: the layers' own cover, broken by the texture into sharp-edged sheets.
-  const low = edge(h[FIELD.low]! - 0.3 + 0.9 * t, 0.1);
-  const middle = edge(h[FIELD.middle]! - 0.38 + 0.8 * t, 0.12);
-  const highCover = h[FIELD.high]!;
+  // The cold, sinking air of an outbreak dries the decks out: only its streets remain.
+  const dry = 1 - 0.85 * clamp01(1.6 * h[FIELD.outbreak]!);
+  const low = edge(dry * h[FIELD.low]! - 0.3 + 0.9 * t, 0.1);
+  const middle = edge(dry * h[FIELD.middle]! - 0.38 + 0.8 * t, 0.12);
+  const highCover = dry * h[FIELD.high]!;
   const cirrus = edge(highCover - 0.3 + 0.4 * tc + 0.5 * tf, 0.35);
   const emissivity = 0.25 + 0.55 * clamp01(highCover + tf);
   const chances = cumulusChances(h, land);
-  const cumulus = cumulusCover(chances, low, tc, tf);
+  // Where the outbreak lines its cumulus up in streets, the scattered cells give way to them.
+  chances.coldAirCells *= 1 - clamp01(2 * h[FIELD.outbreak]!);
+  const streets = streetCloud(h, ts, tf, land);
+  const cumulus = Math.max(cumulusCover(chances, low, tc, tf), streets);
+  const front = frontalCover(h, tc, tf);
   const [anvil, core] = convection(h, chances, tc, tf);
   // The ground: never colder than mid-level cloud, even in the coldest winters.
   let kelvin = Math.max(skinSea + land * h[FIELD.skinLand]!, midTop + 3);
   // Tops rise and sink with the texture, so decks show their structure in IR too.
   kelvin += (lowTop - 8 * tf - kelvin) * Math.max(low, cumulus);
+  // Streets rise to the outbreak's inversion, well above the sea in the cold air.
+  kelvin += (Math.max(skinSea - 22, 250) - 10 * tf - 8 * ts - kelvin) * streets;
   kelvin += (midTop - 10 * tf - kelvin) * middle;
+  if (front > 0) kelvin += (frontalTop(h, tc, tf) - kelvin) * front;
   kelvin += (coldest + 22 - kelvin) * cirrus * emissivity;
   kelvin += (coldest + 12 - 6 * core - kelvin) * anvil;
   kelvin += (coldest - kelvin) * core;
@@ -422,12 +496,13 @@ function skyPixel(h: Float32Array, tc: number, tf: number, land: number, into: S
       (1 - 0.82 * low * clamp01(0.75 + tf)) *
       (1 - 0.7 * cumulus) *
       (1 - 0.72 * middle) *
+      (1 - 0.85 * front * clamp01(0.8 + tf)) *
       (1 - 0.3 * cirrus) *
       (1 - 0.86 * anvil) *
       (1 - 0.95 * core);
   into.kelvin = kelvin;
   into.bright = clamp01(1.1 * reflect * h[FIELD.sun]!);
-  into.opacity = Math.max(low, cumulus, middle, anvil, cirrus * emissivity);
+  into.opacity = Math.max(low, cumulus, middle, front, anvil, cirrus * emissivity);
 }
 
 /** Bytes of the IR plane: the view's scale, 0 at 321 K, 255 at 193 K. */
@@ -443,7 +518,7 @@ interface SkyRaster {
 /** The sky over a tile at a time as a raster of `size` pixels (256 for images, less for motion). */
 function skyRaster(tile: TileXyz, time: number, size: number, cells = CELLS): SkyRaster {
   const smooth = smoothLattice(tile, time, cells);
-  const texture = skyTexture(tile, time, size, cells);
+  const texture = skyTexture(tile, time, size, cells, smooth);
   const land = tileLand(tile, size);
   const ir = new Float32Array(size * size);
   const vis = new Float32Array(size * size);
@@ -474,7 +549,8 @@ function skyRaster(tile: TileXyz, time: number, size: number, cells = CELLS): Sk
         here[k] = left + (line[(i + 1) * count + k]! - left) * fx;
       }
       const index = row * size + column;
-      skyPixel(here, texture.coarse[index]!, texture.fine[index]!, land[index]!, pixel);
+      const streets = texture.streets[index]!;
+      skyPixel(here, texture.coarse[index]!, texture.fine[index]!, streets, land[index]!, pixel);
       ir[index] = irByte(pixel.kelvin);
       vis[index] = 255 * pixel.bright;
       opacity[index] = pixel.opacity;

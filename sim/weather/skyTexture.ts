@@ -109,7 +109,6 @@ const octaveShare = (cells: number) => Math.min(Math.max((cells - 0.8) / 0.8, 0)
 export function textureRaster(points: SpherePoints, size: number, rowKm: Float32Array): Texture {
   const coarse = new Float32Array(size * size);
   const fine = new Float32Array(size * size);
-  const perCell = size / points.n;
   const smallest = Math.min(...rowKm);
   const largest = Math.max(...rowKm);
   const weights = new Float32Array(size);
@@ -119,9 +118,63 @@ export function textureRaster(points: SpherePoints, size: number, rowKm: Float32
     let step = 1;
     while (step < 32 && step * 2 <= cell / (2 * largest) && size % (step * 2) === 0) step *= 2;
     const target = cell >= COARSE_CELL_KM ? coarse : fine;
-    addOctave(target, index * 211, cell, weights, points, perCell, size, step);
+    addOctave(target, index * 211, cell, weights, points, size, step);
   }
   return { coarse, fine };
+}
+
+/** Octaves of the cloud streets: `cell` is their spacing across the wind. */
+const STREET_OCTAVES = [
+  { cell: 48, amplitude: 0.6 },
+  { cell: 24, amplitude: 1 },
+  { cell: 12, amplitude: 0.7 },
+];
+/** Samples along the wind (in cells) averaged into one street value, with their weights. */
+const ALONG = [-2.4, -0.8, 0.8, 2.4];
+const ALONG_WEIGHTS = [1 / 6, 2 / 6, 2 / 6, 1 / 6];
+/** Scales the streets' texture to a standard deviation of about 0.25, as the isotropic one. */
+const STREET_NORMAL = 3.2;
+
+/** Pixels across an image tile. */
+const IMAGE_SIZE = 256;
+
+/** How much of a street octave a row of an image keeps: rows need 2 pixels apart to show, 4 to show whole. */
+const streetShare = (cells: number) => Math.min(Math.max((cells - 2) / 2, 0), 1);
+
+/**
+ * Texture for cloud streets: noise averaged along the wind, so rows of cells run with it, several
+ * times as long as they are apart. `along` holds the wind's unit vector (on the sphere, in the
+ * lattice of `points`); only where `wanted` (a lattice value) is above 0 is the noise evaluated.
+ */
+export function streetRaster(
+  points: SpherePoints,
+  along: SpherePoints,
+  wanted: Float32Array,
+  size: number,
+  rowKm: Float32Array,
+): Float32Array {
+  const streets = new Float32Array(size * size);
+  const largest = Math.max(...rowKm);
+  const weights = new Float32Array(size);
+  // Images show only rows a few pixels apart; a coarser raster (where clouds move) keeps all it can
+  // hold, so its cover follows the wide gaps between the streets.
+  const share = size === IMAGE_SIZE ? streetShare : octaveShare;
+  const wantedPoints: SpherePoints = { n: points.n, xyz: Float64Array.from(wanted, (value) => value) };
+  for (const [index, { cell, amplitude }] of STREET_OCTAVES.entries()) {
+    for (let row = 0; row < size; row++) weights[row] = STREET_NORMAL * amplitude * share(cell / rowKm[row]!);
+    if (weights.every((weight) => weight === 0)) continue;
+    let step = 1;
+    while (step < 8 && step * 2 <= cell / (3 * largest) && size % (step * 2) === 0) step *= 2;
+    addInterpolated(
+      streets,
+      streetValues(601 + index * 157, cell, points, along, wantedPoints, size, step),
+      size / step + 1,
+      step,
+      size,
+      weights,
+    );
+  }
+  return streets;
 }
 
 /** Evaluates one octave every `step` pixels (at pixel corners) and adds it, interpolated, to `into`. */
@@ -131,10 +184,10 @@ function addOctave(
   cell: number,
   weights: Float32Array,
   points: SpherePoints,
-  perCell: number,
   size: number,
   step: number,
 ): void {
+  const perCell = size / points.n;
   const count = size / step + 1;
   const values = new Float32Array(count * count);
   const p = new Float64Array(3);
@@ -145,6 +198,51 @@ function addOctave(
     }
   }
   addInterpolated(into, values, count, step, size, weights);
+}
+
+/**
+ * One street octave every `step` pixels (at pixel corners): noise averaged along the wind, 0 where
+ * no street is wanted.
+ */
+function streetValues(
+  offset: number,
+  cell: number,
+  points: SpherePoints,
+  along: SpherePoints,
+  wanted: SpherePoints,
+  size: number,
+  step: number,
+): Float32Array {
+  const perCell = size / points.n;
+  const count = size / step + 1;
+  const values = new Float32Array(count * count);
+  const p = new Float64Array(3);
+  const direction = new Float64Array(3);
+  const want = new Float64Array(1);
+  for (let j = 0; j < count; j++) {
+    for (let i = 0; i < count; i++) {
+      const gx = (i * step) / perCell;
+      const gy = (j * step) / perCell;
+      positionAt(wanted, gx, gy, want, 1);
+      if (want[0]! < 0.05) continue;
+      positionAt(points, gx, gy, p);
+      positionAt(along, gx, gy, direction);
+      let sum = 0;
+      for (let k = 0; k < ALONG.length; k++) {
+        const t = ALONG[k]! * cell;
+        sum +=
+          ALONG_WEIGHTS[k]! *
+          noise3(
+            offset,
+            (p[0]! + t * direction[0]!) / cell,
+            (p[1]! + t * direction[1]!) / cell,
+            (p[2]! + t * direction[2]!) / cell,
+          );
+      }
+      values[j * count + i] = sum;
+    }
+  }
+  return values;
 }
 
 /**
@@ -186,20 +284,20 @@ function addInterpolated(
   }
 }
 
-/** The sphere position at a lattice position (in lattice cells), bilinear between corner points. */
-function positionAt(points: SpherePoints, gx: number, gy: number, into: Float64Array): void {
+/** The sphere position (or another value of `components` per point) at a lattice position, bilinear. */
+function positionAt(points: SpherePoints, gx: number, gy: number, into: Float64Array, components = 3): void {
   const n = points.n;
   const i = Math.min(Math.floor(gx), n - 1);
   const j = Math.min(Math.floor(gy), n - 1);
   const fx = gx - i;
   const fy = gy - j;
   const row = n + 1;
-  const a = (j * row + i) * 3;
-  const b = a + 3;
-  const c = a + row * 3;
-  const d = c + 3;
+  const a = (j * row + i) * components;
+  const b = a + components;
+  const c = a + row * components;
+  const d = c + components;
   const xyz = points.xyz;
-  for (let k = 0; k < 3; k++) {
+  for (let k = 0; k < components; k++) {
     const top = xyz[a + k]! + (xyz[b + k]! - xyz[a + k]!) * fx;
     into[k] = top + (xyz[c + k]! + (xyz[d + k]! - xyz[c + k]!) * fx - top) * fy;
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { landFraction } from '../../../sim/geo/baseMapTiles';
 import { satelliteInfoJson } from '../../../sim/services/satelliteServer';
 import { motionPlanes, skyPlanes, type TileXyz } from '../../../sim/weather/satelliteSky';
+import { Scene } from '../../../sim/weather/scene';
 
 const EAST = 140.7;
 const SIZE = 256;
@@ -107,10 +108,82 @@ describe('the generated sky', { timeout: 60_000 }, () => {
     const cold = tropics.filter((byte) => byteKelvin(byte) <= 205).length;
     expect(cold / tropics.length).toBeGreaterThan(0.002);
     expect(byteKelvin(tropics.reduce((a, b) => Math.max(a, b)))).toBeLessThan(200);
-    // Clear Siberian winter ground at night: as warm as mid-level tops (244 K) or warmer.
+    // Clear Siberian winter ground at night (Yakutia; west of it a low's comma cloud passes): as
+    // warm as mid-level tops (244 K) or warmer.
     const night = Date.UTC(2027, 0, 3, 18, 0);
-    const siberia = skyPlanes(EAST, { z: 4, x: 12, y: 4 }, night).ir;
+    const siberia = skyPlanes(EAST, { z: 4, x: 13, y: 4 }, night).ir;
     expect(byteKelvin(median([...siberia]))).toBeGreaterThanOrEqual(244);
+  });
+});
+
+/** Pixel position (in pixels of the whole map at zoom `z`) of a place. */
+function worldPixel(z: number, lon: number, lat: number): [number, number] {
+  const r = (lat * Math.PI) / 180;
+  const scale = SIZE * 2 ** z;
+  return [((lon + 180) / 360) * scale, ((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * scale];
+}
+
+/** The IR byte and land share of every pixel in a longitude–latitude box of a zoom, at a time. */
+function boxPixels(z: number, [west, south, east, north]: number[], time: number) {
+  const [x0, y0] = worldPixel(z, west!, north!);
+  const [x1, y1] = worldPixel(z, east!, south!);
+  const tiles = new Map<string, { ir: Uint8Array; land: Uint8Array }>();
+  return (dx = 0, dy = 0) => {
+    const pixels: { ir: number; land: number }[] = [];
+    for (let py = Math.ceil(y0); py < y1; py++)
+      for (let px = Math.ceil(x0); px < x1; px++) {
+        const [x, y] = [px + dx, py + dy];
+        const key = `${x >> 8}/${y >> 8}`;
+        if (!tiles.has(key)) {
+          const tile = { z, x: x >> 8, y: y >> 8 };
+          tiles.set(key, { ir: skyPlanes(EAST, tile, time).ir, land: landFraction(tile) });
+        }
+        const planes = tiles.get(key)!;
+        const i = (y & 255) * SIZE + (x & 255);
+        pixels.push({ ir: planes.ir[i]!, land: planes.land[i]! });
+      }
+    return pixels;
+  };
+}
+
+describe('the cloud of the middle latitudes in winter', { timeout: 60_000 }, () => {
+  it('draws the frontal bands of the lows across the north-west Pacific with cold tops', () => {
+    // 30–45° N, 140–170° E at zoom 4: a low near Kamchatka trails its cold front across the box.
+    const kelvins = boxPixels(4, [140, 30, 170, 45], noon)().map((pixel) => byteKelvin(pixel.ir));
+    const share = (test: (k: number) => boolean) => kelvins.filter(test).length / kelvins.length;
+    // Frontal tops between 220 and 240 K over a twentieth of the box at least (a clear box: none).
+    expect(share((k) => k < 240)).toBeGreaterThan(0.05);
+    expect(share((k) => k < 240 && k >= 218) / share((k) => k < 240)).toBeGreaterThan(0.95);
+  });
+
+  it('lines up cloud streets along the low-level wind over the Yellow Sea in a cold-air outbreak', () => {
+    // Noon of a day when a north-westerly off cold China crosses the sea behind a low over Korea.
+    const outbreak = Date.UTC(2027, 0, 8, 4, 0);
+    const wind = new Scene('GFS', outbreak).wind();
+    const at = (90 - 35) * 361 + 123 + 180;
+    const heading = Math.atan2(wind.v[at]!, wind.u[at]!);
+    expect(Math.hypot(wind.u[at]!, wind.v[at]!)).toBeGreaterThan(8);
+    const pixels = boxPixels(5, [121, 33, 125, 37], outbreak);
+    const here = pixels();
+    /** Mean IR difference over sea to the pixel `lag` pixels away along a direction. */
+    const difference = (lag: number, angle: number) => {
+      const there = pixels(Math.round(lag * Math.cos(angle)), -Math.round(lag * Math.sin(angle)));
+      let sum = 0;
+      let n = 0;
+      here.forEach((pixel, i) => {
+        if (pixel.land > 0 || there[i]!.land > 0) return;
+        sum += Math.abs(pixel.ir - there[i]!.ir);
+        n++;
+      });
+      return sum / n;
+    };
+    for (const lag of [3, 6]) {
+      const along = difference(lag, heading);
+      const across = difference(lag, heading + Math.PI / 2);
+      expect(along).toBeGreaterThan(2);
+      // Isotropic cells change alike both ways (ratio 1); rows along the wind change less along it.
+      expect(across / along).toBeGreaterThan(1.2);
+    }
   });
 });
 
