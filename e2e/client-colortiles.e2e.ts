@@ -310,6 +310,8 @@ test('a satellite view left before its plugin has loaded draws nothing over the 
   await expect.poll(async () => (await satelliteRenderer()).loaded, { timeout: 20_000 }).toBe(true);
   expect(await satelliteRenderer()).toEqual({ loaded: true, mounted: false });
   await expect(page.locator('#fixedCanvas')).toHaveCount(0);
+  // The satellite bar belongs to its overlay, though the plugin stays open for the next opening.
+  await expect(page.locator('#plugin-satellite')).toBeHidden();
   expect(await tempPixels(screenshotPath('client-colortiles-satellite-late.png'))).toBeGreaterThan(
     shownBefore * 0.9,
   );
