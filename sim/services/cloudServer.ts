@@ -1,7 +1,7 @@
 import { isModelId, modelIds } from '../weather/catalog';
 import { forecastHours, forecastTimeText, updateTimes } from '../weather/runSchedule';
 import { PageSwitches } from './pageSwitches';
-import { simClock } from './simClock';
+import { clockFrom, simClock } from './simClock';
 import type { SimReply, SimService } from './types';
 
 type CloudAction = 'getForecastTimes' | 'getDataUpdateTime';
@@ -44,14 +44,6 @@ function dataUpdateTimes(now: number): SimReply {
 
 function isAction(value: unknown): value is CloudAction {
   return (actions as readonly unknown[]).includes(value);
-}
-
-/** A pinned clock from a control command: ms since the epoch, or a date text; null unpins. */
-export function clockFrom(value: unknown): number | undefined {
-  if (value === null) return undefined;
-  const time = typeof value === 'number' ? value : Date.parse(String(value));
-  if (!Number.isFinite(time)) throw new Error(`cannot read the time ${String(value)}`);
-  return time;
 }
 
 /**

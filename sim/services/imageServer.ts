@@ -1,8 +1,8 @@
 import { cityTileReply } from './cityTiles';
-import { clockFrom } from './cloudServer';
 import { dataTileReply } from './dataTiles';
 import { PageSwitches } from './pageSwitches';
 import { satelliteTextureReply } from './satelliteTextures';
+import { clockFrom } from './simClock';
 import type { SimReply, SimRequest, SimService } from './types';
 
 /**

@@ -2,8 +2,8 @@ import { PNG } from 'pngjs';
 import { parseTileAddress } from '../geo/tileGeometry';
 import { seedOf } from '../weather/random';
 import type { SkyJob } from '../weather/skyTiles';
-import { PageSwitches } from './pageSwitches';
 import { pngReply } from './pngReply';
+import { clockFrom, SimClock } from './simClock';
 import { prepareSkyThreads, skyTileFromThread } from './skyWorkers';
 import type { SimReply, SimRequest, SimService } from './types';
 
@@ -96,15 +96,8 @@ const state = {
   info: 'ok' as 'ok' | 'failing',
 };
 
-/** Pinned clocks of the listing (ms) by page mark; none runs the real clock. */
-const clocks = new PageSwitches<{ now?: number }>(() => ({}));
-const clock = (request: SimRequest) => clocks.for(request).now ?? Date.now();
-
-/** A pinned time from a switch: milliseconds or a date text; null lets the clock run again. */
-function pinnedTime(value: unknown): number | undefined {
-  const time = typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : Number.NaN;
-  return Number.isFinite(time) ? time : undefined;
-}
+/** The clock of the listing, pinned by page mark apart from the runs' clock; none runs the real clock. */
+const listingClock = new SimClock();
 
 /** Whether the document lists this image time (and, with `to`, this motion pair) at `now`. */
 function listed(sat: Satellite, now: number, from: number, to?: number): boolean {
@@ -178,7 +171,8 @@ function tileReply(request: SimRequest): SimReply | Promise<SimReply> | undefine
     return { status: 404, body: { error: 'no tile' } };
   const from = fragmentTime(first!);
   const to = second ? fragmentTime(second) : undefined;
-  if (!listed(sat, clock(request), from, to)) return { status: 404, body: { error: 'no such time' } };
+  if (!listed(sat, listingClock.now(request), from, to))
+    return { status: 404, body: { error: 'no such time' } };
   const job: SkyJob =
     to === undefined
       ? { kind: 'image', satLon: sat.lon, tile, time: from }
@@ -201,7 +195,7 @@ export const satelliteServer: SimService = {
   handle(request) {
     if (request.path === '/satellite/info.json') {
       if (state.info === 'failing') return { status: 500, body: { error: 'info unavailable' } };
-      const now = clock(request);
+      const now = listingClock.now(request);
       prepareFor(now);
       return { body: satelliteInfoJson(now) };
     }
@@ -211,13 +205,13 @@ export const satelliteServer: SimService = {
     if (typeof command.missing === 'number') state.missing = Math.min(Math.max(command.missing, 0), 1);
     if (typeof command.wrongSize === 'string') state.wrongSize = command.wrongSize;
     if (command.info === 'ok' || command.info === 'failing') state.info = command.info;
-    if ('now' in command) clocks.of(command.page).state.now = pinnedTime(command.now);
+    if ('now' in command) listingClock.pin(clockFrom(command.now), command.page);
     return { ...state };
   },
   reset() {
     state.missing = 0;
     state.wrongSize = '';
     state.info = 'ok';
-    clocks.clear();
+    listingClock.unpinAll();
   },
 };

@@ -1,6 +1,14 @@
 import { PageSwitches } from './pageSwitches';
 import type { SimRequest } from './types';
 
+/** A pinned clock from a control command: ms since the epoch, or a date text; null unpins. */
+export function clockFrom(value: unknown): number | undefined {
+  if (value === null) return undefined;
+  const time = typeof value === 'number' ? value : Date.parse(String(value));
+  if (!Number.isFinite(time)) throw new Error(`cannot read the time ${String(value)}`);
+  return time;
+}
+
 /**
  * The clock of the runs that the cloud, texture and air-quality stand-ins share: the real one
  * unless a test pins it, by page mark like the other switches, so a pinned clock moves only the
