@@ -140,6 +140,37 @@ test.describe('satellite view', () => {
       .not.toBeCloseTo(blue.mean, 0);
   });
 
+  test('a play started again after the whole range has loaded moves the time again', async ({ page }) => {
+    test.setTimeout(150_000);
+    await openSatellite(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { Zv: Zv & { require(name: string): unknown }; loadsDone: number };
+      w.Zv.store.set('satelliteFlowOn', false);
+      w.loadsDone = 0;
+      (w.Zv.require('satellite') as { on(event: string, run: () => void): void }).on('loadedAll', () => {
+        w.loadsDone++;
+      });
+    });
+    const loadsDone = () => page.evaluate(() => (window as unknown as { loadsDone: number }).loadsDone);
+    const ts = async () => Number(await store(page, 'satelliteTimestamp'));
+    const play = page.locator('#sat-wrapper2 .sat-play');
+    const wrapper = page.locator('#sat-wrapper2');
+    const before = await loadsDone();
+    await play.tap();
+    await expect(wrapper).toHaveClass(/play/);
+    // The first play loads every image of the range, then runs.
+    await expect.poll(loadsDone, { timeout: 60_000 }).toBeGreaterThan(before);
+    const running = await ts();
+    await expect.poll(ts, { timeout: 20_000 }).not.toBe(running);
+    await play.tap();
+    await expect(wrapper).not.toHaveClass(/play/);
+    const stopped = await ts();
+    await play.tap();
+    await expect(wrapper).toHaveClass(/play/);
+    expect(await store(page, 'satelliteAnimation')).toBe(true);
+    await expect.poll(ts, { timeout: 20_000 }).not.toBe(stopped);
+  });
+
   test('at zoom 12 the canvas is plain grey; closing removes it and rebuilds the base map', async ({
     page,
   }) => {

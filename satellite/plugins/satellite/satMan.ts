@@ -168,6 +168,8 @@ export class SatMan implements SourceOwner {
       mode === 1,
       nearest,
     );
+    // A load that is announced must report: a player waits for its first frames.
+    if (!source.startsLoading(counter)) return;
     this.doEmitLoadingStarted(mode !== 1);
     source.startLoading(counter, mode, nearest);
   }

@@ -245,9 +245,14 @@ export class SatSource implements FrameOwner {
     for (const frame of frames) frame?.updateTiles(counter, mapParams.center, image, flow);
   }
 
+  /** False when the source has no frame or already loads (or loaded) every frame in this cycle. */
+  startsLoading(counter: number): boolean {
+    return !(this.loadingAll && this.loadingUpdateCounter === counter) && this.times.length > 0;
+  }
+
   /** Starts the load chain of a cycle at the nearest frame (else the last). */
   startLoading(counter: number, mode: LoadMode, nearest: TimeStretch | undefined): void {
-    if ((this.loadingAll && this.loadingUpdateCounter === counter) || !this.times.length) return;
+    if (!this.startsLoading(counter)) return;
     const start = nearest ?? this.times[this.times.length - 1]!;
     const effective: LoadMode = mode === 2 && !start.next ? 1 : mode;
     this.loadingUpdateCounter = counter;

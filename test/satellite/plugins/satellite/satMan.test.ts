@@ -162,6 +162,36 @@ describe('the load chain', () => {
     expect(h.bus).toEqual(['dataChanged']);
   });
 
+  it.each([
+    {
+      case: 'a second play in a cycle whose frames all loaded starts nothing and announces nothing',
+      firstPlays: true,
+      settleAfter: [] as number[],
+    },
+    {
+      case: 'a play after a still cycle loads the other frames and reports them',
+      firstPlays: false,
+      settleAfter: [t(9, 40), t(9, 50), t(9, 20)],
+    },
+  ])('every load announced in a cycle reports its first frames: $case', ({ firstPlays, settleAfter }) => {
+    const h = harness();
+    h.satMan.setNewCalendar(calendar({ nowPoint }, [entry('a', t(9, 20), 4, 10)]));
+    h.satMan.setTs(t(9, 30));
+    h.satMan.setAnimation(firstPlays);
+    h.satMan.onMapChanged(view(TEN_TILES_Z3, 3), 2);
+    for (const ts of firstPlays ? [t(9, 30), t(9, 40), t(9, 50), t(9, 20)] : [t(9, 30)]) settle(h, ts, 99);
+    expect(count(h, 'loadedAll')).toBe(1);
+    // Stop and play again, or play for the first time, without a new cycle.
+    const before = h.events.length;
+    h.satMan.setAnimation(false);
+    h.satMan.setAnimation(true);
+    h.satMan.updateSources(2);
+    for (const ts of settleAfter) settle(h, ts, 99);
+    const after = names(h).slice(before);
+    expect(after.includes('loadingStarted')).toBe(!firstPlays);
+    expect(after.includes('loadedPartially')).toBe(after.includes('loadingStarted'));
+  });
+
   it('ignores replies for frames of an older cycle', () => {
     const h = playing();
     settle(h, t(9, 30), 10);
