@@ -140,7 +140,9 @@ test.describe('satellite view', () => {
       .not.toBeCloseTo(blue.mean, 0);
   });
 
-  test('a play started again after the whole range has loaded moves the time again', async ({ page }) => {
+  test('playing goes on after a stop and a new play once the range has loaded, and after the page was hidden', async ({
+    page,
+  }) => {
     test.setTimeout(150_000);
     await openSatellite(page);
     await page.evaluate(() => {
@@ -169,6 +171,15 @@ test.describe('satellite view', () => {
     await expect(wrapper).toHaveClass(/play/);
     expect(await store(page, 'satelliteAnimation')).toBe(true);
     await expect.poll(ts, { timeout: 20_000 }).not.toBe(stopped);
+    // The phone's web view hides the page and shows it again (headless pages stay visible).
+    for (const state of ['hidden', 'visible'])
+      await page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    expect(await store(page, 'visibility')).toBe(true);
+    const shown = await ts();
+    await expect.poll(ts, { timeout: 20_000 }).not.toBe(shown);
   });
 
   test('at zoom 12 the canvas is plain grey; closing removes it and rebuilds the base map', async ({

@@ -334,6 +334,14 @@ export function createSatellitePlugin(plugin: SatellitePluginHost, d: SatelliteP
     ['movestart', () => animation.suspend()],
     ['moveend', () => animation.resume()],
   ];
+  /**
+   * The page is shown again: the animation waits for the first frames, so the frames are checked in
+   * a new cycle, which reports them (nothing else changed while the page was hidden).
+   */
+  const showAgain = () => {
+    animation.resume();
+    debouncedChange();
+  };
   let unloadRestore: (() => void) | undefined;
   let isolinesBefore: unknown;
 
@@ -352,10 +360,7 @@ export function createSatellitePlugin(plugin: SatellitePluginHost, d: SatelliteP
     animationListeners = [
       [product, product.on('loadedPartially', () => animation.onLoadedPartially())],
       [product, product.on('loadingStarted', () => animation.onLoadingStarted())],
-      [
-        store,
-        store.on('visibility', (visible: unknown) => (visible ? animation.resume() : animation.suspend())),
-      ],
+      [store, store.on('visibility', (visible: unknown) => (visible ? showAgain() : animation.suspend()))],
       [store, store.on('satelliteCalendar', () => animation.reload())],
       [
         store,
