@@ -1,3 +1,4 @@
+import { getGlobalDispatcher } from 'maplibre-gl';
 import { createLabelTileDecoder } from './labelTileDecoder';
 import { RendererAdapter } from './rendererAdapter';
 import { RoadLabelLayer } from './roadLabelLayer';
@@ -41,7 +42,14 @@ export function createOutsideLayers(
     configUrl: settings.tileConfigUrl,
     configKey: settings.tileConfigKey,
   });
-  const renderer = new RendererAdapter({ decodeTile: createLabelTileDecoder(fetchTileSecrets) });
+  const decodeTile = createLabelTileDecoder(fetchTileSecrets);
+  const renderer = new RendererAdapter({
+    decodeTile,
+    workerTiles: {
+      key: decodeTile.key,
+      registerMessageHandler: (type, handler) => getGlobalDispatcher().registerMessageHandler(type, handler),
+    },
+  });
   const signing = { renderer, fetchTileSecrets, signTileQuery };
   const roadLabelLayer = new RoadLabelLayer({ ...signing, style: roadLabelStyle });
   const satelliteImageryLayer = new SatelliteImageryLayer({

@@ -7,10 +7,19 @@ import type {
 import {
   type AddProtocolAction,
   addProtocol,
+  type CustomMessageHandler,
   type Map as MapLibreMap,
   type RequestTransformFunction,
 } from 'maplibre-gl';
-import type { TileBodyDecoder } from './labelTileDecoder';
+import { fetchTileBody, type TileBodyDecoder, type TileFailure, tileFailure } from './tileFetch';
+import {
+  parseWorkerTileUrl,
+  type WorkerTileAnswer,
+  type WorkerTileDone,
+  type WorkerTileSource,
+  workerTileMessages,
+  workerTileProtocol,
+} from './workerTileProtocol';
 
 /**
  * The renderer's tile extensions, built on maplibre-gl's request hooks. This is the one module that
@@ -24,13 +33,13 @@ import type { TileBodyDecoder } from './labelTileDecoder';
  * asked for from a failure re-requests that tile from the current templates within the same
  * request, so the renderer sees only the retry's outcome; tiles already on the map keep their data
  * until they are next requested, and then use the current templates too.
+ *
+ * With `workerTiles`, vector sources get templates of the workers' protocol (workerTileProtocol.ts):
+ * the worker that parses a tile fetches and decodes it, and this adapter, still the owner of the
+ * source, answers its questions and runs `loadTileDone` for each outcome.
  */
 
-/** A failed tile request: the HTTP status, or 0 when no answer came. */
-export interface TileFailure extends Error {
-  status: number;
-  url: string;
-}
+export type { TileFailure } from './tileFetch';
 
 /** State of one tile request of the renderer, kept across its retries. */
 export type TileRequestState = Record<string, unknown>;
@@ -77,6 +86,15 @@ export interface RendererAdapterOptions {
   /** Name of the adapter's tile protocol. */
   protocol?: string;
   registerProtocol?: (name: string, action: AddProtocolAction) => void;
+  /** Vector tiles fetched and decoded in the renderer's workers. */
+  workerTiles?: WorkerTileOptions;
+}
+
+export interface WorkerTileOptions {
+  /** Key of encrypted tiles, handed to the workers. */
+  key: () => Promise<Uint8Array>;
+  /** Where the workers' messages arrive (the renderer's global dispatcher). */
+  registerMessageHandler: (type: string, handler: CustomMessageHandler<never, unknown>) => unknown;
 }
 
 interface RegisteredSource {
@@ -97,18 +115,45 @@ const extensionKeys = ['loadTileDone', 'priority', 'vtOptions', 'minZoom'] as co
 /** Adapters made so far: each gets its own protocol name, so two maps never share one. */
 let adaptersMade = 0;
 
-function tileFailure(status: number, url: string, message: string): TileFailure {
-  return Object.assign(new Error(message), { name: 'TileFailure', status, url });
+/** Adapters with worker-served sources, by protocol name: the workers' messages name them. */
+const workerServing = new Map<string, RendererAdapter>();
+/** The page's side of the workers' protocol is installed once per registration function. */
+const workerSidesInstalled = new WeakSet<object>();
+
+function servingAdapter(url: string): { adapter: RendererAdapter; url: string } {
+  const parsed = parseWorkerTileUrl(url);
+  const adapter = parsed && workerServing.get(parsed.source.split('/')[0] ?? '');
+  if (!parsed || !adapter) throw tileFailure(404, url, 'tile of an unknown source');
+  const { z, x, y } = parsed.tile;
+  return { adapter, url: `${parsed.source.replace('/', '://')}/${z}/${x}/${y}` };
 }
 
 /**
- * One tile address: the source's template for this tile (chosen as the renderer does) with "{z}",
- * "{x}" and "{y}" filled in; undefined when the source has no template.
+ * The page's side of the workers' protocol: the same protocol on the page, for requests a worker
+ * sends before it has loaded the protocol, and the answers to the workers' messages.
  */
-function tileAddress(templates: readonly string[], z: string, x: string, y: string): string | undefined {
-  const template = templates[(Number(x) + Number(y)) % templates.length];
-  return template?.replace(/\{z\}/g, z).replace(/\{x\}/g, x).replace(/\{y\}/g, y);
+function installWorkerSide(
+  registerProtocol: (name: string, action: AddProtocolAction) => void,
+  options: WorkerTileOptions,
+): void {
+  if (workerSidesInstalled.has(registerProtocol)) return;
+  workerSidesInstalled.add(registerProtocol);
+  registerProtocol(workerTileProtocol, (parameters, abort) => {
+    const { adapter, url } = servingAdapter(parameters.url);
+    return adapter.loadTile(url, abort.signal);
+  });
+  options.registerMessageHandler(workerTileMessages.source, async (_mapId, url: string) => {
+    const served = servingAdapter(url);
+    return served.adapter.workerSource(served.url);
+  });
+  options.registerMessageHandler(workerTileMessages.done, async (_mapId, done: WorkerTileDone) => {
+    const served = servingAdapter(done.url);
+    return served.adapter.workerTileDone(served.url, done);
+  });
 }
+
+const sameTemplates = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((template, index) => template === b[index]);
 
 export class RendererAdapter {
   private readonly sources = new Map<string, RegisteredSource>();
@@ -140,7 +185,11 @@ export class RendererAdapter {
     });
     const plain: Record<string, unknown> = { ...source };
     for (const name of extensionKeys) delete plain[name];
-    plain.tiles = [`${this.protocol}://${key}/{z}/{x}/{y}`];
+    plain.tiles = [
+      source.type === 'vector' && this.options.workerTiles
+        ? `${workerTileProtocol}://${this.protocol}/${key}/{z}/{x}/{y}`
+        : `${this.protocol}://${key}/{z}/{x}/{y}`,
+    ];
     map.addSource(id, plain as unknown as SourceSpecification);
   }
 
@@ -168,12 +217,45 @@ export class RendererAdapter {
     };
   }
 
+  /** A worker-served source as the workers see it; `url` is one of its tiles in this adapter's protocol. */
+  async workerSource(url: string): Promise<WorkerTileSource> {
+    const { entry } = this.parse(url);
+    const key =
+      entry.encrypt === undefined ? undefined : await this.options.workerTiles?.key().catch(() => undefined);
+    return { tiles: [...(entry.options.tiles ?? [])], priority: entry.priority, encrypt: entry.encrypt, key };
+  }
+
+  /**
+   * One outcome of a worker's request, run through the source's `loadTileDone`. A failure with
+   * templates that have been replaced since is retried with the current ones, as a request made
+   * on the page after the replacement would have used them.
+   */
+  workerTileDone(url: string, done: WorkerTileDone): WorkerTileAnswer {
+    const { entry } = this.parse(url);
+    const current = () => [...(entry.options.tiles ?? [])];
+    const { failure, state } = done;
+    if (failure && !sameTemplates(current(), done.tiles)) return { retry: true, tiles: current(), state };
+    const error = failure && tileFailure(failure.status, failure.url, failure.message);
+    let retry = false;
+    entry.options.loadTileDone?.(
+      error,
+      entry.options,
+      () => {
+        retry = error !== null;
+      },
+      state,
+    );
+    return { retry, tiles: current(), state };
+  }
+
   private install(): void {
     if (this.installed) return;
     this.installed = true;
-    (this.options.registerProtocol ?? addProtocol)(this.protocol, (parameters, abort) =>
-      this.loadTile(parameters.url, abort.signal),
-    );
+    const register = this.options.registerProtocol ?? addProtocol;
+    register(this.protocol, (parameters, abort) => this.loadTile(parameters.url, abort.signal));
+    if (!this.options.workerTiles) return;
+    workerServing.set(this.protocol, this);
+    installWorkerSide(register, this.options.workerTiles);
   }
 
   private parse(url: string): TileRequest {
@@ -185,7 +267,7 @@ export class RendererAdapter {
     return { entry, z, x, y };
   }
 
-  private async loadTile(url: string, signal: AbortSignal): Promise<{ data: ArrayBuffer }> {
+  async loadTile(url: string, signal: AbortSignal): Promise<{ data: ArrayBuffer }> {
     const request = this.parse(url);
     const { entry } = request;
     const state: TileRequestState = {};
@@ -202,26 +284,9 @@ export class RendererAdapter {
     }
   }
 
-  /** The tile's bytes, or the failure; throws only when the renderer aborted the request. */
-  private async fetchTile(request: TileRequest, signal: AbortSignal): Promise<Uint8Array | TileFailure> {
+  private fetchTile(request: TileRequest, signal: AbortSignal): Promise<Uint8Array | TileFailure> {
     const { entry } = request;
-    const address = tileAddress(entry.options.tiles ?? [], request.z, request.x, request.y);
-    if (address === undefined) return tileFailure(404, '', 'source without tile templates');
-    const fetchTile = this.options.fetch ?? globalThis.fetch;
-    let response: Response;
-    try {
-      response = await fetchTile(address, { signal, priority: entry.priority ? 'high' : 'auto' });
-    } catch (error) {
-      if (signal.aborted) throw error;
-      return tileFailure(0, address, `tile request failed: ${String(error)}`);
-    }
-    if (!response.ok) return tileFailure(response.status, address, `tile answered ${response.status}`);
-    const body = new Uint8Array(await response.arrayBuffer());
-    if (entry.encrypt === undefined) return body;
-    try {
-      return await this.options.decodeTile(body, entry.encrypt);
-    } catch (error) {
-      return tileFailure(response.status, address, `tile could not be decoded: ${String(error)}`);
-    }
+    const source = { tiles: entry.options.tiles ?? [], priority: entry.priority, encrypt: entry.encrypt };
+    return fetchTileBody(source, request, this.options.decodeTile, signal, this.options.fetch);
   }
 }
