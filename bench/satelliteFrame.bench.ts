@@ -2,31 +2,18 @@ import type { Browser, Frame, Page } from '@playwright/test';
 import { satelliteRoute } from '../e2e/support/satelliteView';
 import { waitForLoadFinished } from '../e2e/support/startPage';
 import { type BenchContext, median } from './harness';
+import { satelliteDrawCounter, satelliteDraws } from './satelliteDraws';
 
 const viewport = { width: 412, height: 915 };
 const rounds = 3;
 const measureMs = 5000;
-
-// Counts, from before the client runs and in every frame of the page, the pictures that reach the
-// satellite canvas: a draw with no framebuffer bound is a composed picture.
-const canvasDraws = `(() => {
-  const seen = { draws: 0 };
-  window.satDraws = seen;
-  const proto = WebGLRenderingContext.prototype;
-  const drawArrays = proto.drawArrays;
-  proto.drawArrays = function (...args) {
-    if (this.canvas.id === 'fixedCanvas' && this.getParameter(this.FRAMEBUFFER_BINDING) === null) seen.draws++;
-    return drawArrays.apply(this, args);
-  };
-})();`;
 
 type Zv = {
   store: { get(key: string): unknown };
   satellite: { once(event: string, handler: () => void): void };
 };
 
-const draws = (view: Page | Frame) =>
-  view.evaluate(() => (window as unknown as { satDraws: { draws: number } }).satDraws.draws);
+const draws = async (view: Page | Frame) => (await satelliteDraws(view)).draws;
 
 /** Until the view has all frames of its range, then plays it and counts the pictures composed per second. */
 async function playbackRate(page: Page, view: Page | Frame): Promise<number> {
@@ -60,7 +47,7 @@ async function playbackRate(page: Page, view: Page | Frame): Promise<number> {
 async function clientAlone(browser: Browser, baseUrl: string): Promise<number> {
   const page = await browser.newPage({ viewport, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
   try {
-    await page.addInitScript({ content: canvasDraws });
+    await page.addInitScript({ content: satelliteDrawCounter });
     await page.goto(new URL(satelliteRoute(34.71, 75.777, 3), baseUrl).href);
     return await playbackRate(page, page);
   } finally {
@@ -72,7 +59,7 @@ async function clientAlone(browser: Browser, baseUrl: string): Promise<number> {
 async function insideStartPage(browser: Browser, baseUrl: string): Promise<number> {
   const page = await browser.newPage({ viewport, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
   try {
-    await page.addInitScript({ content: canvasDraws });
+    await page.addInitScript({ content: satelliteDrawCounter });
     await page.goto(new URL('/webapp/index.html?host=android', baseUrl).href);
     await waitForLoadFinished(page);
     await page.locator('.layerSwitch_layerbtn button').tap();

@@ -3,6 +3,7 @@ import type { PlaybackRun } from '../e2e/pages/satPassesPage';
 import { callPage, openTestPage } from '../e2e/pages/testPage';
 import { satelliteRoute } from '../e2e/support/satelliteView';
 import { type BenchContext, median } from './harness';
+import { satelliteDrawCounter, satelliteDraws } from './satelliteDraws';
 
 const viewport = { width: 412, height: 915 };
 const ratios = [1, 2];
@@ -10,33 +11,11 @@ const runs = 5;
 /** Builds a pair of frames is blended in while the 2 h range plays with motion (5.85 s, 25 frames, every 2nd frame). */
 const BUILDS_PER_PAIR = 7;
 
-// Counts, from before the client runs, what reaches the canvas: a draw with no framebuffer bound is a
-// composed picture; the first one's page time is the moment the view shows.
-const canvasDraws = `(() => {
-  const seen = { draws: 0, first: 0 };
-  window.satDraws = seen;
-  const proto = WebGLRenderingContext.prototype;
-  const drawArrays = proto.drawArrays;
-  proto.drawArrays = function (...args) {
-    if (this.getParameter(this.FRAMEBUFFER_BINDING) === null && this.canvas.id === 'fixedCanvas') {
-      seen.draws++;
-      if (!seen.first) seen.first = performance.now();
-    }
-    return drawArrays.apply(this, args);
-  };
-})();`;
-
-interface Draws {
-  draws: number;
-  first: number;
-}
-
 type Zv = {
   store: { get(k: string): unknown; set(k: string, v: unknown): unknown };
   satellite: { once(e: string, f: () => void): void };
 };
 
-const draws = (view: Page) => view.evaluate(() => (window as unknown as { satDraws: Draws }).satDraws);
 const shownTs = (view: Page) =>
   view.evaluate(() => (window as unknown as { Zv: Zv }).Zv.store.get('satelliteTimestamp'));
 
@@ -94,11 +73,11 @@ async function builds({ browser, baseUrl, print }: BenchContext, ratio: number):
 async function playback({ browser, baseUrl, print }: BenchContext, ratio: number): Promise<void> {
   const view = await browser.newPage({ viewport, deviceScaleFactor: ratio, isMobile: true, hasTouch: true });
   try {
-    await view.addInitScript({ content: canvasDraws });
+    await view.addInitScript({ content: satelliteDrawCounter });
     const opened = Date.now();
     await view.goto(new URL(satelliteRoute(34.71, 120.78, 3), baseUrl).href);
     await view.waitForFunction(
-      () => (window as unknown as { satDraws: Draws }).satDraws.first > 0,
+      () => (window as unknown as { satDraws: { first: number } }).satDraws.first > 0,
       undefined,
       {
         timeout: 60_000,
@@ -106,7 +85,7 @@ async function playback({ browser, baseUrl, print }: BenchContext, ratio: number
     );
     print(
       `@${ratio}x: open the view to its first picture (navigation start)`,
-      Math.round((await draws(view)).first),
+      Math.round((await satelliteDraws(view)).first),
       'ms',
     );
     print(`@${ratio}x: open the view to its first picture (wall clock)`, Date.now() - opened, 'ms');
@@ -116,10 +95,10 @@ async function playback({ browser, baseUrl, print }: BenchContext, ratio: number
     const shown = await shownTs(view);
     for (let waited = 0; waited < 90 && (await shownTs(view)) === shown; waited++)
       await view.waitForTimeout(1000);
-    const before = (await draws(view)).draws;
+    const before = (await satelliteDraws(view)).draws;
     const start = Date.now();
     await view.waitForTimeout(5000);
-    const after = (await draws(view)).draws;
+    const after = (await satelliteDraws(view)).draws;
     print(
       `@${ratio}x: playback, pictures composed per second`,
       ((after - before) / ((Date.now() - start) / 1000)).toFixed(1),
