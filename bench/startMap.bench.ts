@@ -6,7 +6,7 @@ import { buildBenchPage } from './benchPages';
 import { floorLabelProtocol, floorStyle } from './floorStyle';
 import { type BenchContext, median } from './harness';
 import { type MapTimes, mapTimingProbe } from './mapTimingProbe';
-import { type StartProfile, startProfileProbe } from './startProfileProbe';
+import { type StartProfile, startProfileProbe, withWorkerRequests } from './startProfileProbe';
 
 const runs = 7;
 /** The browser tests' phone, at its pixel ratio. */
@@ -54,7 +54,9 @@ function timesOf(browser: Browser, url: string, profile = false) {
     const recorded = (await page.evaluate(
       () => (window as unknown as { startProfile?: StartProfile }).startProfile,
     )) as StartProfile | undefined;
-    return { times: (await times.jsonValue()) as Required<MapTimes>, busyMs: busy * 1000, profile: recorded };
+    const reached = (await times.jsonValue()) as Required<MapTimes>;
+    const profiled = recorded && (await withWorkerRequests(page, recorded, reached.idle));
+    return { times: reached, busyMs: busy * 1000, profile: profiled };
   });
 }
 

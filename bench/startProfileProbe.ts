@@ -1,9 +1,19 @@
+import type { Page } from '@playwright/test';
+
+/** A request answered before idle: address, start, end (page time) and body bytes. */
+export interface ProfiledRequest {
+  url: string;
+  start: number;
+  end: number;
+  bytes: number;
+}
+
 /** What the profile probe records up to the map's idle (page times in ms since navigation start). */
 export interface StartProfile {
   /** Programs linked, status queries made, and the time spent waiting in those queries. */
   gl: { links: number; checks: number; waitMs: number };
-  /** Every request answered before idle: address, start, end and body bytes. */
-  requests: { url: string; start: number; end: number; bytes: number }[];
+  /** Every request of the page answered before idle; the workers' are added by `withWorkerRequests`. */
+  requests: ProfiledRequest[];
 }
 
 /**
@@ -46,4 +56,34 @@ export function startProfileProbe(): string {
     window.startProfile = { gl, requests };
   };
 })();`;
+}
+
+/**
+ * The profile with the requests the page's workers had answered by idle (the renderer's workers
+ * fetch the road-label tiles), read from each worker's own resource timing and moved to page time.
+ */
+export async function withWorkerRequests(
+  page: Page,
+  profile: StartProfile,
+  idle: number,
+): Promise<StartProfile> {
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  const requests = [...profile.requests];
+  for (const worker of page.workers()) {
+    const { origin, entries } = await worker.evaluate(() => ({
+      origin: performance.timeOrigin,
+      entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+        url: entry.name,
+        start: entry.startTime,
+        end: entry.responseEnd,
+        bytes: entry.encodedBodySize || entry.transferSize || 0,
+      })),
+    }));
+    const shift = origin - pageOrigin;
+    for (const entry of entries) {
+      const moved = { ...entry, start: entry.start + shift, end: entry.end + shift };
+      if (moved.end <= idle) requests.push(moved);
+    }
+  }
+  return { ...profile, requests };
 }
