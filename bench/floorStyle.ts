@@ -1,6 +1,11 @@
 import { createHash, createHmac } from 'node:crypto';
 import type { StyleSpecification } from 'maplibre-gl';
 import { createRoadLabelStyle, roadLabelSourceId } from '../app/basemap/roadLabelStyle';
+import { darkTileStyle } from '../app/controller/loadSequence';
+import { followedPlaceIcon, followedPlacesLayer } from '../app/layers/points/collectPointsLayer';
+import { typhoonWarningLines } from '../app/layers/typhoon/typhoonTables';
+import { warningLineLayers, warningLineSourceId } from '../app/layers/typhoon/warningLines';
+import { defaultHostReplies } from '../sim/host/hostReplies';
 import { simTileSecrets } from '../sim/services/tileAccess';
 
 /** The protocol through which the floor page decrypts its label tiles. */
@@ -52,4 +57,43 @@ export function floorStyle(origin: string): { style: StyleSpecification; labelKe
   };
   const labelKey = createHash('sha256').update(simTileSecrets[0]!.SecretKey, 'utf8').digest('hex');
   return { style, labelKey };
+}
+
+/** An image the floor page registers in its map's style once loaded: its name and address. */
+export interface FloorImage {
+  id: string;
+  url: string;
+}
+
+/**
+ * The floor with the first view's own renderer layers on top of it, in the start page's order and
+ * with its styles: the warning lines with their labels, the stand-in host's followed places (at the
+ * host's coordinates) and the dark outline tiles over everything. Only the styles are shared with
+ * the app: the page that draws them is the floor's.
+ */
+export function contentFloorStyle(origin: string): {
+  style: StyleSpecification;
+  labelKey: string;
+  images: FloorImage[];
+} {
+  const { style, labelKey } = floorStyle(origin);
+  const places = defaultHostReplies().getCollectPlaceList as { lng: number; lat: number }[];
+  const followed = 'collectPointsLayerSource';
+  const dark = darkTileStyle(`${origin}/sim/dark-tiles/tiles/v10.0/darkmap-retina/{z}/{x}/{y}.png`);
+  style.sources[warningLineSourceId] = { type: 'geojson', data: typhoonWarningLines };
+  style.sources[followed] = {
+    type: 'geojson',
+    data: {
+      type: 'FeatureCollection',
+      features: places.map(({ lng, lat }) => ({
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates: [lng, lat] },
+        properties: {},
+      })),
+    },
+  };
+  style.sources[dark.layer.source] = dark.source;
+  style.layers.push(...warningLineLayers(), followedPlacesLayer('collectPointsLayer', followed), dark.layer);
+  const images = [{ id: followedPlaceIcon.id, url: `${origin}/webapp/${followedPlaceIcon.url}` }];
+  return { style, labelKey, images };
 }

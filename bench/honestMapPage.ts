@@ -1,6 +1,7 @@
-// The independent floor of the start-map benchmark: one plain renderer map whose style already
+// The independent floors of the start-map benchmark: one plain renderer map whose style already
 // holds the signed imagery source, the road-label source and its layers (written by the benchmark
-// into `floorStyle`), with a protocol that decrypts the label tiles. None of the app's code.
+// into `floorStyle`; for the content floor also the first view's own layers, whose images come in
+// `floorImages`), with a protocol that decrypts the label tiles. None of the app's code runs here.
 import { cbc } from '@noble/ciphers/aes.js';
 import { addProtocol, Map as MapLibreMap, type StyleSpecification, setWorkerUrl } from 'maplibre-gl';
 
@@ -8,6 +9,8 @@ declare const floorStyle: StyleSpecification;
 /** AES-256 key of the label tiles, hex. */
 declare const floorLabelKey: string;
 declare const floorLabelProtocol: string;
+/** Images the style names, registered as they arrive. */
+declare const floorImages: { id: string; url: string }[];
 
 setWorkerUrl(new URL('maplibre-gl-worker.mjs', window.location.href).href);
 
@@ -29,4 +32,7 @@ const map = new MapLibreMap({
   zoom: Number(query.get('zoom')),
   attributionControl: false,
 });
+for (const { id, url } of floorImages) {
+  void map.loadImage(url).then(({ data }) => map.addImage(id, data));
+}
 (window as unknown as { map: MapLibreMap }).map = map;

@@ -1,9 +1,10 @@
 import { type Browser, type BrowserContext, devices } from '@playwright/test';
+import type { StyleSpecification } from 'maplibre-gl';
 import { roadLabelSourceId } from '../app/basemap/roadLabelStyle';
 import { startCenter } from '../app/controller/loadSequence';
 import { simConfigKey } from '../sim/services/tileAccess';
 import { buildBenchPage } from './benchPages';
-import { floorLabelProtocol, floorStyle } from './floorStyle';
+import { contentFloorStyle, type FloorImage, floorLabelProtocol, floorStyle } from './floorStyle';
 import { type BenchContext, median } from './harness';
 import { type MapTimes, mapTimingProbe } from './mapTimingProbe';
 import { type StartProfile, startProfileProbe, withWorkerRequests } from './startProfileProbe';
@@ -20,7 +21,7 @@ const phone = {
 /** Where the start page's map opens; the floors open there too. */
 const start = { lon: startCenter[0], lat: startCenter[1], zoom: 2 };
 
-type PageName = 'start' | 'bare' | 'appPath';
+type PageName = 'start' | 'bare' | 'content' | 'appPath';
 const events = ['labelsShown', 'idle'] as const;
 
 async function withPage<T>(browser: Browser, run: (context: BrowserContext) => Promise<T>): Promise<T> {
@@ -123,12 +124,27 @@ function printTimeline(print: BenchContext['print'], page: string, profile: Star
   }
 }
 
+/** A floor page of the style, built beside the package. */
+function floorPage(
+  name: string,
+  floor: { style: StyleSpecification; labelKey: string; images?: FloorImage[] },
+) {
+  return buildBenchPage(name, 'honestMapPage.ts', {
+    floorStyle: JSON.stringify(floor.style),
+    floorLabelKey: JSON.stringify(floor.labelKey),
+    floorLabelProtocol: JSON.stringify(floorLabelProtocol),
+    floorImages: JSON.stringify(floor.images ?? []),
+  });
+}
+
 /**
- * The start page against two floors, all minified, served by the stand-in server, on the phone at
+ * The start page against three floors, all minified, served by the stand-in server, on the phone at
  * its pixel ratio, timed by one probe from navigation to the same two events of their map (the
  * first frame after a road-label tile arrived, and the first idle after it); runs alternate.
  * - the bare page, the honest floor: one plain map whose style holds the signed imagery, the road
  *   labels and their 359 layers from the start, none of the app's code;
+ * - the same page with the first view's own renderer layers on top (warning lines and their labels,
+ *   the followed places, the dark outline tiles), which the bare page does not draw;
  * - the app-path page: the app's own imagery and label code on an empty map, the configuration asked
  *   for after the map's load and the layers added afterwards, as the start page did before.
  * A profile run of the start page and the bare page then gives the data before idle by group, the
@@ -136,12 +152,8 @@ function printTimeline(print: BenchContext['print'], page: string, profile: Star
  */
 export default async function startMap({ baseUrl, browser, print }: BenchContext): Promise<void> {
   const origin = new URL(baseUrl).origin;
-  const { style, labelKey } = floorStyle(origin);
-  const barePath = buildBenchPage('honest-map', 'honestMapPage.ts', {
-    floorStyle: JSON.stringify(style),
-    floorLabelKey: JSON.stringify(labelKey),
-    floorLabelProtocol: JSON.stringify(floorLabelProtocol),
-  });
+  const barePath = floorPage('honest-map', floorStyle(origin));
+  const contentPath = floorPage('content-map', contentFloorStyle(origin));
   const appPath = buildBenchPage('bare-map', 'bareMapPage.ts');
   const view = new URLSearchParams({
     lon: String(start.lon),
@@ -151,22 +163,28 @@ export default async function startMap({ baseUrl, browser, print }: BenchContext
   const pages: Record<PageName, string> = {
     start: `${baseUrl}/webapp/index.html`,
     bare: `${baseUrl}${barePath}?${view}`,
+    content: `${baseUrl}${contentPath}?${view}`,
     appPath: `${baseUrl}${appPath}?${view}&key=${simConfigKey()}`,
   };
   const names = Object.keys(pages) as PageName[];
   for (const name of names) await timesOf(browser, pages[name]);
-  const measured: Record<PageName, Required<MapTimes>[]> = { start: [], bare: [], appPath: [] };
+  const measured: Record<PageName, Required<MapTimes>[]> = { start: [], bare: [], content: [], appPath: [] };
   for (let run = 0; run < runs; run++) {
     for (const name of names) measured[name].push((await timesOf(browser, pages[name])).times);
   }
   for (const event of events) {
-    const [app, bare, appPathFloor] = names.map((name) =>
+    const [app, bare, content, appPathFloor] = names.map((name) =>
       median(measured[name].map((times) => times[event])),
     );
     print(`start page: navigation to ${event} (median of ${runs})`, app!.toFixed(0), 'ms');
     print(`bare page, style holds all (the floor): to ${event}`, bare!.toFixed(0), 'ms');
+    print(`bare page with the first view's own layers: to ${event}`, content!.toFixed(0), 'ms');
     print(`app-path page (the old floor): to ${event}`, appPathFloor!.toFixed(0), 'ms');
     print(`ratio to ${event} against the bare page (goal at most 1.5)`, (app! / bare!).toFixed(2));
+    print(
+      `ratio to ${event} against the bare page with the first view's layers`,
+      (app! / content!).toFixed(2),
+    );
     print(`ratio to ${event} against the app-path page`, (app! / appPathFloor!).toFixed(2));
   }
   for (const [name, label] of [

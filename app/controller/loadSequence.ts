@@ -1,4 +1,10 @@
-import { Map as MapLibreMap, type MapMouseEvent, type RequestTransformFunction } from 'maplibre-gl';
+import {
+  Map as MapLibreMap,
+  type MapMouseEvent,
+  type RasterLayerSpecification,
+  type RasterSourceSpecification,
+  type RequestTransformFunction,
+} from 'maplibre-gl';
 import type { AppMap } from '../core/appMap';
 import type { NativeBridge } from '../core/bridge/nativeBridge';
 import type { AppEventBus } from '../core/eventBus';
@@ -249,9 +255,21 @@ export class LoadSequence {
   }
 
   private addDarkTileLayer(map: AppMap): void {
-    map.addSource('tileLayerSource', { type: 'raster', tileSize: 256, tiles: [this.deps.darkTileUrl] });
-    map.addLayer({ id: 'tileLayer', type: 'raster', source: 'tileLayerSource', maxzoom: darkTileMaxZoom });
+    const { source, layer } = darkTileStyle(this.deps.darkTileUrl);
+    map.addSource(layer.source, source);
+    map.addLayer(layer);
   }
+}
+
+/** The dark outline tiles' source (tile template `url`) and their layer, which lies on top. */
+export function darkTileStyle(url: string): {
+  source: RasterSourceSpecification;
+  layer: RasterLayerSpecification;
+} {
+  return {
+    source: { type: 'raster', tileSize: 256, tiles: [url] },
+    layer: { id: 'tileLayer', type: 'raster', source: 'tileLayerSource', maxzoom: darkTileMaxZoom },
+  };
 }
 
 function messageOf(error: unknown): string {

@@ -12,6 +12,19 @@ export type FollowedPlace = LngLatPayload;
 /** The most followed places drawn; the host's list is cut there. */
 export const maxFollowedPlaces = 1000;
 
+/** The followed places' icon: its file, and its name in the map's style. */
+export const followedPlaceIcon = { url: 'imgs/collectPoint.png', id: 'collectPoint' } as const;
+
+/** The followed places' layer: one icon per place, at half size, never hidden by other symbols. */
+export function followedPlacesLayer(layerId: string, sourceId: string): LayerSpecification {
+  return {
+    id: layerId,
+    type: 'symbol',
+    source: sourceId,
+    layout: { 'icon-image': followedPlaceIcon.id, 'icon-size': 0.5, 'icon-allow-overlap': true },
+  };
+}
+
 /** The user's followed places; a tap opens the place's details. */
 export class CollectPointsLayer extends GeoJsonPointLayer<FollowedPlace> {
   constructor(
@@ -22,7 +35,7 @@ export class CollectPointsLayer extends GeoJsonPointLayer<FollowedPlace> {
     super(map, {
       sourceId: 'collectPointsLayerSource',
       layerId: 'collectPointsLayer',
-      imgs: [{ url: 'imgs/collectPoint.png', id: 'collectPoint' }],
+      imgs: [followedPlaceIcon],
     });
   }
 
@@ -43,12 +56,7 @@ export class CollectPointsLayer extends GeoJsonPointLayer<FollowedPlace> {
   }
 
   protected getLayerOptions(layerId: string, sourceId: string): LayerSpecification {
-    return {
-      id: layerId,
-      type: 'symbol',
-      source: sourceId,
-      layout: { 'icon-image': 'collectPoint', 'icon-size': 0.5, 'icon-allow-overlap': true },
-    };
+    return followedPlacesLayer(layerId, sourceId);
   }
 
   protected pointClick(event: MapLayerMouseEvent): void {
