@@ -127,10 +127,17 @@ export class LoadSequence {
       finish();
       return;
     }
+    // The renderer asks for a source's tiles only when it next draws, while the load sequence's
+    // GeoJSON sources go to its one worker as they are added: a frame drawn as soon as the labels
+    // are in sends their tile requests ahead of all that work.
+    const labelsShown = () => {
+      map.redraw();
+      finish();
+    };
     imagery.addTo(map);
     imagery
       .show(() => {
-        void Promise.resolve(imagery.toggleRoad(true, finish)).catch((error: unknown) =>
+        void Promise.resolve(imagery.toggleRoad(true, labelsShown)).catch((error: unknown) =>
           this.withoutImagery(map, imagery, error, finish),
         );
       })
