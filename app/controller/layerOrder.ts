@@ -16,6 +16,16 @@ export function fieldAnchorOf(map: AppMap, baseLayers: ReadonlySet<string>): str
 export function orderFieldLayer(map: AppMap, wave: boolean, anchor: string | undefined): void {
   if (!map.getLayer('gridLayer')) return;
   if (!wave) {
-    if (anchor && map.getLayer(anchor)) map.moveLayer('gridLayer', anchor);
-  } else if (map.getLayer('waveGL')) map.moveLayer('gridLayer', 'waveGL');
+    if (anchor && map.getLayer(anchor)) moveDirectlyBelow(map, 'gridLayer', anchor);
+  } else if (map.getLayer('waveGL')) moveDirectlyBelow(map, 'gridLayer', 'waveGL');
+}
+
+/**
+ * Moves a layer directly below another unless it lies there already: every move of a layer makes
+ * the renderer place all the labels of the map anew, and a field is ordered at each of its reloads.
+ */
+function moveDirectlyBelow(map: AppMap, id: string, below: string): void {
+  const order = map.getLayersOrder();
+  if (order[order.indexOf(id) + 1] === below) return;
+  map.moveLayer(id, below);
 }

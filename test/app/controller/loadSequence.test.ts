@@ -77,6 +77,21 @@ describe('load sequence', () => {
     ]);
   });
 
+  it('moves the field only when a reload finds it out of place', () => {
+    const { controller, log, weatherState } = setUpController({ deps: { gridTextureLoader: instantField } });
+    const map = fakeMap(log, ['xintu_satellite', 'tdt1']);
+    controller.load(map);
+    const time = { params: { day: '2026-07-01', time: '08:00' } };
+    const moves = () => log.filter((entry) => entry.startsWith('map.moveLayer gridLayer'));
+    void controller.fieldTime.changeLayerTime(time);
+    void controller.fieldTime.changeLayerTime(time);
+    expect(moves()).toEqual([]);
+    weatherState.selectWeather('swell', '涌浪');
+    void controller.fieldTime.changeLayerTime(time);
+    void controller.fieldTime.changeLayerTime(time);
+    expect(moves()).toEqual(['map.moveLayer gridLayer waveGL']);
+  });
+
   it('without road labels keeps the fields above the imagery and below every overlay, for every type', () => {
     const { controller, log, weatherState } = setUpController({ deps: { gridTextureLoader: instantField } });
     const map = fakeMap(log, ['xintu_satellite']);
